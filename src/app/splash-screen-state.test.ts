@@ -1,0 +1,222 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { NetworkError, RequestTimeoutError, TlsError, type ApiResponse } from '../core/api-service';
+import { installTestContext, type TestContext } from '../test/test-context';
+import { _SplashScreenState } from './splash-screen-state';
+
+const post = vi.hoisted(() => vi.fn<(endpoint: string, fields: object) => Promise<ApiResponse>>());
+vi.mock('../core/api-service', async (original) => ({
+  ...(await original<typeof import('../core/api-service')>()),
+  ApiService: { post },
+}));
+
+const ok = (body: object | string): ApiResponse => ({
+  status: 200,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+const normal = { success: true, maintenance: false, version_code: 7, is_banned: false };
+
+interface Case {
+  name: string;
+  answer?: ApiResponse | Error;
+  offline?: boolean;
+  /** The stored user id; null for none. */
+  stored?: string | null;
+  dialog?: [title: string, message: string, buttons: string[]];
+  route?: 'main' | 'login';
+  cleared?: boolean;
+}
+
+const MAINT = 'Servers are under maintenance. Try again later.';
+const RETRY_ONLY = ['RETRY'];
+
+const cases: Case[] = [
+  {
+    name: 'offline',
+    offline: true,
+    dialog: ['No Internet', 'Please check your internet connection.', RETRY_ONLY],
+  },
+  {
+    name: '302 with a link in its body',
+    answer: { status: 302, body: JSON.stringify({ ...normal, update_url: 'https://x.test' }) },
+    dialog: ['Maintenance', MAINT, []],
+  },
+  {
+    name: '503',
+    answer: { status: 503, body: '' },
+    dialog: ['Server Error', 'Server error (503). Please retry.', RETRY_ONLY],
+  },
+  {
+    name: 'maintenance with a link',
+    answer: ok({ ...normal, maintenance: true, update_url: 'https://status.test' }),
+    dialog: ['Maintenance', MAINT, ['OPEN']],
+  },
+  {
+    name: 'maintenance without a link',
+    answer: ok({ ...normal, maintenance: true }),
+    dialog: ['Maintenance', MAINT, []],
+  },
+  {
+    name: 'maintenance sent as text',
+    answer: ok({ ...normal, maintenance: 'true' }),
+    route: 'main',
+  },
+  { name: 'version 7', answer: ok(normal), route: 'main' },
+  {
+    name: 'version 8 with a link',
+    answer: ok({
+      ...normal,
+      version_code: 8,
+      update_msg: 'Get 1.8',
+      update_url: 'https://dl.test/a.apk',
+    }),
+    dialog: ['Update Available', 'Get 1.8', ['UPDATE NOW']],
+  },
+  {
+    name: 'version 8 without a link or message',
+    answer: ok({ ...normal, version_code: 8 }),
+    dialog: ['Update Available', 'A new version is available. Please update.', []],
+  },
+  {
+    name: 'version_code as a JSON text',
+    answer: ok({ ...normal, version_code: '8' }),
+    dialog: ['Connection Error', 'Unable to connect to server. Please retry.', RETRY_ONLY],
+  },
+  {
+    name: 'banned',
+    answer: ok({ ...normal, is_banned: true }),
+    dialog: [
+      'Account Suspended',
+      'Your account has been permanently suspended for violating our terms.',
+      [],
+    ],
+    cleared: true,
+  },
+  {
+    name: 'banned on an outdated app',
+    answer: ok({ ...normal, is_banned: true, version_code: 8 }),
+    dialog: ['Update Available', 'A new version is available. Please update.', []],
+  },
+  { name: 'empty stored user id', stored: '', answer: ok(normal), route: 'login' },
+  { name: 'no stored user id', stored: null, answer: ok(normal), route: 'login' },
+  {
+    name: 'time-out',
+    answer: new RequestTimeoutError('t'),
+    dialog: ['Timeout', 'Server is taking too long. Please retry.', RETRY_ONLY],
+  },
+  {
+    name: 'network error',
+    answer: new NetworkError('refused'),
+    dialog: ['Network Error', 'Cannot reach server. Please check your connection.', RETRY_ONLY],
+  },
+  {
+    name: 'TLS error',
+    answer: new TlsError('handshake'),
+    dialog: [
+      'Security Error',
+      'Secure connection failed. Please update your device or retry.',
+      RETRY_ONLY,
+    ],
+  },
+  {
+    name: 'malformed body',
+    answer: ok('<html>oops'),
+    dialog: ['Server Error', 'Unexpected server response. Please retry.', RETRY_ONLY],
+  },
+  {
+    name: 'other error',
+    answer: new Error('boom'),
+    dialog: ['Connection Error', 'Unable to connect to server. Please retry.', RETRY_ONLY],
+  },
+];
+
+function buttonsOf(state: _SplashScreenState): string[] {
+  const dialog = state.dialog;
+  if (!dialog) return [];
+  return [
+    ...(dialog.isRetry ? ['RETRY'] : []),
+    ...(dialog.url ? [dialog.isUpdate ? 'UPDATE NOW' : 'OPEN'] : []),
+  ];
+}
+
+describe('runAppDiagnostics', () => {
+  let context: TestContext;
+
+  beforeEach(() => {
+    post.mockReset();
+  });
+
+  it.each(cases)('$name', async ({ answer, offline, stored = 'u-1', dialog, route, cleared }) => {
+    context = await installTestContext({
+      ...(stored === null ? {} : { user_id: stored }),
+      fav_cats: ['2'],
+      quick_swipe_hint_seen: true,
+    });
+    if (offline) context.connections = [];
+    if (answer instanceof Error) post.mockRejectedValue(answer);
+    else if (answer) post.mockResolvedValue(answer);
+    vi.useFakeTimers();
+    const state = new _SplashScreenState();
+    state.mounted = true;
+    state.initState();
+    await vi.advanceTimersByTimeAsync(1999);
+    expect(post).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+
+    if (offline) expect(post).not.toHaveBeenCalled();
+    else expect(post).toHaveBeenCalledWith('init.php', { user_id: stored ?? '' });
+    expect(state.dialog && [state.dialog.title, state.dialog.message, buttonsOf(state)]).toEqual(
+      dialog ?? null,
+    );
+    expect(context.nav.calls).toEqual(route ? [{ op: 'replace', route, args: {} }] : []);
+    expect(context.store.values.size === 0).toBe(cleared ?? false);
+  });
+
+  it('logs the type and text of an unexpected error', async () => {
+    await installTestContext();
+    post.mockResolvedValue(ok({ ...normal, update_url: 5, maintenance: true }));
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const state = new _SplashScreenState();
+    state.mounted = true;
+    await state.runAppDiagnostics();
+    expect(state.dialog?.title).toBe('Connection Error');
+    expect(log.mock.calls.map(([line]) => line)).toEqual([
+      '[arenix] Init Error TYPE: TypeError',
+      '[arenix] Init Error: update_url is not a text',
+    ]);
+  });
+
+  it('RETRY checks again at once; OPEN keeps the dialog; UPDATE NOW opens the update screen', async () => {
+    context = await installTestContext();
+    post.mockResolvedValueOnce({ status: 500, body: '' });
+    post.mockResolvedValueOnce(ok({ ...normal, maintenance: true, update_url: 'https://s.test' }));
+    post.mockResolvedValueOnce(
+      ok({ ...normal, version_code: 9, update_url: 'https://d.test/u.apk' }),
+    );
+    const state = new _SplashScreenState();
+    state.mounted = true;
+    await state.runAppDiagnostics();
+    state.retry();
+    await vi.waitFor(() => expect(state.dialog?.title).toBe('Maintenance'));
+    state.openLink();
+    await vi.waitFor(() => expect(context.openedUrls).toEqual(['https://s.test']));
+    expect(state.dialog?.title).toBe('Maintenance');
+    state.retry();
+    await vi.waitFor(() => expect(state.dialog?.title).toBe('Update Available'));
+    state.openLink();
+    expect(state.dialog).toBeNull();
+    expect(context.nav.calls).toEqual([
+      { op: 'push', route: 'update', args: { url: 'https://d.test/u.apk' } },
+    ]);
+  });
+
+  it('drops the answer when the splash is no longer shown', async () => {
+    context = await installTestContext();
+    post.mockResolvedValue(ok(normal));
+    const state = new _SplashScreenState();
+    state.mounted = true;
+    const run = state.runAppDiagnostics();
+    state.mounted = false;
+    await run;
+    expect(context.nav.calls).toEqual([]);
+  });
+});

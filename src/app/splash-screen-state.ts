@@ -1,0 +1,154 @@
+import { ApiService, errorKind, type ErrorKind } from '../core/api-service';
+import { appContext } from '../core/context';
+import { debugLog } from '../core/debug-log';
+import { asText, decodeObject, isTrue, numberOf } from '../core/json';
+import { PrefKeys } from '../core/preferences';
+import { ScreenState } from '../core/screen-state';
+import { APP_VERSION_CODE } from '../core/settings';
+
+export interface ProblemDialog {
+  title: string;
+  message: string;
+  isRetry: boolean;
+  isUpdate: boolean;
+  url: string;
+}
+
+const SPLASH_WAIT_MS = 2000;
+
+const MAINTENANCE_TITLE = 'Maintenance';
+const MAINTENANCE_MESSAGE = 'Servers are under maintenance. Try again later.';
+
+const ERROR_DIALOGS: Record<ErrorKind, { title: string; message: string }> = {
+  timeout: { title: 'Timeout', message: 'Server is taking too long. Please retry.' },
+  network: {
+    title: 'Network Error',
+    message: 'Cannot reach server. Please check your connection.',
+  },
+  tls: {
+    title: 'Security Error',
+    message: 'Secure connection failed. Please update your device or retry.',
+  },
+  malformed: { title: 'Server Error', message: 'Unexpected server response. Please retry.' },
+  other: { title: 'Connection Error', message: 'Unable to connect to server. Please retry.' },
+};
+
+/** An optional text of the answer: absent or null is empty, any other kind is a bad answer. */
+function optionalText(body: Record<string, unknown>, key: string): string | null {
+  const value = body[key];
+  if (value === undefined || value === null) return null;
+  const text = asText(value);
+  if (text === null) throw new TypeError(`${key} is not a text`);
+  return text;
+}
+
+export class _SplashScreenState extends ScreenState {
+  dialog: ProblemDialog | null = null;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  override initState(): void {
+    this.timer = setTimeout(() => void this.runAppDiagnostics(), SPLASH_WAIT_MS);
+  }
+
+  override dispose(): void {
+    clearTimeout(this.timer);
+  }
+
+  async runAppDiagnostics(): Promise<void> {
+    const { platform, prefs, nav } = appContext();
+    try {
+      const connections = await platform.connectivity.connectionTypes();
+      if (!this.mounted) return;
+      if (connections.length === 0) {
+        this._showDialog('No Internet', 'Please check your internet connection.', true);
+        return;
+      }
+      const userId = prefs.getText(PrefKeys.userId) ?? '';
+      const response = await ApiService.post('init.php', { user_id: userId });
+      if (!this.mounted) return;
+      if (response.status === 302) {
+        this._showDialog(MAINTENANCE_TITLE, MAINTENANCE_MESSAGE);
+        return;
+      }
+      if (response.status !== 200) {
+        this._showDialog('Server Error', `Server error (${response.status}). Please retry.`, true);
+        return;
+      }
+      const body = decodeObject(response.body);
+      if (isTrue(body.maintenance)) {
+        this._showDialog(
+          MAINTENANCE_TITLE,
+          MAINTENANCE_MESSAGE,
+          false,
+          false,
+          optionalText(body, 'update_url') ?? '',
+        );
+        return;
+      }
+      const versionCode = numberOf(body.version_code);
+      if (versionCode === null) throw new TypeError('version_code is not a number');
+      if (versionCode > APP_VERSION_CODE) {
+        this._showDialog(
+          'Update Available',
+          optionalText(body, 'update_msg') ?? 'A new version is available. Please update.',
+          false,
+          true,
+          optionalText(body, 'update_url') ?? '',
+        );
+        return;
+      }
+      if (isTrue(body.is_banned)) {
+        await prefs.clear();
+        this._showDialog(
+          'Account Suspended',
+          'Your account has been permanently suspended for violating our terms.',
+        );
+        return;
+      }
+      if (!this.mounted) return;
+      nav.replace(userId ? 'main' : 'login', {});
+    } catch (error) {
+      const kind = errorKind(error);
+      if (kind === 'other') {
+        debugLog(`Init Error TYPE: ${error instanceof Error ? error.name : typeof error}`);
+        debugLog(`Init Error: ${error instanceof Error ? error.message : String(error)}`);
+      }
+      const { title, message } = ERROR_DIALOGS[kind];
+      this._showDialog(title, message, true);
+    }
+  }
+
+  _showDialog(title: string, message: string, isRetry = false, isUpdate = false, url = ''): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.dialog = { title, message, isRetry, isUpdate, url };
+    });
+  }
+
+  /** "RETRY": close the dialog and check again at once. */
+  retry(): void {
+    this.setState(() => {
+      this.dialog = null;
+    });
+    void this.runAppDiagnostics();
+  }
+
+  /** The filled button: the update screen in place of the dialog, or the link outside. */
+  openLink(): void {
+    const dialog = this.dialog;
+    if (!dialog) return;
+    if (dialog.isUpdate) {
+      this.setState(() => {
+        this.dialog = null;
+      });
+      void appContext().nav.push('update', { url: dialog.url });
+      return;
+    }
+    void this._openUrl(dialog.url);
+  }
+
+  async _openUrl(url: string): Promise<void> {
+    if (!url) return;
+    if (!(await appContext().platform.urlOpener.open(url))) debugLog(`Could not launch ${url}`);
+  }
+}

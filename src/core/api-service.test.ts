@@ -1,0 +1,172 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installTestContext } from '../test/test-context';
+import { ApiService, errorKind, NetworkError, RequestTimeoutError } from './api-service';
+
+interface Received {
+  url: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+}
+
+let server: Server;
+let received: Received[] = [];
+let respond: (request: IncomingMessage, response: ServerResponse) => void;
+
+vi.mock('./settings', async (original) => {
+  const actual = await original<typeof import('./settings')>();
+  return { ...actual, settings: { ...actual.settings, apiBaseUrl: '' } };
+});
+
+const { settings } = await import('./settings');
+
+beforeAll(async () => {
+  server = createServer((request, response) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => {
+      received.push({
+        url: request.url ?? '',
+        headers: request.headers,
+        body: Buffer.concat(chunks).toString('latin1'),
+      });
+      respond(request, response);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  (settings as { apiBaseUrl: string }).apiBaseUrl = `http://127.0.0.1:${port}/api`;
+});
+
+afterAll(() => {
+  server.closeAllConnections();
+  server.close();
+});
+
+beforeEach(() => {
+  received = [];
+  respond = (_request, response) => response.end('{"success":true}');
+});
+
+function formOf(body: string): [string, string][] {
+  return [...new URLSearchParams(body)];
+}
+
+describe('ApiService.post', () => {
+  it('sends the fields in order as a form with the key and the stored user id', async () => {
+    await installTestContext({ user_id: 'u-42' });
+    const response = await ApiService.post('auth.php?action=update_token', {
+      fcm_token: 'tok',
+      count: 0,
+      flag: true,
+      missing: null,
+    });
+    expect(response).toEqual({ status: 200, body: '{"success":true}' });
+    const [request] = received;
+    expect(request?.url).toBe('/api/auth.php?action=update_token');
+    expect(request?.headers['x-app-key']).toBe(settings.appKey);
+    expect(request?.headers.accept).toBe('application/json');
+    expect(request?.headers['content-type']).toContain('application/x-www-form-urlencoded');
+    expect(formOf(request?.body ?? '')).toEqual([
+      ['fcm_token', 'tok'],
+      ['count', '0'],
+      ['flag', 'true'],
+      ['missing', 'null'],
+      ['user_id', 'u-42'],
+    ]);
+  });
+
+  it.each([
+    { stored: undefined, fields: { a: 'x' }, sent: [['a', 'x']] },
+    { stored: 'u-1', fields: { user_id: '' }, sent: [['user_id', '']] },
+    { stored: '', fields: {}, sent: [['user_id', '']] },
+  ])('user id stored $stored with fields $fields', async ({ stored, fields, sent }) => {
+    await installTestContext(stored === undefined ? {} : { user_id: stored });
+    await ApiService.post('init.php', fields);
+    expect(formOf(received[0]?.body ?? '')).toEqual(sent);
+  });
+
+  it.each([302, 404, 500])('returns status %i after a single request', async (status) => {
+    await installTestContext();
+    respond = (_request, response) => {
+      response.writeHead(status, { Location: '/elsewhere' });
+      response.end('{"success":false}');
+    };
+    const response = await ApiService.post('header.php');
+    expect(response.status).toBe(status);
+    expect(received).toHaveLength(1);
+  });
+
+  it('gives a time-out after three 15 s waits and two 2 s pauses', async () => {
+    await installTestContext();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    respond = () => {};
+    const outcome = ApiService.post('init.php').catch((error: unknown) => error);
+    const started = Date.now();
+    let elapsed = 0;
+    for (const [attempt, wait] of [
+      [1, 15_000],
+      [1, 2_000],
+      [2, 15_000],
+      [2, 2_000],
+      [3, 15_000],
+    ] as const) {
+      await vi.waitFor(() => expect(received).toHaveLength(attempt), { interval: 5 });
+      await vi.advanceTimersByTimeAsync(wait);
+      elapsed += wait;
+    }
+    const error = await outcome;
+    expect(error).toBeInstanceOf(RequestTimeoutError);
+    expect(errorKind(error)).toBe('timeout');
+    expect(received).toHaveLength(3);
+    expect(elapsed).toBe(49_000);
+    expect(Date.now() - started).toBeLessThan(49_000);
+  });
+
+  it('retries a refused connection and reports a network error', async () => {
+    await installTestContext();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    (settings as { apiBaseUrl: string }).apiBaseUrl = settings.apiBaseUrl.replace(/:\d+\//, ':9/');
+    try {
+      const outcome = ApiService.post('init.php').catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(2_000);
+      await vi.advanceTimersByTimeAsync(2_000);
+      expect(await outcome).toBeInstanceOf(NetworkError);
+    } finally {
+      const { port } = server.address() as AddressInfo;
+      (settings as { apiBaseUrl: string }).apiBaseUrl = `http://127.0.0.1:${port}/api`;
+    }
+  });
+});
+
+describe('ApiService.multipart', () => {
+  const image = (path: string, bytes: string) => ({
+    path,
+    read: async () => new Blob([bytes]),
+  });
+
+  it('sends fields, then readable files, leaving out empty and unreadable ones', async () => {
+    await installTestContext({ user_id: 'u-7' });
+    const response = await ApiService.multipart(
+      'deposit.php',
+      { action: 'submit', amount: '50.0' },
+      {
+        empty: { path: '', read: async () => new Blob(['x']) },
+        gone: { path: '/tmp/gone.png', read: () => Promise.reject(new Error('deleted')) },
+        none: null,
+        screenshot: image('/storage/pics/shot.png', 'PNGDATA'),
+      },
+    );
+    expect(response.status).toBe(200);
+    const request = received[0];
+    expect(request?.headers['x-app-key']).toBe(settings.appKey);
+    expect(request?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    const body = request?.body ?? '';
+    const names = [...body.matchAll(/; name="([^"]+)"/g)].map((match) => match[1]);
+    expect(names).toEqual(['action', 'amount', 'user_id', 'screenshot']);
+    expect(body).toContain('filename="shot.png"');
+    expect(body).toContain('Content-Type: application/octet-stream');
+    expect(body).toContain('PNGDATA');
+  });
+});

@@ -1,0 +1,26 @@
+import { Capacitor } from '@capacitor/core';
+import { CapacitorConnectivity, WebConnectivity, type Connectivity } from './connectivity';
+import { CapacitorKeyValueStore, WebKeyValueStore, type KeyValueStore } from './key-value-store';
+import { CapacitorUrlOpener, WebUrlOpener, type UrlOpener } from './url-opener';
+
+/** Every device facility the app uses, each with a device and a browser implementation. */
+export interface Platform {
+  keyValueStore: KeyValueStore;
+  connectivity: Connectivity;
+  urlOpener: UrlOpener;
+}
+
+export function createPlatform(): Platform {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      keyValueStore: new CapacitorKeyValueStore(),
+      connectivity: new CapacitorConnectivity(),
+      urlOpener: new CapacitorUrlOpener(),
+    };
+  }
+  return {
+    keyValueStore: new WebKeyValueStore(),
+    connectivity: new WebConnectivity(),
+    urlOpener: new WebUrlOpener(),
+  };
+}
