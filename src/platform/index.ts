@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorConnectivity, WebConnectivity, type Connectivity } from './connectivity';
 import { CapacitorKeyValueStore, WebKeyValueStore, type KeyValueStore } from './key-value-store';
+import { UnconfiguredPushClient, type PushClient } from './push-client';
 import { CapacitorUrlOpener, WebUrlOpener, type UrlOpener } from './url-opener';
 
 /** Every device facility the app uses, each with a device and a browser implementation. */
@@ -8,6 +9,7 @@ export interface Platform {
   keyValueStore: KeyValueStore;
   connectivity: Connectivity;
   urlOpener: UrlOpener;
+  push: PushClient;
 }
 
 export function createPlatform(): Platform {
@@ -16,11 +18,13 @@ export function createPlatform(): Platform {
       keyValueStore: new CapacitorKeyValueStore(),
       connectivity: new CapacitorConnectivity(),
       urlOpener: new CapacitorUrlOpener(),
+      push: new UnconfiguredPushClient(),
     };
   }
   return {
     keyValueStore: new WebKeyValueStore(),
     connectivity: new WebConnectivity(),
     urlOpener: new WebUrlOpener(),
+    push: new UnconfiguredPushClient(),
   };
 }

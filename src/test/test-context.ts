@@ -7,6 +7,7 @@ import type { RouteName } from '../core/routes';
 import type { Platform } from '../platform';
 import type { ConnectionType } from '../platform/connectivity';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
+import { UnconfiguredPushClient } from '../platform/push-client';
 
 export interface NavCall {
   op: 'push' | 'pop' | 'replace' | 'popToFirst' | 'resetTo';
@@ -90,6 +91,7 @@ export async function installTestContext(
         return true;
       }),
     },
+    push: new UnconfiguredPushClient(),
     ...platformOverrides,
   };
   setAppContext(context);
