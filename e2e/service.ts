@@ -1,0 +1,54 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { promisify } from 'node:util';
+
+export const TEST_APP_KEY = 'e2e-test-key-0000000000000000000000';
+
+/** A local service on a fresh temporary database and a port of its own. */
+export interface TestService {
+  origin: string;
+  dbPath: string;
+  /** Runs the operator command against this service's database. */
+  admin(...args: string[]): Promise<string>;
+  stop(): Promise<void>;
+}
+
+export async function startService(): Promise<TestService> {
+  const dir = mkdtempSync(join(tmpdir(), 'arenix-e2e-db-'));
+  const dbPath = join(dir, 'arenix.sqlite');
+  const env = {
+    ...process.env,
+    ARENIX_PORT: '0',
+    ARENIX_DB: dbPath,
+    ARENIX_APP_KEY: TEST_APP_KEY,
+    ARENIX_WEB_ROOT: process.env.ARENIX_E2E_WEB_ROOT ?? '',
+  };
+  const child: ChildProcess = spawn('npx', ['tsx', 'service/src/main.ts'], {
+    env,
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`The service exited (${code}): ${output}`)));
+  });
+  const run = promisify(execFile);
+  return {
+    origin,
+    dbPath,
+    admin: async (...args) =>
+      (await run('npx', ['tsx', 'service/src/admin.ts', ...args], { env })).stdout,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await new Promise((resolve) => child.once('exit', resolve));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
