@@ -1,0 +1,116 @@
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { checkCode, issueCode, type CodeCheck } from './codes.js';
+import type { Db } from './db.js';
+import type { ApiAnswer, Fields, ReadRequest, UploadedImage } from './http.js';
+import type { JsonObject } from './json.js';
+import { readOperatorState, type OperatorState } from './operator-state.js';
+import { sendMail } from './outbox.js';
+import { formatTimestamp } from './time.js';
+import { findUserById, type User } from './users.js';
+
+/** What every module gets: the database, the clock, URL forming and the shared helpers. */
+export interface ServiceContext {
+  readonly db: Db;
+  /** Milliseconds since the epoch; tests replace the clock through the server options. */
+  now(): number;
+  /** The clock as the app's date-time text, local time ("2025-01-31 18:30:00"). */
+  timestamp(ms?: number): string;
+  /** Origin the app reaches this service at, without a slash at the end. */
+  readonly publicBaseUrl: string;
+  /** Full URL of a file in the uploads location ("sliders/slider-1.png"). */
+  uploadUrl(name: string): string;
+  /** Full URL of a file in the store media location. */
+  storeMediaUrl(name: string): string;
+  /** The account named by the request's "user_id" field, or null for a missing or unknown id. */
+  userFor(fields: Fields): User | null;
+  /** A fresh 6-digit code for (purpose, e-mail), stored hashed; mail it with `sendMail`. */
+  issueCode(purpose: string, email: string): Promise<string>;
+  /** Checks and, on a match, uses up the latest code for (purpose, e-mail). */
+  checkCode(purpose: string, email: string, code: string): Promise<CodeCheck>;
+  sendMail(to: string, subject: string, text: string): void;
+  /** Stores a checked upload under `folder` and gives its name in the uploads location. */
+  saveUpload(image: UploadedImage, folder: string): string;
+  operatorState(): OperatorState;
+  log(line: string): void;
+}
+
+export interface ApiRequest extends ReadRequest {
+  /** The "action" from the query ("auth.php?action=login") or else from the fields. */
+  action: string;
+}
+
+export interface SignedInRequest extends ApiRequest {
+  user: User;
+}
+
+export type ApiReply = JsonObject | ApiAnswer;
+export type ApiHandler = (request: ApiRequest) => ApiReply | Promise<ApiReply>;
+export type SignedInHandler = (request: SignedInRequest) => ApiReply | Promise<ApiReply>;
+/** A development page: a string is sent as HTML, an object as JSON. */
+export type DevPageHandler = (query: Fields) => string | JsonObject;
+
+export interface ApiRegistrar {
+  /** `POST /api/<name>`, e.g. endpoint('init.php', ...); the app key is already checked. */
+  endpoint(name: string, handler: ApiHandler): void;
+  /** As `endpoint`, but only for a known, unbanned "user_id"; others get a refusal. */
+  userEndpoint(name: string, handler: SignedInHandler): void;
+  /** `GET <path>` outside /api, without the app key: pages for developers, never for the app. */
+  devPage(path: string, handler: DevPageHandler): void;
+}
+
+export interface ServiceModule {
+  name: string;
+  /** `CREATE TABLE IF NOT EXISTS ...` statements; run at every start, so they must be repeatable. */
+  schema: string;
+  /** Demo data, written once into an empty database after the demo players exist. */
+  seed?(db: Db, ctx: ServiceContext): void | Promise<void>;
+  register(api: ApiRegistrar, ctx: ServiceContext): void;
+}
+
+/** A URL, or a function giving it when the port is only known after listening. */
+export type UrlSource = string | (() => string);
+
+const resolveUrl = (source: UrlSource) => (typeof source === 'string' ? source : source());
+
+export interface ContextOptions {
+  db: Db;
+  now: () => number;
+  publicBaseUrl: UrlSource;
+  /** Defaults to publicBaseUrl + "/media/uploads/". */
+  storeMediaBaseUrl?: UrlSource | undefined;
+  uploadsDir: string;
+  log: (line: string) => void;
+}
+
+export function createContext(options: ContextOptions): ServiceContext {
+  const { db, now, log, uploadsDir } = options;
+  const base = () => resolveUrl(options.publicBaseUrl).replace(/\/+$/, '');
+  const storeMedia = () =>
+    options.storeMediaBaseUrl ? resolveUrl(options.storeMediaBaseUrl) : `${base()}/media/uploads/`;
+  return {
+    db,
+    now,
+    timestamp: (ms = now()) => formatTimestamp(ms),
+    get publicBaseUrl() {
+      return base();
+    },
+    uploadUrl: (name) => `${base()}/uploads/${name}`,
+    storeMediaUrl: (name) => `${storeMedia()}${name}`,
+    userFor: (fields) => findUserById(db, fields.user_id ?? ''),
+    issueCode: (purpose, email) => issueCode(db, now(), purpose, email),
+    checkCode: (purpose, email, code) => checkCode(db, now, purpose, email, code),
+    sendMail: (to, subject, text) => sendMail(db, now(), log, to, subject, text),
+    saveUpload(image, folder) {
+      if (!/^[a-z0-9_-]+$/.test(folder)) throw new Error(`Bad upload folder: ${folder}`);
+      const extension = image.kind === 'jpeg' ? 'jpg' : image.kind;
+      const name = `${folder}/${randomBytes(12).toString('hex')}.${extension}`;
+      mkdirSync(join(uploadsDir, folder), { recursive: true });
+      writeFileSync(join(uploadsDir, name), image.data);
+      return name;
+    },
+    operatorState: () => readOperatorState(db),
+    log,
+  };
+}

@@ -1,0 +1,42 @@
+import { mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { dirname } from 'node:path';
+import { buildServer } from './server.js';
+import { loadSettings } from './settings.js';
+
+const settings = loadSettings();
+if (settings.dbPath !== ':memory:') mkdirSync(dirname(settings.dbPath), { recursive: true });
+
+// With port 0 the real port is known only after listening; URLs in answers are formed per request.
+let port = settings.port;
+const app = await buildServer({
+  dbPath: settings.dbPath,
+  appKey: settings.appKey,
+  webRoot: settings.webRoot,
+  publicBaseUrl: () => settings.publicUrl ?? `http://localhost:${port}`,
+  // The store media location is a second host name for this same server, as on the real service.
+  storeMediaBaseUrl: () =>
+    settings.publicUrl
+      ? `${settings.publicUrl}/media/uploads/`
+      : `http://127.0.0.1:${port}/media/uploads/`,
+});
+
+await app.listen({ port: settings.port, host: settings.host });
+port = (app.server.address() as AddressInfo).port;
+console.log(`Arenix local service listening on http://localhost:${port}`);
+
+let closing = false;
+const stop = (signal: NodeJS.Signals) => {
+  if (closing) return;
+  closing = true;
+  console.log(`Arenix local service stopping (${signal})`);
+  app.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+};
+process.once('SIGINT', stop);
+process.once('SIGTERM', stop);

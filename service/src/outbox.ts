@@ -1,0 +1,39 @@
+import type { Db } from './db.js';
+import { formatTimestamp } from './time.js';
+
+export interface OutboxMail {
+  id: number;
+  to: string;
+  subject: string;
+  text: string;
+  created_at: string;
+}
+
+/** Development mail: nothing leaves the machine; the outbox page and the console show it. */
+export function sendMail(
+  db: Db,
+  now: number,
+  log: (line: string) => void,
+  to: string,
+  subject: string,
+  text: string,
+): void {
+  db.prepare('INSERT INTO outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
+    to,
+    subject,
+    text,
+    formatTimestamp(now),
+  );
+  const oneLine = (value: string) => value.replace(/\s*\n\s*/g, ' ');
+  log(`[outbox] to=${oneLine(to)} subject=${oneLine(subject)} text=${oneLine(text)}`);
+}
+
+/** Newest first; `to` narrows the list to one address. */
+export function listOutbox(db: Db, to = '', limit = 100): OutboxMail[] {
+  return db
+    .prepare(
+      `SELECT id, to_address AS "to", subject, body AS text, created_at FROM outbox
+       WHERE ? = '' OR to_address = ? COLLATE NOCASE ORDER BY id DESC LIMIT ?`,
+    )
+    .all(to, to, limit) as OutboxMail[];
+}

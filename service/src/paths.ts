@@ -1,0 +1,10 @@
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The `service/` folder, wherever the process was started from. */
+export const SERVICE_ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_ROOT = join(SERVICE_ROOT, '..');
+
+/** Read-only demo images that ship with the service (regenerate with `npx tsx service/src/make-media.ts`). */
+export const MEDIA_UPLOADS_DIR = join(SERVICE_ROOT, 'media', 'uploads');
+export const DEFAULT_QR_FILE = join(SERVICE_ROOT, 'media', 'assets', 'images', 'default_qr.png');

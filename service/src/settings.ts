@@ -1,0 +1,62 @@
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { REPO_ROOT, SERVICE_ROOT } from './paths.js';
+
+export interface LocalSettings {
+  port: number;
+  host: string;
+  appKey: string;
+  /** Absolute path, or ':memory:'. */
+  dbPath: string;
+  webRoot: string | undefined;
+  /** Origin for URLs in answers when the app reaches the service by another name (a phone on the LAN). */
+  publicUrl: string | undefined;
+}
+
+interface DemoSettingsFile {
+  port: number;
+  appKey: string;
+  dbPath: string;
+}
+
+function readDemoSettings(): DemoSettingsFile {
+  const parsed: unknown = JSON.parse(
+    readFileSync(join(SERVICE_ROOT, 'demo-settings.json'), 'utf8'),
+  );
+  const file = (parsed ?? {}) as Partial<Record<keyof DemoSettingsFile, unknown>>;
+  if (
+    typeof file.port !== 'number' ||
+    typeof file.appKey !== 'string' ||
+    typeof file.dbPath !== 'string'
+  ) {
+    throw new Error('service/demo-settings.json needs "port", "appKey" and "dbPath"');
+  }
+  return { port: file.port, appKey: file.appKey, dbPath: file.dbPath };
+}
+
+function parsePort(text: string): number {
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${text}`);
+  return port;
+}
+
+/**
+ * The demo file's values with ARENIX_* overrides. The file's database path is relative to the
+ * repository; paths from the environment are relative to the working directory.
+ */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): LocalSettings {
+  const demo = readDemoSettings();
+  const dbPath = env.ARENIX_DB
+    ? env.ARENIX_DB === ':memory:'
+      ? ':memory:'
+      : resolve(env.ARENIX_DB)
+    : resolve(REPO_ROOT, demo.dbPath);
+  return {
+    port: env.ARENIX_PORT ? parsePort(env.ARENIX_PORT) : demo.port,
+    host: env.ARENIX_HOST || '127.0.0.1',
+    appKey: env.ARENIX_APP_KEY || demo.appKey,
+    dbPath,
+    webRoot: env.ARENIX_WEB_ROOT ? resolve(env.ARENIX_WEB_ROOT) : undefined,
+    publicUrl: env.ARENIX_PUBLIC_URL || undefined,
+  };
+}
