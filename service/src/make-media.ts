@@ -9,9 +9,9 @@ const RED: Rgba = [239, 68, 68, 255];
 const DARK: Rgba = [17, 24, 39, 255];
 const WHITE: Rgba = [255, 255, 255, 255];
 
-function mix(a: Rgba, b: Rgba, t: number): Rgba {
-  const m = (i: number) => Math.round(a[i]! + (b[i]! - a[i]!) * t);
-  return [m(0), m(1), m(2), 255];
+function mix([r1, g1, b1]: Rgba, [r2, g2, b2]: Rgba, t: number): Rgba {
+  const m = (from: number, to: number) => Math.round(from + (to - from) * t);
+  return [m(r1, r2), m(g1, g2), m(b1, b2), 255];
 }
 
 /** A banner: a diagonal gradient with light stripes and a round badge. */

@@ -1,0 +1,59 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import type { ServiceContext, ServiceModule } from './context.js';
+import { SERVICE_MODULES } from './modules/index.js';
+import { buildServer } from './server.js';
+import { findUserByEmail } from './users.js';
+
+export const TEST_KEY = 'test-app-key-000000000000000000000000';
+
+export interface TestService {
+  app: FastifyInstance;
+  ctx: ServiceContext;
+  /** The fake clock, in epoch milliseconds; tests move it forward. */
+  clock: { now: number };
+  mail: string[];
+  post(endpoint: string, fields: Record<string, string>): Promise<LightMyRequestResponse>;
+  idOf(email: string): string;
+}
+
+/** A service on an in-memory database with the demo data, a fake clock and a silent log. */
+export async function startTestService(extra: ServiceModule[] = []): Promise<TestService> {
+  const clock = { now: Date.parse('2025-06-01T12:00:00Z') };
+  const mail: string[] = [];
+  let captured: ServiceContext | undefined;
+  const capture: ServiceModule = {
+    name: 'test-capture',
+    schema: '',
+    register: (_api, ctx) => {
+      captured = ctx;
+    },
+  };
+  const app = await buildServer({
+    dbPath: ':memory:',
+    appKey: TEST_KEY,
+    publicBaseUrl: 'http://service.test',
+    now: () => clock.now,
+    log: (line) => mail.push(line),
+    modules: [...SERVICE_MODULES, ...extra, capture],
+  });
+  const ctx = captured;
+  if (!ctx) throw new Error('The capture module was not registered');
+  return {
+    app,
+    ctx,
+    clock,
+    mail,
+    post: (endpoint, fields) =>
+      app.inject({
+        method: 'POST',
+        url: `/api/${endpoint}`,
+        headers: { 'x-app-key': TEST_KEY, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams(fields).toString(),
+      }),
+    idOf(email) {
+      const user = findUserByEmail(ctx.db, email);
+      if (!user) throw new Error(`No demo user ${email}`);
+      return user.id;
+    },
+  };
+}
