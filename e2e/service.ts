@@ -1,5 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { execFile } from 'node:child_process';
+import Database from 'better-sqlite3';
+import { execFile, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -13,6 +13,8 @@ export interface TestService {
   dbPath: string;
   /** Runs the operator command against this service's database. */
   admin(...args: string[]): Promise<string>;
+  /** The id the service gave the account with this e-mail address. */
+  userId(email: string): string;
   stop(): Promise<void>;
 }
 
@@ -26,7 +28,7 @@ export async function startService(): Promise<TestService> {
     ARENIX_APP_KEY: TEST_APP_KEY,
     ARENIX_WEB_ROOT: process.env.ARENIX_E2E_WEB_ROOT ?? '',
   };
-  const child: ChildProcess = spawn('npx', ['tsx', 'service/src/main.ts'], {
+  const child: ChildProcess = spawn('node_modules/.bin/tsx', ['service/src/main.ts'], {
     env,
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -44,7 +46,18 @@ export async function startService(): Promise<TestService> {
     origin,
     dbPath,
     admin: async (...args) =>
-      (await run('npx', ['tsx', 'service/src/admin.ts', ...args], { env })).stdout,
+      (await run('node_modules/.bin/tsx', ['service/src/admin.ts', ...args], { env })).stdout,
+    userId: (email) => {
+      const db = new Database(dbPath, { readonly: true });
+      try {
+        const row = db.prepare('SELECT id FROM users WHERE email = ?').get(email) as
+          { id: string } | undefined;
+        if (!row) throw new Error(`No account for ${email}`);
+        return row.id;
+      } finally {
+        db.close();
+      }
+    },
     stop: async () => {
       child.kill('SIGTERM');
       await new Promise((resolve) => child.once('exit', resolve));

@@ -36,6 +36,13 @@ export default function ProblemDialogView({
       header={dialog?.title}
       message={dialog?.message}
       buttons={dialog ? _problemButtons(state, dialog) : []}
+      onDidPresent={(event) => {
+        // Ionic announces a dialog without buttons as a plain alert, yet keeps it modal; it is a
+        // modal dialog either way.
+        (event.target as HTMLElement)
+          .querySelector('.alert-wrapper')
+          ?.setAttribute('role', 'alertdialog');
+      }}
     />
   );
 }
