@@ -1,5 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { CapacitorBiometrics, WebBiometrics, type Biometrics } from './biometrics';
 import { CapacitorConnectivity, WebConnectivity, type Connectivity } from './connectivity';
+import { CapacitorHaptics, WebHaptics, type Haptics } from './haptics';
 import { CapacitorKeyValueStore, WebKeyValueStore, type KeyValueStore } from './key-value-store';
 import { UnconfiguredPushClient, type PushClient } from './push-client';
 import { CapacitorUrlOpener, WebUrlOpener, type UrlOpener } from './url-opener';
@@ -10,6 +12,8 @@ export interface Platform {
   connectivity: Connectivity;
   urlOpener: UrlOpener;
   push: PushClient;
+  biometrics: Biometrics;
+  haptics: Haptics;
 }
 
 export function createPlatform(): Platform {
@@ -19,6 +23,8 @@ export function createPlatform(): Platform {
       connectivity: new CapacitorConnectivity(),
       urlOpener: new CapacitorUrlOpener(),
       push: new UnconfiguredPushClient(),
+      biometrics: new CapacitorBiometrics(),
+      haptics: new CapacitorHaptics(),
     };
   }
   return {
@@ -26,5 +32,7 @@ export function createPlatform(): Platform {
     connectivity: new WebConnectivity(),
     urlOpener: new WebUrlOpener(),
     push: new UnconfiguredPushClient(),
+    biometrics: new WebBiometrics(),
+    haptics: new WebHaptics(),
   };
 }

@@ -92,6 +92,16 @@ export async function installTestContext(
       }),
     },
     push: new UnconfiguredPushClient(),
+    biometrics: {
+      canCheckBiometrics: vi.fn(async () => false),
+      isDeviceSupported: vi.fn(async () => false),
+      authenticate: vi.fn(async () => false),
+    },
+    haptics: {
+      lightImpact: vi.fn(async () => {}),
+      mediumImpact: vi.fn(async () => {}),
+      vibrate: vi.fn(async () => {}),
+    },
     ...platformOverrides,
   };
   setAppContext(context);
