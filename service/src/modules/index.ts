@@ -1,6 +1,15 @@
 import type { ServiceModule } from '../context.js';
+import { accountDeletionModule } from './account-deletion.js';
 import { devModule } from './dev.js';
 import { initModule } from './init.js';
+import { passwordRecoveryModule } from './password-recovery.js';
+import { profileEditModule } from './profile-edit.js';
 
 /** Every endpoint group of the service, in the order their schemas and seeds run. */
-export const SERVICE_MODULES: readonly ServiceModule[] = [initModule, devModule];
+export const SERVICE_MODULES: readonly ServiceModule[] = [
+  initModule,
+  devModule,
+  passwordRecoveryModule,
+  profileEditModule,
+  accountDeletionModule,
+];
