@@ -1,0 +1,27 @@
+import { IonIcon } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
+import { useScreenState } from '../ui/use-screen-state';
+import { _badgeLabel, NotificationBellState } from './notification-bell-state';
+import './notification-bell.css';
+
+/** The bell of the main shell's title bar: opens the inbox and shows the unread count. */
+export function NotificationBell() {
+  const state = useScreenState(() => new NotificationBellState());
+  const count = state.unreadCount;
+  const label = count > 0 ? `Notifications, ${_badgeLabel(count)} unread` : 'Notifications';
+  return (
+    <button
+      type="button"
+      className="notification-bell"
+      aria-label={label}
+      onClick={() => void state.openInbox()}
+    >
+      <IonIcon className="notification-bell__icon" icon={notificationsOutline} aria-hidden="true" />
+      {count > 0 && (
+        <span className="notification-bell__badge" aria-hidden="true">
+          {_badgeLabel(count)}
+        </span>
+      )}
+    </button>
+  );
+}
