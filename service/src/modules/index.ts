@@ -1,5 +1,6 @@
 import type { ServiceModule } from '../context.js';
 import { accountDeletionModule } from './account-deletion.js';
+import { accountsModule } from './accounts.js';
 import { devModule } from './dev.js';
 import { initModule } from './init.js';
 import { passwordRecoveryModule } from './password-recovery.js';
@@ -9,6 +10,7 @@ import { profileEditModule } from './profile-edit.js';
 export const SERVICE_MODULES: readonly ServiceModule[] = [
   initModule,
   devModule,
+  accountsModule,
   passwordRecoveryModule,
   profileEditModule,
   accountDeletionModule,
