@@ -5,7 +5,9 @@ export const root = fileURLToPath(new URL('..', import.meta.url));
 
 /** The local service's demo values (port, application key, database file). */
 export function demoSettings() {
-  return JSON.parse(readFileSync(new URL('../service/demo-settings.json', import.meta.url), 'utf8'));
+  return JSON.parse(
+    readFileSync(new URL('../service/demo-settings.json', import.meta.url), 'utf8'),
+  );
 }
 
 /**

@@ -27,5 +27,9 @@ const all = readdirSync(join(outDir, 'assets'))
 
 const initialBytes = initial.reduce((sum, file) => sum + gz(file), 0);
 const allBytes = all.reduce((sum, file) => sum + gz(file), 0);
-console.log(`JavaScript before the splash screen shows: ${kb(initialBytes)} gzipped (${initial.length} files)`);
-console.log(`JavaScript of the whole app:               ${kb(allBytes)} gzipped (${all.length} files)`);
+console.log(
+  `JavaScript before the splash screen shows: ${kb(initialBytes)} gzipped (${initial.length} files)`,
+);
+console.log(
+  `JavaScript of the whole app:               ${kb(allBytes)} gzipped (${all.length} files)`,
+);

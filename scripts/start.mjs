@@ -22,7 +22,9 @@ service.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (String(chunk).includes('listening on')) {
     console.log(`\nOpen ${origin}/ in a browser (a phone-sized window suits it best).`);
-    console.log(`Operator switches: npm run service:admin -- show   Mail outbox: ${origin}/dev/outbox\n`);
+    console.log(
+      `Operator switches: npm run service:admin -- show   Mail outbox: ${origin}/dev/outbox\n`,
+    );
   }
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => service.kill(signal));
