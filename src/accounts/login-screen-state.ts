@@ -1,0 +1,250 @@
+import { NetworkError, RequestTimeoutError } from '../core/api-service';
+import { appContext } from '../core/context';
+import { debugLog } from '../core/debug-log';
+import { asObject, asText, decodeObject, isTrue, MalformedBodyError, textOf } from '../core/json';
+import { PrefKeys } from '../core/preferences';
+import { ScreenState } from '../core/screen-state';
+import { settings } from '../core/settings';
+
+export type AuthMode = 'login' | 'register';
+
+export interface LoginFields {
+  fullName: string;
+  email: string;
+  password: string;
+}
+
+export type FieldErrors = Partial<Record<keyof LoginFields, string>>;
+
+const RED = 'failure';
+const GREEN = 'success';
+const AUTH_TIMEOUT_MS = 15_000;
+
+export const BIOMETRIC_LOGIN_REASON = 'Please scan your fingerprint to login';
+
+/** The checks of the form, on the text as typed (untrimmed); the name only when registering. */
+export function _validate(mode: AuthMode, fields: LoginFields): FieldErrors {
+  const errors: FieldErrors = {};
+  if (mode === 'register' && fields.fullName === '') errors.fullName = 'Enter your name';
+  if (fields.email === '' || !fields.email.includes('@')) errors.email = 'Invalid email';
+  if (fields.password.length < 6) errors.password = 'Min 6 characters';
+  return errors;
+}
+
+/**
+ * One of the sign-in screen's two direct JSON requests. A time-out, when given, covers the
+ * whole answer; there is no retry. Any status is an answer: only the body is read.
+ */
+async function postJson(
+  endpoint: string,
+  body: Record<string, string>,
+  timeoutMs?: number,
+): Promise<string> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    timeoutMs === undefined
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, timeoutMs);
+  try {
+    const response = await fetch(`${settings.apiBaseUrl}${endpoint}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-App-Key': settings.appKey },
+      body: JSON.stringify(body),
+      redirect: 'manual',
+      signal: controller.signal,
+    });
+    return await response.text();
+  } catch (error) {
+    if (timedOut) throw new RequestTimeoutError('The request timed out');
+    // The browser reports refused connections and failed TLS handshakes alike.
+    if (error instanceof TypeError) throw new NetworkError(error.message);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export class _LoginScreenState extends ScreenState {
+  mode: AuthMode = 'login';
+  busy = false;
+  revealPassword = false;
+  showFingerprint = false;
+  fields: LoginFields = { fullName: '', email: '', password: '' };
+  errors: FieldErrors = {};
+
+  override initState(): Promise<void> {
+    return this._checkBiometricStatus();
+  }
+
+  setField(name: keyof LoginFields, value: string): void {
+    this.setState(() => {
+      this.fields = { ...this.fields, [name]: value };
+    });
+  }
+
+  toggleReveal(): void {
+    this.setState(() => {
+      this.revealPassword = !this.revealPassword;
+    });
+  }
+
+  /** The mode line: the fields keep their text. */
+  switchMode(): void {
+    this.setState(() => {
+      this.mode = this.mode === 'login' ? 'register' : 'login';
+      this.errors = {};
+    });
+  }
+
+  _msg(text: string, color: string): void {
+    if (!this.mounted) return;
+    appContext().messages.show(text, { color, floating: true, rounded: true, bold: true });
+  }
+
+  async _checkBiometricStatus(): Promise<void> {
+    const { prefs, platform } = appContext();
+    if (prefs.getBool(PrefKeys.bioEnabled) !== true) return;
+    if (prefs.getText(PrefKeys.permanentUserId) === null) return;
+    try {
+      const offered =
+        (await platform.biometrics.canCheckBiometrics()) ||
+        (await platform.biometrics.isDeviceSupported());
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.showFingerprint = offered;
+      });
+    } catch (error) {
+      debugLog(`Biometric check error: ${String(error)}`);
+    }
+  }
+
+  /** The device's push token, or "" when permission is refused or none can be had. */
+  private async _pushToken(): Promise<string> {
+    const { push } = appContext().platform;
+    try {
+      if (!(await push.requestPermission())) return '';
+      return (await push.getToken()) ?? '';
+    } catch (error) {
+      debugLog(`FCM Error: ${String(error)}`);
+      return '';
+    }
+  }
+
+  async performAuth(): Promise<void> {
+    if (this.busy) return;
+    const errors = _validate(this.mode, this.fields);
+    this.setState(() => {
+      this.errors = errors;
+    });
+    if (Object.keys(errors).length > 0) return;
+
+    const mode = this.mode;
+    this.setState(() => {
+      this.busy = true;
+    });
+    try {
+      const fcmToken = await this._pushToken();
+      const text = await postJson(
+        `/auth.php?action=${mode}`,
+        {
+          email: this.fields.email.trim(),
+          password: this.fields.password.trim(),
+          full_name: mode === 'register' ? this.fields.fullName.trim() : '',
+          fcm_token: fcmToken,
+        },
+        AUTH_TIMEOUT_MS,
+      );
+      const body = decodeObject(text);
+      if (!isTrue(body.success)) {
+        this._msg(asText(body.message) ?? 'Authentication failed', RED);
+      } else if (mode === 'login') {
+        await this._signIn(body);
+      } else {
+        this._msg('Registration successful. Please login.', GREEN);
+        if (this.mounted) {
+          this.setState(() => {
+            this.mode = 'login';
+            this.fields = { ...this.fields, fullName: '' };
+          });
+        }
+      }
+    } catch (error) {
+      this._msg(
+        error instanceof RequestTimeoutError
+          ? 'Connection timeout. Check internet.'
+          : `Error: ${String(error)}`,
+        RED,
+      );
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.busy = false;
+        });
+      }
+    }
+  }
+
+  /** A successful login answer: keep who signed in, then the main shell in place of this. */
+  private async _signIn(body: Record<string, unknown>): Promise<void> {
+    const data = asObject(body.data);
+    const userId = data?.user_id;
+    // Storing "null" as the user id would sign the player in as nobody.
+    if (userId === undefined || userId === null || asObject(userId) || Array.isArray(userId)) {
+      throw new MalformedBodyError('The answer has no user id');
+    }
+    const { prefs, nav } = appContext();
+    await prefs.setText(PrefKeys.userId, textOf(userId));
+    await prefs.setText(PrefKeys.fullName, asText(data?.full_name) ?? '');
+    if (this.mounted) nav.replace('main', {});
+  }
+
+  async _handleBiometricLogin(): Promise<void> {
+    const { prefs, platform, nav } = appContext();
+    try {
+      const authenticated = await platform.biometrics.authenticate(BIOMETRIC_LOGIN_REASON);
+      if (!this.mounted) return;
+      if (!authenticated) {
+        this.setState(() => {
+          this.busy = false;
+        });
+        return;
+      }
+      this.setState(() => {
+        this.busy = true;
+      });
+      const userId = prefs.getText(PrefKeys.permanentUserId);
+      if (userId === null) {
+        this.setState(() => {
+          this.busy = false;
+        });
+        return;
+      }
+      const body = decodeObject(await postJson('/init.php', { user_id: userId }));
+      if (isTrue(body.is_banned)) {
+        await prefs.clear();
+        this._msg('Your account has been banned.', RED);
+        if (this.mounted) {
+          this.setState(() => {
+            this.busy = false;
+            // The fingerprint keys are gone with the rest, so the button has nothing to offer.
+            this.showFingerprint = false;
+          });
+        }
+        return;
+      }
+      await prefs.setText(PrefKeys.userId, userId);
+      if (this.mounted) nav.replace('main', {});
+    } catch (error) {
+      this._msg(`Biometric Error: ${String(error)}`, RED);
+      if (this.mounted) {
+        this.setState(() => {
+          this.busy = false;
+        });
+      }
+    }
+  }
+}
