@@ -1,0 +1,55 @@
+import { ApiService } from '../core/api-service';
+import { appContext } from '../core/context';
+import { debugLog } from '../core/debug-log';
+import { asText, decodeObject } from '../core/json';
+import { ScreenState } from '../core/screen-state';
+
+/** Warns, then asks the service to mail a deletion code to the signed-in player's address. */
+export class _DeleteRequestScreenState extends ScreenState {
+  busy = false;
+
+  async requestDeletion(): Promise<void> {
+    if (this.busy) return;
+    this.setState(() => {
+      this.busy = true;
+    });
+    try {
+      const response = await ApiService.post('delete_account.php', { action: 'send_otp' });
+      if (response.status !== 200) throw new Error('Server Error');
+      const body = decodeObject(response.body);
+      if (typeof body.success !== 'boolean') throw new TypeError('success is not a boolean');
+      const message = asText(body.message);
+      if (body.success) {
+        if (message === null) throw new TypeError('message is not a text');
+        if (!this.mounted) return;
+        const { messages, nav } = appContext();
+        messages.show(message, { color: 'success', floating: true });
+        void nav.push('deleteVerify', { email: asText(body.email) ?? '' });
+      } else if (this.mounted) {
+        appContext().messages.show(message ?? 'Request failed', {
+          color: 'failure',
+          floating: true,
+        });
+      }
+    } catch (error) {
+      debugLog(`Delete Request Error: ${String(error)}`);
+      if (this.mounted) {
+        appContext().messages.show('Connection error. Try again.', {
+          color: 'failure',
+          duration: 4000,
+        });
+      }
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.busy = false;
+        });
+      }
+    }
+  }
+
+  /** "Cancel": back to the account page. */
+  cancel(): void {
+    appContext().nav.pop();
+  }
+}

@@ -1,0 +1,69 @@
+import { ApiService } from '../core/api-service';
+import { appContext } from '../core/context';
+import { asText, decodeObject, isTrue } from '../core/json';
+import type { MessageOptions } from '../core/message-bar';
+import { ScreenState } from '../core/screen-state';
+
+/** First of the three recovery screens: asks the service to mail a code to the address. */
+export class _ForgotPasswordScreenState extends ScreenState {
+  email = '';
+  /** Shown under the field after a press of "SEND OTP CODE"; null while the field passes. */
+  emailError: string | null = null;
+  busy = false;
+
+  setEmail(text: string): void {
+    this.setState(() => {
+      this.email = text;
+    });
+  }
+
+  _validateEmail(): string | null {
+    if (this.email === '') return 'Email address is required';
+    if (!this.email.includes('@')) return 'Please enter a valid email';
+    return null;
+  }
+
+  async sendOtp(): Promise<void> {
+    if (this.busy) return;
+    const error = this._validateEmail();
+    this.setState(() => {
+      this.emailError = error;
+    });
+    if (error) return;
+    const email = this.email.trim();
+    this.setState(() => {
+      this.busy = true;
+    });
+    try {
+      const response = await ApiService.post('forgot_password.php', { email });
+      if (!this.mounted) return;
+      if (response.status !== 200) {
+        this._showMsg('Server error. Please try again.', 'failure');
+        return;
+      }
+      const body = decodeObject(response.body);
+      if (typeof body.success !== 'boolean') throw new TypeError('success is not a boolean');
+      const message = asText(body.message);
+      if (isTrue(body.success)) {
+        void appContext().platform.haptics.mediumImpact();
+        this._showMsg(message ?? 'OTP Sent!', 'success');
+        if (this.mounted) void appContext().nav.push('verifyOtp', { email });
+      } else {
+        this._showMsg(message ?? 'Email not found', 'failure');
+      }
+    } catch {
+      this._showMsg('Connection Error. Please check your internet.', 'failure');
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.busy = false;
+        });
+      }
+    }
+  }
+
+  _showMsg(text: string, color: MessageOptions['color']): void {
+    if (!this.mounted) return;
+    appContext().messages.show(text, { color, floating: true, rounded: true, bold: true });
+  }
+}
