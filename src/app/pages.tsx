@@ -32,7 +32,9 @@ export const pages: { [Name in RouteName]: PageComponent<Name> } = {
   resetPassword: placeholder('Edit profile'),
   deleteRequest: placeholder('Delete account'),
   deleteVerify: placeholder('Confirm deletion'),
-  notifications: placeholder('Notifications'),
+  notifications: lazy(() =>
+    import('../info/notification-page').then((m) => ({ default: m.NotificationPage })),
+  ),
   content: placeholder('Information'),
   contact: placeholder('Contact us'),
   wallet: placeholder('Wallet'),

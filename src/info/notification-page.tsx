@@ -1,0 +1,232 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  checkmarkDoneOutline,
+  chevronBack,
+  close,
+  imageOutline,
+  notifications,
+  notificationsOffOutline,
+  notificationsOutline,
+} from 'ionicons/icons';
+import { useState } from 'react';
+import { useScreenState } from '../ui/use-screen-state';
+import { _NotificationPageState, _timeAgo } from './notification-page-state';
+import type { NotificationRecord } from './notification-record';
+import './notification-page.css';
+
+/** The card's picture, or the bell when there is none or it cannot be loaded. */
+function CardPicture({ record }: { record: NotificationRecord }) {
+  const [failed, setFailed] = useState(false);
+  if (record.image && !failed) {
+    return (
+      <img
+        className="notification-page__thumb"
+        src={record.image}
+        alt=""
+        loading="lazy"
+        onError={() => setFailed(true)}
+      />
+    );
+  }
+  return (
+    <span className="notification-page__thumb notification-page__thumb--icon" aria-hidden="true">
+      <IonIcon icon={notificationsOutline} />
+    </span>
+  );
+}
+
+function _NotificationCard({ record, onOpen }: { record: NotificationRecord; onOpen: () => void }) {
+  const read = record.isRead;
+  return (
+    <li>
+      <button
+        type="button"
+        className={`notification-page__card ${read ? 'is-read' : 'is-unread'}`}
+        onClick={onOpen}
+      >
+        <CardPicture record={record} />
+        <span className="notification-page__text">
+          <span className="notification-page__first-line">
+            <span className="notification-page__title">{record.title}</span>
+            <span className="notification-page__age">{_timeAgo(record.createdAt)}</span>
+          </span>
+          <span className="notification-page__message">{record.message}</span>
+        </span>
+        {!read && (
+          <span className="notification-page__dot">
+            <span className="notification-page__sr-only">Unread</span>
+          </span>
+        )}
+      </button>
+    </li>
+  );
+}
+
+function _buildEmpty() {
+  return (
+    <div className="notification-page__empty">
+      <span className="notification-page__empty-badge" aria-hidden="true">
+        <IonIcon icon={notificationsOffOutline} />
+      </span>
+      <p className="notification-page__empty-title">All caught up!</p>
+      <p className="notification-page__empty-line">No notifications yet.</p>
+    </div>
+  );
+}
+
+/** The sheet's full-width picture with its loading and failed boxes. */
+function DetailPicture({ src }: { src: string }) {
+  const [phase, setPhase] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (phase === 'failed') {
+    return (
+      <div className="notification-page__picture-box is-failed">
+        <IonIcon icon={imageOutline} aria-label="The picture could not be loaded" role="img" />
+      </div>
+    );
+  }
+  return (
+    <>
+      {phase === 'loading' && (
+        <div className="notification-page__picture-box is-loading">
+          <IonSpinner name="crescent" role="progressbar" aria-label="Loading picture" />
+        </div>
+      )}
+      <img
+        className="notification-page__picture"
+        hidden={phase === 'loading'}
+        src={src}
+        alt=""
+        onLoad={() => setPhase('loaded')}
+        onError={() => setPhase('failed')}
+      />
+    </>
+  );
+}
+
+function _DetailSheet({ state }: { state: _NotificationPageState }) {
+  const record = state.detail;
+  const hasPicture = record !== null && record.image !== '';
+  const opening = hasPicture ? 0.75 : 0.45;
+  return (
+    <IonModal
+      className="notification-page__sheet"
+      isOpen={state.isDetailOpen}
+      onDidDismiss={() => state.closeDetail()}
+      breakpoints={[0, 0.3, opening, 0.95]}
+      initialBreakpoint={opening}
+      handle
+      aria-label="Notification details"
+    >
+      {record && (
+        <div className="notification-page__sheet-body ion-padding">
+          <div className="notification-page__sheet-row">
+            <span className="notification-page__label">
+              <IonIcon icon={notifications} aria-hidden="true" />
+              NOTIFICATION
+            </span>
+            <span className="notification-page__sheet-age">{_timeAgo(record.createdAt)}</span>
+            <button
+              type="button"
+              className="notification-page__close"
+              aria-label="Close"
+              onClick={() => state.closeDetail()}
+            >
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          </div>
+          <h2 className="notification-page__sheet-title">{record.title}</h2>
+          <p className="notification-page__sheet-message">{record.message}</p>
+          {hasPicture && <DetailPicture key={record.image} src={record.image} />}
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
+function _buildBody(state: _NotificationPageState) {
+  if (state.isLoading) {
+    return (
+      <div className="notification-page__centre">
+        <IonSpinner
+          name="crescent"
+          className="notification-page__spinner"
+          role="progressbar"
+          aria-label="Loading"
+        />
+      </div>
+    );
+  }
+  if (state.notificationList.length === 0) return _buildEmpty();
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          void state.fetchNotifications().finally(() => event.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <ul className="notification-page__list">
+        {state.notificationList.map((record, index) => (
+          <_NotificationCard
+            key={`${index}-${record.id}`}
+            record={record}
+            onOpen={() => void state.openNotification(index, record)}
+          />
+        ))}
+      </ul>
+    </>
+  );
+}
+
+/** The inbox: every notification, the unread ones highlighted. */
+export function NotificationPage() {
+  const state = useScreenState(() => new _NotificationPageState());
+  return (
+    <>
+      <IonHeader className="notification-page__header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <button
+              type="button"
+              className="notification-page__back"
+              aria-label="Back"
+              onClick={() => state.close()}
+            >
+              <IonIcon icon={chevronBack} aria-hidden="true" />
+            </button>
+          </IonButtons>
+          <IonTitle className="notification-page__heading">Notifications</IonTitle>
+          {state.unreadCount > 0 && (
+            <IonButtons slot="end">
+              <IonButton
+                className="notification-page__mark-all"
+                onClick={() => void state.markAllRead()}
+              >
+                <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
+                {`Mark all (${state.unreadCount})`}
+              </IonButton>
+            </IonButtons>
+          )}
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="notification-page">
+        {_buildBody(state)}
+        <_DetailSheet state={state} />
+      </IonContent>
+    </>
+  );
+}
