@@ -1,0 +1,201 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ApiResponse } from '../core/api-service';
+import { installTestContext, type TestContext } from '../test/test-context';
+import { _NotificationPageState, _timeAgo } from './notification-page-state';
+
+const post = vi.hoisted(() => vi.fn<(endpoint: string, fields: object) => Promise<ApiResponse>>());
+vi.mock('../core/api-service', async (original) => ({
+  ...(await original<typeof import('../core/api-service')>()),
+  ApiService: { post },
+}));
+
+const ok = (body: object | string): ApiResponse => ({
+  status: 200,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+const unread = { id: 7, title: 'Room ready', message: 'Join now', image: '', is_read: '0' };
+const readText = { id: '8', title: null, message: null, image: null, is_read: '1' };
+const readNumber = {
+  id: 9,
+  title: 'Result',
+  message: 'You won',
+  image: 'http://x/p.png',
+  is_read: 1,
+};
+
+let ctx: TestContext;
+beforeEach(async () => {
+  post.mockReset();
+  ctx = await installTestContext({ user_id: 'u-1' });
+});
+
+async function loadedInbox(body: object | string): Promise<_NotificationPageState> {
+  const inbox = new _NotificationPageState();
+  inbox.mounted = true;
+  post.mockResolvedValueOnce(ok(body));
+  await inbox.fetchNotifications();
+  return inbox;
+}
+
+describe('_timeAgo', () => {
+  const now = new Date(2025, 2, 20, 12, 0, 0);
+  const ago = (seconds: number) => {
+    const time = new Date(now.getTime() - seconds * 1000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    return `${time.getFullYear()}-${pad(time.getMonth() + 1)}-${pad(time.getDate())} ${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
+  };
+  it.each([
+    ['no date', null, ''],
+    ['an unreadable date', 'yesterday', ''],
+    ['59 seconds ago', ago(59), 'Just now'],
+    ['a time in the future', ago(-3600), 'Just now'],
+    ['60 seconds ago', ago(60), '1m ago'],
+    ['59 minutes 59 seconds ago', ago(3599), '59m ago'],
+    ['61 minutes ago', ago(61 * 60), '1h ago'],
+    ['23 hours 59 minutes ago', ago(86_399), '23h ago'],
+    ['24 hours ago', ago(86_400), '1d ago'],
+    ['6 days 23 hours ago', ago(7 * 86_400 - 3600), '6d ago'],
+    ['7 days ago', ago(7 * 86_400), '13 Mar'],
+    ['with a T', '2025-03-05T08:00:00', '05 Mar'],
+  ])('%s: %j gives %j', (_name, createdAt, text) => {
+    expect(_timeAgo(createdAt, now)).toBe(text);
+  });
+});
+
+describe('fetchNotifications', () => {
+  it('reads the records: texts, missing texts and both read flags', async () => {
+    const inbox = await loadedInbox({
+      success: true,
+      notifications: [unread, readText, readNumber],
+      unread_count: 1,
+    });
+    expect(post).toHaveBeenCalledWith('notifications.php', { action: 'fetch' });
+    expect(inbox.isLoading).toBe(false);
+    expect(inbox.unreadCount).toBe(1);
+    expect(inbox.notificationList).toEqual([
+      {
+        id: '7',
+        title: 'Room ready',
+        message: 'Join now',
+        image: '',
+        createdAt: null,
+        isRead: false,
+      },
+      { id: '8', title: '', message: '', image: '', createdAt: null, isRead: true },
+      {
+        id: '9',
+        title: 'Result',
+        message: 'You won',
+        image: 'http://x/p.png',
+        createdAt: null,
+        isRead: true,
+      },
+    ]);
+  });
+
+  it.each([
+    ['an integer', '3', 3],
+    ['a text of digits', '"3"', 3],
+    ['a decimal', '3.5', 0],
+    ['a word', '"three"', 0],
+    ['absent', undefined, 0],
+  ])('takes unread_count as %s', async (_name, count, expected) => {
+    const member = count === undefined ? '' : `,"unread_count":${count}`;
+    const inbox = await loadedInbox(`{"success":true,"notifications":[]${member}}`);
+    expect(inbox.unreadCount).toBe(expected);
+  });
+
+  it.each([
+    ['success false', { success: false, notifications: [unread], unread_count: 1 }],
+    ['success as 1', { success: 1, notifications: [unread], unread_count: 1 }],
+    ['notifications not a list', { success: true, notifications: {}, unread_count: 1 }],
+    ['not JSON', '<html>'],
+  ])('%s keeps the list as it was and stops loading', async (_name, body) => {
+    const inbox = await loadedInbox({ success: true, notifications: [readText], unread_count: 0 });
+    post.mockResolvedValueOnce(ok(body));
+    inbox.isLoading = true;
+    await inbox.fetchNotifications();
+    expect(inbox.notificationList.map((record) => record.id)).toEqual(['8']);
+    expect(inbox.unreadCount).toBe(0);
+    expect(inbox.isLoading).toBe(false);
+  });
+});
+
+/** Taps the card at `index` as it is shown. */
+function openCard(inbox: _NotificationPageState, index: number): Promise<void> {
+  const record = inbox.notificationList[index];
+  if (!record) throw new Error(`No card ${index}`);
+  return inbox.openNotification(index, record);
+}
+
+describe('opening a card', () => {
+  const list = { success: true, notifications: [readText, unread], unread_count: 1 };
+
+  it('opens a read one at once without a request', async () => {
+    const inbox = await loadedInbox(list);
+    post.mockClear();
+    await openCard(inbox, 0);
+    expect(post).not.toHaveBeenCalled();
+    expect(inbox.detail?.id).toBe('8');
+    expect(inbox.isDetailOpen).toBe(true);
+  });
+
+  it.each([
+    ['a success', ok({ success: true })],
+    ['a refusal', ok({ success: false })],
+  ])('marks an unread one read first, after %s', async (_name, reply) => {
+    const inbox = await loadedInbox(list);
+    post.mockResolvedValueOnce(reply);
+    await openCard(inbox, 1);
+    expect(post).toHaveBeenLastCalledWith('notifications.php', {
+      action: 'mark_read',
+      notification_id: '7',
+    });
+    expect(inbox.notificationList.map((record) => record.isRead)).toEqual([true, true]);
+    expect(inbox.unreadCount).toBe(0);
+    expect(inbox.detail).toMatchObject({ id: '7', isRead: false });
+  });
+
+  it('keeps the count at 0 when it already was', async () => {
+    const inbox = await loadedInbox({ ...list, unread_count: 0 });
+    post.mockResolvedValueOnce(ok({ success: true }));
+    await openCard(inbox, 1);
+    expect(inbox.unreadCount).toBe(0);
+  });
+
+  it('ends the tap when marking fails', async () => {
+    const inbox = await loadedInbox(list);
+    post.mockRejectedValueOnce(new Error('offline'));
+    await openCard(inbox, 1);
+    expect(inbox.notificationList[1]?.isRead).toBe(false);
+    expect(inbox.unreadCount).toBe(1);
+    expect(inbox.isDetailOpen).toBe(false);
+  });
+});
+
+describe('markAllRead', () => {
+  const list = { success: true, notifications: [unread, readText, unread], unread_count: 2 };
+
+  it('turns every card read and the count to 0', async () => {
+    const inbox = await loadedInbox(list);
+    post.mockResolvedValueOnce(ok('not even JSON'));
+    await inbox.markAllRead();
+    expect(post).toHaveBeenLastCalledWith('notifications.php', { action: 'mark_all_read' });
+    expect(inbox.notificationList.every((record) => record.isRead)).toBe(true);
+    expect(inbox.unreadCount).toBe(0);
+  });
+
+  it('changes nothing when the request fails', async () => {
+    const inbox = await loadedInbox(list);
+    post.mockRejectedValueOnce(new Error('offline'));
+    await inbox.markAllRead();
+    expect(inbox.notificationList.map((record) => record.isRead)).toEqual([false, true, false]);
+    expect(inbox.unreadCount).toBe(2);
+  });
+});
+
+it('closes with true from its back chevron', () => {
+  new _NotificationPageState().close();
+  expect(ctx.nav.calls).toEqual([{ op: 'pop', result: true }]);
+});
