@@ -26,12 +26,24 @@ export const pages: { [Name in RouteName]: PageComponent<Name> } = {
   login: placeholder('Sign in'),
   main: placeholder('Main shell'),
   update: placeholder('Update'),
-  forgotPassword: placeholder('Forgot password'),
-  verifyOtp: placeholder('Verify code'),
-  changePassword: placeholder('Change password'),
-  resetPassword: placeholder('Edit profile'),
-  deleteRequest: placeholder('Delete account'),
-  deleteVerify: placeholder('Confirm deletion'),
+  forgotPassword: lazy(() =>
+    import('../accounts/forgot-password-screen').then((m) => ({ default: m.ForgotPasswordScreen })),
+  ),
+  verifyOtp: lazy(() =>
+    import('../accounts/verify-otp-screen').then((m) => ({ default: m.VerifyOtpScreen })),
+  ),
+  changePassword: lazy(() =>
+    import('../accounts/change-password-screen').then((m) => ({ default: m.ChangePasswordScreen })),
+  ),
+  resetPassword: lazy(() =>
+    import('../accounts/reset-password-page').then((m) => ({ default: m.ResetPasswordPage })),
+  ),
+  deleteRequest: lazy(() =>
+    import('../accounts/delete-request-screen').then((m) => ({ default: m.DeleteRequestScreen })),
+  ),
+  deleteVerify: lazy(() =>
+    import('../accounts/delete-verify-screen').then((m) => ({ default: m.DeleteVerifyScreen })),
+  ),
   notifications: lazy(() =>
     import('../info/notification-page').then((m) => ({ default: m.NotificationPage })),
   ),

@@ -1,0 +1,120 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import type { FormEvent, MouseEvent } from 'react';
+import type { RouteArgs } from '../core/routes';
+import { BackButton } from '../ui/back-button';
+import { useScreenState } from '../ui/use-screen-state';
+import { _ChangePasswordScreenState } from './change-password-screen-state';
+import './change-password-screen.css';
+
+function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+interface PasswordFieldProps {
+  label: string;
+  value: string;
+  hidden: boolean;
+  error: string | null;
+  onInput: (text: string) => void;
+  onToggle: () => void;
+}
+
+function _PasswordField({ label, value, hidden, error, onInput, onToggle }: PasswordFieldProps) {
+  return (
+    <IonInput
+      className={`change-password-screen__field${error ? ' ion-invalid ion-touched' : ''}`}
+      label={label}
+      labelPlacement="stacked"
+      fill="outline"
+      type={hidden ? 'password' : 'text'}
+      autocomplete="new-password"
+      placeholder="••••••••"
+      value={value}
+      errorText={error ?? undefined}
+      onIonInput={(event) => onInput(event.detail.value ?? '')}
+    >
+      <IonButton
+        slot="end"
+        fill="clear"
+        className="change-password-screen__reveal"
+        aria-label={`${hidden ? 'Show' : 'Hide'} ${label.toLowerCase()}`}
+        onClick={onToggle}
+      >
+        <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+      </IonButton>
+    </IonInput>
+  );
+}
+
+/** Sets the new password for the address that passed the code check. */
+export function ChangePasswordScreen({ args }: { args: RouteArgs['changePassword'] }) {
+  const state = useScreenState(() => new _ChangePasswordScreenState(args.email));
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    closeKeyboard();
+    void state._submitNewPassword();
+  };
+  const tapOutside = (event: MouseEvent) => {
+    if (!(event.target as HTMLElement).closest('ion-input, ion-button')) closeKeyboard();
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="change-password-screen__bar">
+          <BackButton />
+          <IonTitle>SET NEW PASSWORD</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="change-password-screen">
+        <form
+          className="change-password-screen__body"
+          noValidate
+          onSubmit={submit}
+          onClick={tapOutside}
+        >
+          <p className="change-password-screen__intro">
+            Create a strong password for your account.
+          </p>
+          <_PasswordField
+            label="New Password"
+            value={state.newPassword}
+            hidden={state.hideNew}
+            error={state.newError}
+            onInput={(text) => state.setNewPassword(text)}
+            onToggle={() => state.toggleHideNew()}
+          />
+          <_PasswordField
+            label="Confirm Password"
+            value={state.confirmPassword}
+            hidden={state.hideConfirm}
+            error={state.confirmError}
+            onInput={(text) => state.setConfirmPassword(text)}
+            onToggle={() => state.toggleHideConfirm()}
+          />
+          <IonButton
+            type="submit"
+            expand="block"
+            className="change-password-screen__submit"
+            disabled={state.busy}
+            aria-label="UPDATE PASSWORD"
+          >
+            {state.busy ? <IonSpinner name="crescent" aria-hidden="true" /> : 'UPDATE PASSWORD'}
+          </IonButton>
+        </form>
+      </IonContent>
+    </>
+  );
+}

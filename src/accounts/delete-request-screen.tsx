@@ -1,0 +1,58 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { warning } from 'ionicons/icons';
+import { BackButton } from '../ui/back-button';
+import { useScreenState } from '../ui/use-screen-state';
+import { _DeleteRequestScreenState } from './delete-request-screen-state';
+import './delete-request-screen.css';
+
+/** The warning before deletion; asks the service to mail the confirmation code. */
+export function DeleteRequestScreen() {
+  const state = useScreenState(() => new _DeleteRequestScreenState());
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="delete-request-screen__bar">
+          <BackButton />
+          <IonTitle>Delete Account</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="delete-request-screen">
+        <div className="delete-request-screen__body">
+          <IonIcon className="delete-request-screen__icon" icon={warning} aria-hidden />
+          <h1 className="delete-request-screen__heading">Are you sure?</h1>
+          <p className="delete-request-screen__warning">
+            Warning: This action is permanent. All your tournament data, wallet balance, and history
+            will be wiped forever.
+          </p>
+          <p className="delete-request-screen__note">
+            We will send an OTP to your registered email to confirm this action.
+          </p>
+          <IonButton
+            expand="block"
+            className="delete-request-screen__submit"
+            disabled={state.busy}
+            aria-label="SEND OTP & PROCEED"
+            onClick={() => void state.requestDeletion()}
+          >
+            {state.busy ? <IonSpinner name="crescent" aria-hidden="true" /> : 'SEND OTP & PROCEED'}
+          </IonButton>
+          <IonButton
+            fill="clear"
+            className="delete-request-screen__cancel"
+            onClick={() => state.cancel()}
+          >
+            Cancel
+          </IonButton>
+        </div>
+      </IonContent>
+    </>
+  );
+}

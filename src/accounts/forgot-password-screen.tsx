@@ -1,0 +1,85 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { lockOpenOutline, mailOutline } from 'ionicons/icons';
+import type { FormEvent, MouseEvent } from 'react';
+import { BackButton } from '../ui/back-button';
+import { useScreenState } from '../ui/use-screen-state';
+import { _ForgotPasswordScreenState } from './forgot-password-screen-state';
+import './forgot-password-screen.css';
+
+function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+/** Asks for the registered address and has the service mail a 6-digit code to it. */
+export function ForgotPasswordScreen() {
+  const state = useScreenState(() => new _ForgotPasswordScreenState());
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    closeKeyboard();
+    void state.sendOtp();
+  };
+  const tapOutside = (event: MouseEvent) => {
+    if (!(event.target as HTMLElement).closest('ion-input, ion-button')) closeKeyboard();
+  };
+
+  return (
+    <>
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="forgot-password-screen__bar">
+          <BackButton />
+          <IonTitle className="forgot-password-screen__title">FORGOT PASSWORD</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="forgot-password-screen">
+        <form
+          className="forgot-password-screen__body"
+          noValidate
+          onSubmit={submit}
+          onClick={tapOutside}
+        >
+          <IonIcon className="forgot-password-screen__icon" icon={lockOpenOutline} aria-hidden />
+          <h1 className="forgot-password-screen__heading">Recover Your Account</h1>
+          <p className="forgot-password-screen__intro">
+            Enter your registered email and we&apos;ll send you a 6-digit OTP code to reset your
+            password.
+          </p>
+          <IonInput
+            className={`forgot-password-screen__field${state.emailError ? ' ion-invalid ion-touched' : ''}`}
+            label="Email Address"
+            labelPlacement="floating"
+            fill="outline"
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            placeholder="player@example.com"
+            value={state.email}
+            errorText={state.emailError ?? undefined}
+            onIonInput={(event) => state.setEmail(event.detail.value ?? '')}
+          >
+            <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
+          </IonInput>
+          <IonButton
+            type="submit"
+            expand="block"
+            className="forgot-password-screen__submit"
+            disabled={state.busy}
+            aria-label="SEND OTP CODE"
+          >
+            {state.busy ? <IonSpinner name="crescent" aria-hidden="true" /> : 'SEND OTP CODE'}
+          </IonButton>
+        </form>
+      </IonContent>
+    </>
+  );
+}

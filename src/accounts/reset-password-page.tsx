@@ -1,0 +1,92 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  checkmarkCircleOutline,
+  keyOutline,
+  lockClosedOutline,
+  personOutline,
+} from 'ionicons/icons';
+import type { FormEvent } from 'react';
+import { useScreenState } from '../ui/use-screen-state';
+import { BackButton } from '../ui/back-button';
+import { _ResetPasswordPageState, type ProfileField } from './reset-password-page-state';
+import './reset-password-page.css';
+
+function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+function _sectionTitle(text: string) {
+  return <h2 className="reset-password-page__section">{text}</h2>;
+}
+
+/** The name and the password of the signed-in player, saved in one go. */
+export function ResetPasswordPage() {
+  const state = useScreenState(() => new _ResetPasswordPageState());
+
+  const _input = (label: string, icon: string, field: ProfileField, isPass = true) => (
+    <IonInput
+      className="reset-password-page__field"
+      label={label}
+      labelPlacement="floating"
+      fill="solid"
+      type={isPass ? 'password' : 'text'}
+      autocomplete={
+        isPass ? (field === 'oldPassword' ? 'current-password' : 'new-password') : 'name'
+      }
+      autocorrect={false}
+      autocapitalize={isPass ? 'off' : 'words'}
+      spellcheck={false}
+      value={state[field]}
+      onIonInput={(event) => state.setField(field, event.detail.value ?? '')}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+    </IonInput>
+  );
+
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    closeKeyboard();
+    void state.handleUpdate();
+  };
+
+  return (
+    <>
+      <IonHeader>
+        <IonToolbar className="reset-password-page__bar">
+          <BackButton />
+          <IonTitle>Edit Profile</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="reset-password-page">
+        <form className="reset-password-page__card" noValidate onSubmit={submit}>
+          {_sectionTitle('Personal Information')}
+          {_input('Full Name', personOutline, 'fullName', false)}
+          <hr className="reset-password-page__divider" />
+          {_sectionTitle('Security (Leave blank to keep current)')}
+          {_input('Old Password', keyOutline, 'oldPassword')}
+          {_input('New Password', lockClosedOutline, 'newPassword')}
+          {_input('Confirm New Password', checkmarkCircleOutline, 'confirmPassword')}
+          <IonButton
+            type="submit"
+            expand="block"
+            className="reset-password-page__submit"
+            disabled={state.busy}
+            aria-label="SAVE CHANGES"
+          >
+            {state.busy ? <IonSpinner name="crescent" aria-hidden="true" /> : 'SAVE CHANGES'}
+          </IonButton>
+        </form>
+      </IonContent>
+    </>
+  );
+}
