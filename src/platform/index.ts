@@ -1,9 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorBiometrics, WebBiometrics, type Biometrics } from './biometrics';
 import { CapacitorConnectivity, WebConnectivity, type Connectivity } from './connectivity';
+import { CapacitorDocuments, WebDocuments, type Documents } from './documents';
 import { CapacitorHaptics, WebHaptics, type Haptics } from './haptics';
 import { CapacitorKeyValueStore, WebKeyValueStore, type KeyValueStore } from './key-value-store';
-import { UnconfiguredPushClient, type PushClient } from './push-client';
+import {
+  CapacitorLocalNotifications,
+  WebLocalNotifications,
+  type LocalNotifications,
+} from './local-notifications';
+import { createWebPushClient, FirebasePushClient, type PushClient } from './push-client';
+import { CapacitorStatusBar, WebStatusBar, type StatusBar } from './status-bar';
+import {
+  CapacitorUpdateInstaller,
+  WebUpdateInstaller,
+  type UpdateInstaller,
+} from './update-installer';
 import { CapacitorUrlOpener, WebUrlOpener, type UrlOpener } from './url-opener';
 
 /** Every device facility the app uses, each with a device and a browser implementation. */
@@ -14,6 +26,10 @@ export interface Platform {
   push: PushClient;
   biometrics: Biometrics;
   haptics: Haptics;
+  localNotifications: LocalNotifications;
+  documents: Documents;
+  statusBar: StatusBar;
+  updateInstaller: UpdateInstaller;
 }
 
 export function createPlatform(): Platform {
@@ -22,17 +38,26 @@ export function createPlatform(): Platform {
       keyValueStore: new CapacitorKeyValueStore(),
       connectivity: new CapacitorConnectivity(),
       urlOpener: new CapacitorUrlOpener(),
-      push: new UnconfiguredPushClient(),
+      push: new FirebasePushClient(),
       biometrics: new CapacitorBiometrics(),
       haptics: new CapacitorHaptics(),
+      localNotifications: new CapacitorLocalNotifications(),
+      documents: new CapacitorDocuments(),
+      statusBar: new CapacitorStatusBar(),
+      updateInstaller: new CapacitorUpdateInstaller(),
     };
   }
+  const documents = new WebDocuments();
   return {
     keyValueStore: new WebKeyValueStore(),
     connectivity: new WebConnectivity(),
     urlOpener: new WebUrlOpener(),
-    push: new UnconfiguredPushClient(),
+    push: createWebPushClient(),
     biometrics: new WebBiometrics(),
     haptics: new WebHaptics(),
+    localNotifications: new WebLocalNotifications((path) => documents.fileUrl(path)),
+    documents,
+    statusBar: new WebStatusBar(),
+    updateInstaller: new WebUpdateInstaller(),
   };
 }

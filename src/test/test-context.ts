@@ -6,6 +6,7 @@ import { PreferencesStore } from '../core/preferences';
 import type { RouteName } from '../core/routes';
 import type { Platform } from '../platform';
 import type { ConnectionType } from '../platform/connectivity';
+import { MemoryDocuments } from '../platform/documents';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { UnconfiguredPushClient } from '../platform/push-client';
 
@@ -101,6 +102,18 @@ export async function installTestContext(
       lightImpact: vi.fn(async () => {}),
       mediumImpact: vi.fn(async () => {}),
       vibrate: vi.fn(async () => {}),
+    },
+    localNotifications: {
+      initialize: vi.fn(async () => {}),
+      createChannel: vi.fn(async () => {}),
+      show: vi.fn(async () => {}),
+    },
+    documents: new MemoryDocuments(),
+    statusBar: { setTransparentWithDarkIcons: vi.fn(async () => {}) },
+    updateInstaller: {
+      installPermissionGranted: vi.fn(async () => true),
+      requestInstallPermission: vi.fn(async () => {}),
+      start: vi.fn(),
     },
     ...platformOverrides,
   };

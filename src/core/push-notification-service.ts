@@ -1,0 +1,94 @@
+import type { LocalNotifications } from '../platform/local-notifications';
+import type { PushMessage } from '../platform/push-client';
+import { appContext } from './context';
+import { debugLog } from './debug-log';
+
+export const CHANNEL_ID = 'high_importance_channel';
+export const CHANNEL_NAME = 'Tournament Alarms';
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Shows push messages that arrive while the app is in the foreground as local notifications;
+ * in the background the platform shows them itself.
+ */
+export const PushNotificationService = {
+  /** The one local-notification service of this run. */
+  get _notificationsPlugin(): LocalNotifications {
+    return appContext().platform.localNotifications;
+  },
+
+  /** Starts the set-up, the listener and the channel; returns at once without waiting. */
+  initialize(): void {
+    const plugin = PushNotificationService._notificationsPlugin;
+    void plugin
+      .initialize('@mipmap/ic_launcher')
+      .catch((error: unknown) => debugLog(`Notification setup error: ${errorText(error)}`));
+    // Each message is shown on its own, so a slow picture never holds back the next one.
+    appContext().platform.push.onForegroundMessage(
+      (message) => void PushNotificationService.display(message),
+    );
+    void PushNotificationService._createHighImportanceChannel().catch((error: unknown) =>
+      debugLog(`Notification setup error: ${errorText(error)}`),
+    );
+  },
+
+  async _createHighImportanceChannel(): Promise<void> {
+    await PushNotificationService._notificationsPlugin.createChannel({
+      id: CHANNEL_ID,
+      name: CHANNEL_NAME,
+      description: 'Used for important match start reminders.',
+      importance: 'max',
+      sound: true,
+      vibration: true,
+      badge: true,
+      lights: false,
+      audioUsage: 'notification',
+    });
+  },
+
+  async display(message: PushMessage): Promise<void> {
+    try {
+      const id = Math.floor(Date.now() / 1000);
+      const title = message.notification?.title ?? null;
+      const body = message.notification?.body ?? null;
+      const imageUrl = message.notification?.image ?? message.data.image ?? null;
+      let picturePath: string | null = null;
+      if (imageUrl) {
+        picturePath = await PushNotificationService._downloadAndSaveFile(
+          imageUrl,
+          `notification_img_${id}`,
+        );
+      }
+      await PushNotificationService._notificationsPlugin.show({
+        id,
+        title,
+        body,
+        channelId: CHANNEL_ID,
+        channelName: CHANNEL_NAME,
+        importance: 'max',
+        priority: 'high',
+        bigPicture: picturePath
+          ? {
+              picturePath,
+              largeIconPath: picturePath,
+              contentTitle: title,
+              summaryText: body,
+              htmlFormat: false,
+            }
+          : null,
+      });
+    } catch (error) {
+      debugLog(`Error showing notification: ${errorText(error)}`);
+    }
+  },
+
+  /** Fetches the URL as sent (no app headers, no time-out) and saves the bytes; gives the path. */
+  async _downloadAndSaveFile(url: string, fileName: string): Promise<string> {
+    const { documents } = appContext().platform;
+    const path = `${await documents.directory()}/${fileName}`;
+    const response = await fetch(url);
+    await documents.writeFile(path, new Uint8Array(await response.arrayBuffer()));
+    return path;
+  },
+};
