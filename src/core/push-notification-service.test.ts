@@ -81,14 +81,16 @@ describe('display', () => {
     expect(log).toEqual([]);
   });
 
-  it.each([
-    ['the notification part', { image: '/a.png' }, {}],
-    ['the data part', { image: null }, { image: '/a.png' }],
-  ])('saves the picture from %s and shows it big', async (_name, part, data) => {
-    const image = part.image && `${origin}${part.image}`;
-    const dataPart = data.image ? { image: `${origin}${data.image}` } : {};
+  it.each<[string, 'notification' | 'data']>([
+    ['the notification part', 'notification'],
+    ['the data part', 'data'],
+  ])('saves the picture from %s and shows it big', async (_name, where) => {
+    const url = `${origin}/a.png`;
     await PushNotificationService.display(
-      message({ title: 'Final', body: 'Top 3', image }, dataPart),
+      message(
+        { title: 'Final', body: 'Top 3', image: where === 'notification' ? url : null },
+        where === 'data' ? { image: url } : {},
+      ),
     );
     const path = `/documents/notification_img_${NOW_ID}`;
     expect(text(documents.files.get(path))).toBe('picture /a.png');
