@@ -13,12 +13,43 @@ import { Capacitor } from '@capacitor/core';
 import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { setAppContext } from '../core/context';
+import { debugLog } from '../core/debug-log';
 import { PreferencesStore } from '../core/preferences';
-import { createPlatform } from '../platform';
+import { PushNotificationService } from '../core/push-notification-service';
+import { createPlatform, type Platform } from '../platform';
 import { MessageBarController } from '../ui/message-bar';
 import { MyApp } from './my-app';
 import { StackNavigator } from './navigation';
 import { closeTopOverlay } from './overlays';
+
+/** The longest the first screen waits for the push set-up; past it the set-up goes on behind. */
+export const PUSH_SETUP_WAIT_MS = 1500;
+
+const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The push platform, the foreground display and the topic "all". Background messages need no
+ * handler here: the device's push service shows their notification part itself, and no app
+ * code runs for them in a WebView app.
+ */
+async function setUpPush(platform: Platform): Promise<void> {
+  await platform.push.initialize();
+  PushNotificationService.initialize();
+  await platform.push.subscribeToTopic('all');
+}
+
+/**
+ * A push platform that cannot start, or a topic subscription that fails or hangs, must not keep
+ * the player from the app: it is logged once, and the first screen waits for it only briefly.
+ */
+async function setUpPushWithin(platform: Platform, ms: number): Promise<void> {
+  const setUp = setUpPush(platform).catch((error: unknown) =>
+    debugLog(`Push setup error: ${errorText(error)}`),
+  );
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([setUp, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
+  clearTimeout(timer);
+}
 
 async function main(): Promise<void> {
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
@@ -37,6 +68,11 @@ async function main(): Promise<void> {
       if (!navigator.back() && Capacitor.isNativePlatform()) void CapacitorApp.exitApp();
     });
   });
+
+  await setUpPushWithin(platform, PUSH_SETUP_WAIT_MS);
+  await platform.statusBar
+    .setTransparentWithDarkIcons()
+    .catch((error: unknown) => debugLog(`Status bar error: ${errorText(error)}`));
 
   navigator.start('splash', {});
   const root = document.getElementById('root');

@@ -1,0 +1,73 @@
+// @vitest-environment jsdom
+import { screen, waitFor } from '@testing-library/react';
+import { beforeEach, expect, it, vi } from 'vitest';
+import type { Platform } from '../platform';
+import { UnconfiguredPushClient } from '../platform/push-client';
+import { installTestContext } from '../test/test-context';
+
+const platform = vi.hoisted(() => ({ current: null as Platform | null }));
+vi.mock('../platform', () => ({ createPlatform: () => platform.current }));
+
+let log: string[];
+
+beforeEach(() => {
+  vi.resetModules();
+  document.body.innerHTML = '<div id="root"></div>';
+  log = [];
+  vi.spyOn(console, 'debug').mockImplementation((line: string) => log.push(line));
+});
+
+class FailingPush extends UnconfiguredPushClient {
+  constructor(private readonly failing: 'initialize' | 'subscribeToTopic' | 'hang') {
+    super();
+  }
+  override async initialize(): Promise<void> {
+    if (this.failing === 'initialize') throw new Error('no default app configuration');
+  }
+  override subscribeToTopic(): Promise<void> {
+    if (this.failing === 'hang') return new Promise(() => {});
+    return Promise.reject(new Error('topic service unreachable'));
+  }
+}
+
+it.each([
+  [
+    'the push platform cannot be initialised',
+    'initialize',
+    /^\[arenix\] Push setup error: no default/,
+  ],
+  ['the subscription to "all" fails', 'subscribeToTopic', /^\[arenix\] Push setup error: topic/],
+] as const)(
+  'reaches the splash screen when %s, with one log line',
+  async (_name, failing, line) => {
+    const context = await installTestContext({}, { push: new FailingPush(failing) });
+    platform.current = context.platform;
+    await import('./main');
+    expect(await screen.findByText('Gamers Unite, Legends Arise')).toBeTruthy();
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatch(line);
+    expect(context.platform.statusBar.setTransparentWithDarkIcons).toHaveBeenCalled();
+  },
+);
+
+it('does not let a subscription that never completes keep the splash away', async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  const context = await installTestContext({}, { push: new FailingPush('hang') });
+  platform.current = context.platform;
+  await import('./main');
+  await vi.advanceTimersByTimeAsync(1500);
+  vi.useRealTimers();
+  await waitFor(() => expect(document.body.textContent).toContain('Gamers Unite, Legends Arise'));
+  expect(log).toEqual([]);
+});
+
+it('sets the title, the locale and the foreground display before the first screen', async () => {
+  const context = await installTestContext();
+  platform.current = context.platform;
+  await import('./main');
+  await screen.findByText('Gamers Unite, Legends Arise');
+  expect(document.title).toBe('Arenix');
+  expect(document.documentElement.lang).toBe('en-US');
+  expect(context.platform.localNotifications.createChannel).toHaveBeenCalled();
+  expect(log).toEqual([]);
+});
