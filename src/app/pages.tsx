@@ -23,8 +23,8 @@ function placeholder(title: string) {
  */
 export const pages: { [Name in RouteName]: PageComponent<Name> } = {
   splash: SplashScreen,
-  login: placeholder('Sign in'),
-  main: placeholder('Main shell'),
+  login: lazy(() => import('../accounts/login-screen').then((m) => ({ default: m.LoginScreen }))),
+  main: lazy(() => import('./main-screen').then((m) => ({ default: m.MainScreen }))),
   update: placeholder('Update'),
   forgotPassword: lazy(() =>
     import('../accounts/forgot-password-screen').then((m) => ({ default: m.ForgotPasswordScreen })),

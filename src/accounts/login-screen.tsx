@@ -1,0 +1,180 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import {
+  eyeOffOutline,
+  eyeOutline,
+  fingerPrint,
+  gameController,
+  lockClosedOutline,
+  mailOutline,
+  personOutline,
+} from 'ionicons/icons';
+import { useState, type FormEvent, type MouseEvent } from 'react';
+import { appContext } from '../core/context';
+import { useScreenState } from '../ui/use-screen-state';
+import { _LoginScreenState, type LoginFields } from './login-screen-state';
+import './login-screen.css';
+
+function closeKeyboard(): void {
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement) focused.blur();
+}
+
+function LoginLogo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <IonIcon
+        className="login-screen__logo-fallback"
+        icon={gameController}
+        role="img"
+        aria-label="Arenix"
+      />
+    );
+  }
+  return (
+    <img
+      className="login-screen__logo"
+      src="assets/title.png"
+      alt="Arenix"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function _link(label: string, contentKey: string) {
+  return (
+    <button
+      type="button"
+      className="login-screen__legal-link"
+      onClick={() => void appContext().nav.push('content', { title: label, contentKey })}
+    >
+      {label}
+    </button>
+  );
+}
+
+function _legalText() {
+  return (
+    <p className="login-screen__legal">
+      By continuing, you agree to our {_link('Terms & Conditions', 'terms')} and{' '}
+      {_link('Privacy Policy', 'privacy')}
+    </p>
+  );
+}
+
+/** Sign-in, registration and fingerprint sign-in. */
+export function LoginScreen() {
+  const state = useScreenState(() => new _LoginScreenState());
+  const registering = state.mode === 'register';
+
+  const field = (
+    name: keyof LoginFields,
+    label: string,
+    icon: string,
+    extra: Partial<Parameters<typeof IonInput>[0]> = {},
+  ) => {
+    const error = state.errors[name];
+    return (
+      <IonInput
+        className={`login-screen__field${error ? ' ion-invalid ion-touched' : ''}`}
+        label={label}
+        labelPlacement="floating"
+        fill="outline"
+        value={state.fields[name]}
+        errorText={error}
+        onIonInput={(event) => state.setField(name, event.detail.value ?? '')}
+        {...extra}
+      >
+        <IonIcon slot="start" icon={icon} aria-hidden="true" />
+        {extra.children}
+      </IonInput>
+    );
+  };
+
+  const submit = (event?: FormEvent) => {
+    event?.preventDefault();
+    closeKeyboard();
+    void state.performAuth();
+  };
+
+  const tapOutside = (event: MouseEvent) => {
+    if (!(event.target as HTMLElement).closest('ion-input, button, ion-button')) closeKeyboard();
+  };
+
+  return (
+    <IonContent className="login-screen">
+      <form className="login-screen__body" noValidate onSubmit={submit} onClick={tapOutside}>
+        <LoginLogo />
+        <h1 className="login-screen__heading">{registering ? 'Create Account' : 'Welcome Back'}</h1>
+        {registering && field('fullName', 'Full Name', personOutline, { autocomplete: 'name' })}
+        {field('email', 'Email Address', mailOutline, {
+          type: 'email',
+          inputmode: 'email',
+          autocomplete: 'email',
+        })}
+        {field('password', 'Password', lockClosedOutline, {
+          type: state.revealPassword ? 'text' : 'password',
+          autocomplete: registering ? 'new-password' : 'current-password',
+          children: (
+            <IonButton
+              slot="end"
+              fill="clear"
+              className="login-screen__reveal"
+              aria-label={state.revealPassword ? 'Hide password' : 'Show password'}
+              onClick={() => state.toggleReveal()}
+            >
+              <IonIcon
+                slot="icon-only"
+                icon={state.revealPassword ? eyeOutline : eyeOffOutline}
+                aria-hidden="true"
+              />
+            </IonButton>
+          ),
+        })}
+        {!registering && (
+          <div className="login-screen__forgot">
+            <button
+              type="button"
+              className="login-screen__text-button"
+              onClick={() => void appContext().nav.push('forgotPassword', {})}
+            >
+              Forgot Password?
+            </button>
+          </div>
+        )}
+        <div className="login-screen__actions">
+          <IonButton
+            type="submit"
+            className="login-screen__primary"
+            disabled={state.busy}
+            aria-label={registering ? 'REGISTER' : 'LOGIN'}
+          >
+            {state.busy ? (
+              <IonSpinner name="crescent" aria-hidden="true" />
+            ) : registering ? (
+              'REGISTER'
+            ) : (
+              'LOGIN'
+            )}
+          </IonButton>
+          {!registering && state.showFingerprint && (
+            <IonButton
+              className="login-screen__fingerprint"
+              fill="outline"
+              disabled={state.busy}
+              aria-label="Sign in with fingerprint"
+              onClick={() => void state._handleBiometricLogin()}
+            >
+              <IonIcon slot="icon-only" icon={fingerPrint} aria-hidden="true" />
+            </IonButton>
+          )}
+        </div>
+        <button type="button" className="login-screen__mode" onClick={() => state.switchMode()}>
+          {registering ? 'Already have an account? ' : "Don't have an account? "}
+          <span className="login-screen__mode-action">{registering ? 'Login' : 'Register'}</span>
+        </button>
+        {_legalText()}
+      </form>
+    </IonContent>
+  );
+}

@@ -1,0 +1,257 @@
+import {
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToggle,
+} from '@ionic/react';
+import {
+  arrowForward,
+  cart,
+  chevronForward,
+  cloudUpload,
+  createOutline,
+  documentTextOutline,
+  download,
+  fingerPrint,
+  gameController,
+  headset,
+  helpCircleOutline,
+  informationCircleOutline,
+  lockClosed,
+  powerOutline,
+  shieldCheckmarkOutline,
+  swapHorizontal,
+  trashOutline,
+  wallet,
+} from 'ionicons/icons';
+import { useCallback, type ReactNode } from 'react';
+import type { RoutesWithoutArgs } from '../core/routes';
+import { useScreenState } from '../ui/use-screen-state';
+import { _ProfilePageState } from './profile-page-state';
+import './profile-page.css';
+
+const NEAR_BLACK = '#1F2937';
+const NUDGE_PX = 60;
+const NUDGE_MS = 500;
+
+const SHORTCUTS: { label: string; icon: string; route: RoutesWithoutArgs }[] = [
+  { label: 'Matches', icon: gameController, route: 'matchHistory' },
+  { label: 'Wallet', icon: wallet, route: 'wallet' },
+  { label: 'Load', icon: download, route: 'deposit' },
+  { label: 'Withdraw', icon: cloudUpload, route: 'withdraw' },
+  { label: 'Orders', icon: cart, route: 'myOrders' },
+  { label: 'Contact', icon: headset, route: 'contact' },
+  { label: 'Password', icon: lockClosed, route: 'resetPassword' },
+];
+
+const POLICIES: { label: string; icon: string; contentKey: string }[] = [
+  { label: 'About Us', icon: informationCircleOutline, contentKey: 'about' },
+  { label: 'Privacy Policy', icon: shieldCheckmarkOutline, contentKey: 'privacy' },
+  { label: 'Terms & Conditions', icon: documentTextOutline, contentKey: 'terms' },
+  { label: 'FAQ', icon: helpCircleOutline, contentKey: 'faq' },
+];
+
+/** Scrolls the row sideways by `distance` with an ease-out curve. */
+function nudgeRow(row: HTMLElement): void {
+  const start = row.scrollLeft;
+  const began = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - began) / NUDGE_MS);
+    row.scrollLeft = start + NUDGE_PX * (1 - (1 - t) ** 3);
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+function _buildUserHeader(state: _ProfilePageState) {
+  const { fullName, email } = state.user;
+  return (
+    <header className="profile-page__user">
+      <div className="profile-page__user-text">
+        <h2 className="profile-page__name">{fullName}</h2>
+        <p className="profile-page__email">{email}</p>
+      </div>
+      <button
+        type="button"
+        className="profile-page__edit"
+        aria-label="Edit profile"
+        onClick={() => void state.openProfileEdit()}
+      >
+        <IonIcon icon={createOutline} aria-hidden="true" />
+      </button>
+    </header>
+  );
+}
+
+function _quickItem(
+  state: _ProfilePageState,
+  icon: string,
+  label: string,
+  route: RoutesWithoutArgs,
+) {
+  return (
+    <li key={label} className="profile-page__quick-item">
+      <button type="button" onClick={() => state.openScreen(route)}>
+        <span className="profile-page__quick-icon">
+          <IonIcon icon={icon} aria-hidden="true" />
+        </span>
+        <span className="profile-page__quick-label">{label}</span>
+      </button>
+    </li>
+  );
+}
+
+function _settingsGroup(title: string, rows: ReactNode) {
+  return (
+    <section className="profile-page__group" aria-label={title}>
+      <h3 className="profile-page__group-title">{title}</h3>
+      <div className="profile-page__card">{rows}</div>
+    </section>
+  );
+}
+
+function _listBtn(label: string, icon: string, action: () => void, textColor = NEAR_BLACK) {
+  return (
+    <button
+      type="button"
+      className="profile-page__row"
+      style={{ color: textColor }}
+      onClick={action}
+    >
+      <IonIcon className="profile-page__row-icon" icon={icon} aria-hidden="true" />
+      <span className="profile-page__row-label">{label}</span>
+      {textColor === NEAR_BLACK && (
+        <IonIcon className="profile-page__chevron" icon={chevronForward} aria-hidden="true" />
+      )}
+    </button>
+  );
+}
+
+function _toggleSetting(value: boolean, action: (value: boolean) => void) {
+  return (
+    <div className="profile-page__row profile-page__row--toggle">
+      <IonIcon className="profile-page__row-icon" icon={fingerPrint} aria-hidden="true" />
+      <IonToggle
+        className="profile-page__toggle"
+        justify="space-between"
+        checked={value}
+        onIonChange={(event) => {
+          // The switch moves only once the choice is stored, not while the prompt is up.
+          event.target.checked = value;
+          action(event.detail.checked);
+        }}
+      >
+        Fingerprint Login
+      </IonToggle>
+    </div>
+  );
+}
+
+function ConfirmSheetView({ state }: { state: _ProfilePageState }) {
+  const sheet = state.sheet;
+  return (
+    <IonModal
+      className="profile-page__sheet"
+      isOpen={state.sheetOpen}
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
+      handle={false}
+      onDidDismiss={() => void state.sheetClosed()}
+    >
+      {sheet && (
+        <div className="profile-page__sheet-body">
+          <div className="profile-page__sheet-handle" aria-hidden="true" />
+          <h2 className="profile-page__sheet-title">{sheet.title}</h2>
+          <p className="profile-page__sheet-message">{sheet.message}</p>
+          <div className="profile-page__sheet-buttons">
+            <button
+              type="button"
+              className="profile-page__sheet-cancel"
+              onClick={() => void state.sheetClosed()}
+            >
+              CANCEL
+            </button>
+            <button
+              type="button"
+              className="profile-page__sheet-confirm"
+              style={{ background: sheet.confirmColor }}
+              onClick={() => state.confirmSheet()}
+            >
+              {sheet.confirmLabel}
+            </button>
+          </div>
+        </div>
+      )}
+    </IonModal>
+  );
+}
+
+/** The account tab: who is signed in, shortcuts, fingerprint sign-in, policies, logout. */
+export function ProfilePage() {
+  const state = useScreenState(() => new _ProfilePageState());
+  const quickRowRef = useCallback(
+    (row: HTMLUListElement | null) => {
+      state.attachQuickRow(row ? { nudge: () => nudgeRow(row) } : null);
+    },
+    [state],
+  );
+
+  if (state.loading || !state.profile) {
+    return (
+      <IonContent>
+        <div className="profile-page__loading">
+          <IonSpinner name="crescent" aria-label="Loading" />
+        </div>
+      </IonContent>
+    );
+  }
+
+  return (
+    <IonContent className="profile-page">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void state._loadAllData().finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {_buildUserHeader(state)}
+      {state.showHint && (
+        <p className="profile-page__hint">
+          <IonIcon icon={swapHorizontal} aria-hidden="true" />
+          <span>Swipe to explore quick actions</span>
+          <IonIcon className="profile-page__hint-arrow" icon={arrowForward} aria-hidden="true" />
+        </p>
+      )}
+      <ul className="profile-page__quick" ref={quickRowRef} aria-label="Quick actions">
+        {SHORTCUTS.map((item) => _quickItem(state, item.icon, item.label, item.route))}
+      </ul>
+      {_settingsGroup(
+        'About & Policies',
+        <>
+          {_toggleSetting(state.bioSwitch, (value) => void state._toggleBiometrics(value))}
+          <hr className="profile-page__divider" />
+          {POLICIES.map((policy) => (
+            <div key={policy.contentKey}>
+              {_listBtn(policy.label, policy.icon, () =>
+                state.openContent(policy.label, policy.contentKey),
+              )}
+            </div>
+          ))}
+        </>,
+      )}
+      {_settingsGroup(
+        'Account Settings',
+        <>
+          {_listBtn('Delete Account', trashOutline, () => state._handleDelete(), '#DC2626')}
+          <hr className="profile-page__divider" />
+          {_listBtn('Logout', powerOutline, () => state._handleLogout())}
+        </>,
+      )}
+      <div className="profile-page__bottom-space" />
+      <ConfirmSheetView state={state} />
+    </IonContent>
+  );
+}

@@ -1,0 +1,167 @@
+import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import {
+  addCircle,
+  gameController,
+  gameControllerOutline,
+  home,
+  homeOutline,
+  person,
+  personOutline,
+  storefront,
+  storefrontOutline,
+  wallet,
+  add,
+} from 'ionicons/icons';
+import { useState, type ReactNode } from 'react';
+import { ProfilePage } from '../accounts/profile-page';
+import { NotificationBell } from '../info/notification-bell';
+import { useScreenState } from '../ui/use-screen-state';
+import { MainScreenState, type TabIndex } from './main-screen-state';
+import './main-screen.css';
+
+/** Stands in, inside its tab, for a tab screen that is not built yet. */
+function _TabPlaceholder({ title }: { title: string }) {
+  return (
+    <IonContent className="ion-padding">
+      <p>{title} is coming soon.</p>
+    </IonContent>
+  );
+}
+
+const TABS: { index: TabIndex; label: string; icon: string; plain: string; body: ReactNode }[] = [
+  {
+    index: 0,
+    label: 'Home',
+    icon: home,
+    plain: homeOutline,
+    body: <_TabPlaceholder title="Home" />,
+  },
+  {
+    index: 1,
+    label: 'Store',
+    icon: storefront,
+    plain: storefrontOutline,
+    body: <_TabPlaceholder title="Store" />,
+  },
+  {
+    index: 3,
+    label: 'Matches',
+    icon: gameController,
+    plain: gameControllerOutline,
+    body: <_TabPlaceholder title="Matches" />,
+  },
+  { index: 4, label: 'Account', icon: person, plain: personOutline, body: <ProfilePage /> },
+];
+
+function ShellLogo() {
+  const [failed, setFailed] = useState(false);
+  if (failed) {
+    return (
+      <IonIcon
+        className="main-screen__logo-fallback"
+        icon={gameController}
+        role="img"
+        aria-label="Arenix"
+      />
+    );
+  }
+  return (
+    <img
+      className="main-screen__logo"
+      src="assets/title.png"
+      alt="Arenix"
+      onError={() => setFailed(true)}
+    />
+  );
+}
+
+function _buildBalancePill(state: MainScreenState) {
+  return (
+    <button
+      type="button"
+      className="main-screen__pill"
+      aria-label={`Wallet balance Rs ${state.balance}`}
+      onClick={() => void state.openWallet()}
+    >
+      <IonIcon icon={wallet} aria-hidden="true" />
+      <span className="main-screen__pill-text">| {state.balance}</span>
+      <IonIcon className="main-screen__pill-plus" icon={addCircle} aria-hidden="true" />
+    </button>
+  );
+}
+
+function _navItem(
+  state: MainScreenState,
+  index: TabIndex,
+  selectedIcon: string,
+  plainIcon: string,
+  label: string,
+) {
+  const selected = state.selectedIndex === index;
+  return (
+    <button
+      key={index}
+      type="button"
+      className={`main-screen__nav-item${selected ? ' main-screen__nav-item--selected' : ''}`}
+      aria-current={selected ? 'page' : undefined}
+      onClick={() => state._onItemTapped(index)}
+    >
+      <IonIcon icon={selected ? selectedIcon : plainIcon} aria-hidden="true" />
+      <span>{label}</span>
+    </button>
+  );
+}
+
+function _buildBottomNav(state: MainScreenState) {
+  const items = TABS.map((tab) => _navItem(state, tab.index, tab.icon, tab.plain, tab.label));
+  return (
+    <nav className="main-screen__bottom" aria-label="Main">
+      <div className="main-screen__bar">
+        {items.slice(0, 2)}
+        <div className="main-screen__gap" />
+        {items.slice(2)}
+      </div>
+      <button
+        type="button"
+        className="main-screen__centre"
+        aria-label="Create challenge"
+        onClick={() => state.openCreateMatch()}
+      >
+        <IonIcon icon={add} aria-hidden="true" />
+      </button>
+    </nav>
+  );
+}
+
+/** The signed-in home: the header with the balance, four tabs kept alive, the bottom bar. */
+export function MainScreen() {
+  const state = useScreenState(() => new MainScreenState());
+  return (
+    <>
+      <IonHeader className="main-screen__header">
+        <IonToolbar className="main-screen__toolbar">
+          <div className="main-screen__toolbar-row">
+            <ShellLogo />
+            <div className="main-screen__actions">
+              <NotificationBell />
+              {_buildBalancePill(state)}
+            </div>
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <main className="main-screen__body">
+        {TABS.map((tab) => (
+          <section
+            key={tab.index}
+            className="main-screen__tab"
+            aria-label={tab.label}
+            hidden={state.selectedIndex !== tab.index}
+          >
+            {tab.body}
+          </section>
+        ))}
+      </main>
+      {_buildBottomNav(state)}
+    </>
+  );
+}
