@@ -47,8 +47,10 @@ export const pages: { [Name in RouteName]: PageComponent<Name> } = {
   notifications: lazy(() =>
     import('../info/notification-page').then((m) => ({ default: m.NotificationPage })),
   ),
-  content: placeholder('Information'),
-  contact: placeholder('Contact us'),
+  content: lazy(() =>
+    import('../info/content-viewer-page').then((m) => ({ default: m.ContentViewerPage })),
+  ),
+  contact: lazy(() => import('../info/contact-page').then((m) => ({ default: m.ContactPage }))),
   wallet: placeholder('Wallet'),
   createMatch: placeholder('Create challenge'),
   joinTournament: placeholder('Join tournament'),

@@ -1,0 +1,130 @@
+import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
+import {
+  faFacebookMessenger,
+  faInstagram,
+  faTelegram,
+  faTiktok,
+  faWhatsapp,
+  faYoutube,
+} from '@fortawesome/free-brands-svg-icons';
+import { faGlobe } from '@fortawesome/free-solid-svg-icons';
+import { ApiService } from '../core/api-service';
+import { appContext } from '../core/context';
+import { debugLog } from '../core/debug-log';
+import { asList, asObject, decodeObject, isTrue, textOf } from '../core/json';
+import { ScreenState } from '../core/screen-state';
+
+/** A support channel as the service publishes it. */
+export interface ContactRecord {
+  platform: unknown;
+  url: unknown;
+}
+
+export interface Channel {
+  text: string;
+  color: string;
+  icon: IconDefinition;
+}
+
+const CHANNELS: Readonly<Record<string, Channel>> = {
+  facebook: { text: 'Message on Facebook', color: '#1877F2', icon: faFacebookMessenger },
+  whatsapp: { text: 'Chat on WhatsApp', color: '#25D366', icon: faWhatsapp },
+  telegram: { text: 'Join on Telegram', color: '#0088CC', icon: faTelegram },
+  youtube: { text: 'Subscribe on YouTube', color: '#FF0000', icon: faYoutube },
+  instagram: { text: 'Follow on Instagram', color: '#E1306C', icon: faInstagram },
+  tiktok: { text: 'Follow on TikTok', color: '#000000', icon: faTiktok },
+};
+
+const WEBSITE: Channel = { text: 'Visit Website', color: '#9E9E9E', icon: faGlobe };
+
+/**
+ * Links a channel may open: the web, mail and phone, and the messengers' own app links.
+ * Anything else (javascript:, data:, file:, intent:) is refused as an invalid link.
+ */
+const SAFE_SCHEMES = new Set([
+  'https:',
+  'http:',
+  'mailto:',
+  'tel:',
+  'whatsapp:',
+  'viber:',
+  'tg:',
+  'fb-messenger:',
+]);
+
+const MESSAGE_MS = 4000;
+
+const textOrEmpty = (value: unknown) =>
+  value === undefined || value === null ? '' : textOf(value);
+
+/** The button a record gets, or null for a record without a link. */
+export function channelFor(record: ContactRecord): (Channel & { url: string }) | null {
+  const url = textOrEmpty(record.url);
+  if (url === '') return null;
+  const channel = CHANNELS[textOrEmpty(record.platform).toLowerCase()] ?? WEBSITE;
+  return { ...channel, url };
+}
+
+/** "Contact Us": one button per support channel the service lists. */
+export class _ContactPageState extends ScreenState {
+  isLoading = true;
+  contacts: ContactRecord[] = [];
+
+  override initState(): Promise<void> {
+    return this.fetchContacts();
+  }
+
+  async fetchContacts(): Promise<void> {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    try {
+      const response = await ApiService.post('contact.php', {});
+      if (!this.mounted) return;
+      const list = response.status === 200 ? this._contactsOf(response.body) : null;
+      this.setState(() => {
+        if (list) this.contacts = list;
+        this.isLoading = false;
+      });
+    } catch (error) {
+      debugLog(`Contact Fetch Error: ${error instanceof Error ? error.message : String(error)}`);
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isLoading = false;
+      });
+    }
+  }
+
+  /** The records of a successful answer, or null for an answer that is not one. */
+  private _contactsOf(bodyText: string): ContactRecord[] | null {
+    const body = decodeObject(bodyText);
+    if (!isTrue(body.success) || body.data === undefined || body.data === null) return null;
+    const list = asList(body.data);
+    if (!list) throw new TypeError('data is not a list');
+    return list.map((value) => {
+      const object = asObject(value);
+      if (!object) throw new TypeError('a contact is not an object');
+      return { platform: object.platform, url: object.url };
+    });
+  }
+
+  /** Opens a channel's link outside the app, only with a scheme a channel needs. */
+  async _launchURL(url: string): Promise<void> {
+    const { platform, messages } = appContext();
+    void platform.haptics.lightImpact();
+    const show = (text: string) => {
+      if (this.mounted) messages.show(text, { color: 'failure', duration: MESSAGE_MS });
+    };
+    try {
+      const link = url.trim();
+      if (!SAFE_SCHEMES.has(new URL(link).protocol)) {
+        show('Invalid URL');
+        return;
+      }
+      if (!(await platform.urlOpener.open(link))) show('Could not open link');
+    } catch {
+      show('Invalid URL');
+    }
+  }
+}

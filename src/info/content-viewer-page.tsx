@@ -1,0 +1,90 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack, cloudOfflineOutline } from 'ionicons/icons';
+import type { RouteArgs } from '../core/routes';
+import { HtmlView } from '../ui/html-view';
+import { useScreenState } from '../ui/use-screen-state';
+import { _ContentViewerPageState } from './content-viewer-page-state';
+import './content-viewer-page.css';
+
+function _buildErrorState(state: _ContentViewerPageState) {
+  return (
+    <div className="content-viewer__error">
+      <IonIcon
+        className="content-viewer__error-icon"
+        icon={cloudOfflineOutline}
+        aria-hidden="true"
+      />
+      <p>Failed to load content</p>
+      <IonButton
+        fill="clear"
+        className="content-viewer__retry"
+        onClick={() => void state._fetchContent()}
+      >
+        Retry
+      </IonButton>
+    </div>
+  );
+}
+
+function _buildBody(state: _ContentViewerPageState) {
+  if (state.isLoading) {
+    return (
+      <div className="content-viewer__centre">
+        <IonSpinner
+          name="crescent"
+          className="content-viewer__spinner"
+          role="progressbar"
+          aria-label="Loading"
+        />
+      </div>
+    );
+  }
+  if (state.hasError) return _buildErrorState(state);
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => {
+          // The progress indicator takes the page's place until the new answer arrives.
+          event.detail.complete();
+          void state._fetchContent();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <HtmlView html={state.content} className="content-viewer__html" />
+    </>
+  );
+}
+
+/** The FAQ, the terms, the privacy policy or the about page, as the service keeps it. */
+export function ContentViewerPage({ args }: { args: RouteArgs['content'] }) {
+  const state = useScreenState(() => new _ContentViewerPageState(args.title, args.contentKey));
+  return (
+    <>
+      <IonHeader className="content-viewer__header">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton aria-label="Back" onClick={() => state.goBack()}>
+              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+          <IonTitle className="content-viewer__title">{state.title.toUpperCase()}</IonTitle>
+          <IonButtons slot="end" className="content-viewer__balance" aria-hidden="true" />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="content-viewer">{_buildBody(state)}</IonContent>
+    </>
+  );
+}
