@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { RequestTimeoutError, type ApiResponse } from '../core/api-service';
+import { installTestContext, type TestContext } from '../test/test-context';
+import { _ContentViewerPageState } from './content-viewer-page-state';
+
+const post = vi.hoisted(() => vi.fn<(endpoint: string, fields: object) => Promise<ApiResponse>>());
+vi.mock('../core/api-service', async (original) => ({
+  ...(await original<typeof import('../core/api-service')>()),
+  ApiService: { post },
+}));
+
+const ok = (body: object | string, status = 200): ApiResponse => ({
+  status,
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+const pages = { faq: '<h2>FAQ</h2>', terms: '<p>Terms</p>', privacy: '<p>Privacy</p>' };
+
+let ctx: TestContext;
+beforeEach(async () => {
+  post.mockReset();
+  ctx = await installTestContext({ user_id: 'u-1' });
+});
+
+function shownPage(contentKey: string): _ContentViewerPageState {
+  const page = new _ContentViewerPageState('About Us', contentKey);
+  page.mounted = true;
+  return page;
+}
+
+describe('_fetchContent', () => {
+  it.each<{ name: string; key?: string; answer: ApiResponse | Error; content?: string }>([
+    {
+      name: 'the page asked for',
+      key: 'faq',
+      answer: ok({ success: true, data: pages }),
+      content: '<h2>FAQ</h2>',
+    },
+    {
+      name: 'a key the service lacks',
+      key: 'about',
+      answer: ok({ success: true, data: pages }),
+      content: 'No content available.',
+    },
+    {
+      name: 'a key sent as null',
+      key: 'about',
+      answer: ok({ success: true, data: { about: null } }),
+      content: 'No content available.',
+    },
+    {
+      name: 'a page that is not text',
+      key: 'about',
+      answer: ok({ success: true, data: { about: 5 } }),
+    },
+    { name: 'no data', answer: ok({ success: true }) },
+    { name: 'data as a list', answer: ok({ success: true, data: [] }) },
+    { name: 'success sent as 1', answer: ok({ success: 1, data: pages }) },
+    { name: 'success false', answer: ok({ success: false, data: pages }) },
+    { name: 'status 500', answer: ok({ success: true, data: pages }, 500) },
+    { name: 'not JSON', answer: ok('<html>') },
+    { name: 'a time-out', answer: new RequestTimeoutError('timed out') },
+  ])('$name', async ({ key = 'faq', answer, content }) => {
+    const page = shownPage(key);
+    if (answer instanceof Error) post.mockRejectedValueOnce(answer);
+    else post.mockResolvedValueOnce(answer);
+    await page._fetchContent();
+    expect(post).toHaveBeenCalledWith('settings.php', {});
+    expect(page.isLoading).toBe(false);
+    expect(page.hasError).toBe(content === undefined);
+    expect(page.content).toBe(content ?? '');
+  });
+
+  it('shows the progress indicator in place of the page while it loads again', async () => {
+    const page = shownPage('faq');
+    post.mockResolvedValueOnce(ok({ success: false }));
+    await page._fetchContent();
+    let seen: [boolean, boolean] | undefined;
+    post.mockImplementationOnce(async () => {
+      seen = [page.isLoading, page.hasError];
+      return ok({ success: true, data: pages });
+    });
+    await page._fetchContent();
+    expect(seen).toEqual([true, false]);
+    expect(page.content).toBe('<h2>FAQ</h2>');
+  });
+
+  it('drops an answer for a closed screen', async () => {
+    const page = shownPage('faq');
+    post.mockImplementationOnce(async () => {
+      page.disappear();
+      return ok({ success: true, data: pages });
+    });
+    await page._fetchContent();
+    expect(page.content).toBe('');
+  });
+});
+
+it('gives a light tap and goes back', () => {
+  new _ContentViewerPageState('FAQ', 'faq').goBack();
+  expect(ctx.platform.haptics.lightImpact).toHaveBeenCalled();
+  expect(ctx.nav.calls).toEqual([{ op: 'pop', result: undefined }]);
+});
