@@ -26,7 +26,7 @@ export function DeleteRequestScreen() {
       </IonHeader>
       <IonContent className="delete-request-screen">
         <div className="delete-request-screen__body">
-          <IonIcon className="delete-request-screen__icon" icon={warning} aria-hidden />
+          <IonIcon className="delete-request-screen__icon" icon={warning} aria-hidden="true" />
           <h1 className="delete-request-screen__heading">Are you sure?</h1>
           <p className="delete-request-screen__warning">
             Warning: This action is permanent. All your tournament data, wallet balance, and history

@@ -36,7 +36,11 @@ export function DeleteVerifyScreen({ args }: { args: RouteArgs['deleteVerify'] }
       </IonHeader>
       <IonContent className="delete-verify-screen">
         <form className="delete-verify-screen__body" noValidate onSubmit={submit}>
-          <IonIcon className="delete-verify-screen__icon" icon={mailOpenOutline} aria-hidden />
+          <IonIcon
+            className="delete-verify-screen__icon"
+            icon={mailOpenOutline}
+            aria-hidden="true"
+          />
           <p className="delete-verify-screen__sent-to">Enter the 6-digit code sent to:</p>
           <p className="delete-verify-screen__email">{state.email}</p>
           <IonInput

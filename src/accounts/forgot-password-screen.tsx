@@ -48,7 +48,11 @@ export function ForgotPasswordScreen() {
           onSubmit={submit}
           onClick={tapOutside}
         >
-          <IonIcon className="forgot-password-screen__icon" icon={lockOpenOutline} aria-hidden />
+          <IonIcon
+            className="forgot-password-screen__icon"
+            icon={lockOpenOutline}
+            aria-hidden="true"
+          />
           <h1 className="forgot-password-screen__heading">Recover Your Account</h1>
           <p className="forgot-password-screen__intro">
             Enter your registered email and we&apos;ll send you a 6-digit OTP code to reset your

@@ -35,7 +35,7 @@ export function VerifyOtpScreen({ args }: { args: RouteArgs['verifyOtp'] }) {
       </IonHeader>
       <IonContent className="verify-otp-screen">
         <form className="verify-otp-screen__body" noValidate onSubmit={submit}>
-          <IonIcon className="verify-otp-screen__icon" icon={mailOpenOutline} aria-hidden />
+          <IonIcon className="verify-otp-screen__icon" icon={mailOpenOutline} aria-hidden="true" />
           <p className="verify-otp-screen__sent-to">Enter the 6-digit code sent to:</p>
           <p className="verify-otp-screen__email">{state.email}</p>
           <IonInput
