@@ -25,7 +25,7 @@ export const pages: { [Name in RouteName]: PageComponent<Name> } = {
   splash: SplashScreen,
   login: lazy(() => import('../accounts/login-screen').then((m) => ({ default: m.LoginScreen }))),
   main: lazy(() => import('./main-screen').then((m) => ({ default: m.MainScreen }))),
-  update: placeholder('Update'),
+  update: lazy(() => import('./update-page').then((m) => ({ default: m.UpdatePage }))),
   forgotPassword: lazy(() =>
     import('../accounts/forgot-password-screen').then((m) => ({ default: m.ForgotPasswordScreen })),
   ),

@@ -35,9 +35,9 @@ export class UnconfiguredPushClient implements PushClient {
     return null;
   }
   async deleteToken(): Promise<void> {}
-  async subscribeToTopic(): Promise<void> {}
-  async unsubscribeFromTopic(): Promise<void> {}
-  onForegroundMessage(): () => void {
+  async subscribeToTopic(_topic: string): Promise<void> {}
+  async unsubscribeFromTopic(_topic: string): Promise<void> {}
+  onForegroundMessage(_listener: (message: PushMessage) => void): () => void {
     return () => {};
   }
 }
