@@ -2,7 +2,9 @@ import type { ServiceModule } from '../context.js';
 import { accountDeletionModule } from './account-deletion.js';
 import { accountsModule } from './accounts.js';
 import { devModule } from './dev.js';
+import { infoPagesModule } from './info-pages.js';
 import { initModule } from './init.js';
+import { notificationsModule } from './notifications.js';
 import { passwordRecoveryModule } from './password-recovery.js';
 import { profileEditModule } from './profile-edit.js';
 
@@ -14,4 +16,6 @@ export const SERVICE_MODULES: readonly ServiceModule[] = [
   passwordRecoveryModule,
   profileEditModule,
   accountDeletionModule,
+  notificationsModule,
+  infoPagesModule,
 ];

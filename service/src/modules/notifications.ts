@@ -1,0 +1,169 @@
+import type { ServiceContext, ServiceModule } from '../context.js';
+import type { Db } from '../db.js';
+import { fail } from '../http.js';
+import type { JsonObject } from '../json.js';
+import { findUserByEmail } from '../users.js';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  title TEXT,
+  message TEXT,
+  image TEXT,
+  created_at TEXT NOT NULL,
+  is_read INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS notifications_by_user ON notifications (user_id, created_at);
+`;
+
+interface NotificationRow {
+  id: number;
+  title: string | null;
+  message: string | null;
+  image: string | null;
+  created_at: string;
+  is_read: number;
+}
+
+export interface NewNotification {
+  title: string;
+  message: string;
+  /** A name in the uploads location, or null for none. */
+  image?: string | null;
+  /** How long ago it was sent. */
+  ageMinutes: number;
+  read?: boolean;
+}
+
+const MINUTE = 60_000;
+
+/** Puts a notification into a player's inbox. */
+export function addNotification(ctx: ServiceContext, userId: string, note: NewNotification): void {
+  ctx.db
+    .prepare(
+      `INSERT INTO notifications (user_id, title, message, image, created_at, is_read)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      userId,
+      note.title,
+      note.message,
+      note.image ? ctx.uploadUrl(note.image) : null,
+      ctx.timestamp(ctx.now() - note.ageMinutes * MINUTE),
+      note.read ? 1 : 0,
+    );
+}
+
+function unreadCount(db: Db, userId: string): number {
+  const row = db
+    .prepare('SELECT COUNT(*) AS count FROM notifications WHERE user_id = ? AND is_read = 0')
+    .get(userId) as { count: number };
+  return row.count;
+}
+
+function inbox(db: Db, userId: string): JsonObject {
+  const rows = db
+    .prepare(
+      `SELECT id, title, message, image, created_at, is_read FROM notifications
+       WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
+    )
+    .all(userId) as NotificationRow[];
+  return {
+    success: true,
+    // The read flag goes out as the text "1" or "0", as a PHP service reading MySQL sends it.
+    notifications: rows.map((row) => ({ ...row, is_read: String(row.is_read) })),
+    unread_count: unreadCount(db, userId),
+  };
+}
+
+const HOUR = 60;
+const DAY = 24 * HOUR;
+
+/** Demo inboxes: a few unread for the demo player, more than nine for the rival. */
+const DEMO_INBOXES: Record<string, NewNotification[]> = {
+  'demo@arenix.local': [
+    {
+      title: 'Room details are out',
+      message:
+        "The room id and password for tonight's Bermuda squad match are published. Open the match to copy them.",
+      ageMinutes: 4,
+    },
+    {
+      title: 'Weekend mega tournament',
+      message:
+        'Rs 5000 prize pool, 48 squads, Saturday 8 PM. Seats fill fast: join from the home feed before they are gone.',
+      image: 'sliders/slider-1.png',
+      ageMinutes: 3 * HOUR,
+    },
+    {
+      title: 'Deposit approved',
+      message: 'Your deposit of Rs 100 was approved and added to your deposit wallet.',
+      ageMinutes: 2 * DAY,
+    },
+    {
+      title: 'Result published',
+      message: 'You finished 3rd in Solo Kalahari and won Rs 40. Well played!',
+      image: 'sliders/slider-2.png',
+      ageMinutes: 5 * DAY,
+      read: true,
+    },
+    {
+      title: 'Welcome to Arenix',
+      message: 'Join tournaments, challenge other players and win real rewards. Good luck!',
+      ageMinutes: 12 * DAY,
+      read: true,
+    },
+  ],
+  'rival@arenix.local': [
+    ...Array.from({ length: 12 }, (_, index): NewNotification => ({
+      title: `Challenge update #${12 - index}`,
+      message: 'A player answered one of your clash-squad challenges. Open the lobby to see it.',
+      image: index === 0 ? 'sliders/slider-3.png' : null,
+      ageMinutes: 10 + index * 95,
+    })),
+    {
+      title: 'Welcome to Arenix',
+      message: 'Join tournaments, challenge other players and win real rewards. Good luck!',
+      ageMinutes: 20 * DAY,
+      read: true,
+    },
+  ],
+};
+
+/** The inbox: fetch, count, and mark one or all read. A player only ever sees their own. */
+export const notificationsModule: ServiceModule = {
+  name: 'notifications',
+  schema: SCHEMA,
+  seed(db, ctx) {
+    for (const [email, notes] of Object.entries(DEMO_INBOXES)) {
+      const user = findUserByEmail(db, email);
+      if (!user) continue;
+      for (const note of notes) addNotification(ctx, user.id, note);
+    }
+  },
+  register(api, ctx) {
+    api.userEndpoint('notifications.php', ({ action, fields, user }) => {
+      switch (action) {
+        case 'fetch':
+          return inbox(ctx.db, user.id);
+        case 'unread_count':
+          return { success: true, unread_count: unreadCount(ctx.db, user.id) };
+        case 'mark_read': {
+          const id = (fields.notification_id ?? '').trim();
+          if (!/^\d{1,15}$/.test(id)) return fail('Notification not found.');
+          const { changes } = ctx.db
+            .prepare('UPDATE notifications SET is_read = 1 WHERE id = ? AND user_id = ?')
+            .run(Number(id), user.id);
+          if (changes === 0) return fail('Notification not found.');
+          return { success: true, message: 'Marked as read' };
+        }
+        case 'mark_all_read':
+          ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ?').run(user.id);
+          return { success: true, message: 'All notifications marked as read' };
+        default:
+          return fail('Unknown action.');
+      }
+    });
+  },
+};
