@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { applySchemas, openDatabase } from './db.js';
+import { PUSH_USAGE, PushCommandError, runPushCommand } from './modules/dev-push.js';
 import { SERVICE_MODULES } from './modules/index.js';
 import { OPERATOR_USAGE, runOperatorCommand, UsageError } from './operator-commands.js';
 import { loadSettings } from './settings.js';
+import { formatTimestamp } from './time.js';
 
 // Operator switches for a running local service: npm run service:admin -- <command>
 const { dbPath } = loadSettings();
@@ -20,10 +22,15 @@ try {
     db,
     SERVICE_MODULES.map((module) => module.schema),
   );
-  console.log(runOperatorCommand(db, process.argv.slice(2)));
+  const [command, ...rest] = process.argv.slice(2);
+  console.log(
+    command === 'push'
+      ? runPushCommand(db, formatTimestamp(Date.now()), rest)
+      : runOperatorCommand(db, process.argv.slice(2)),
+  );
 } catch (error) {
-  if (!(error instanceof UsageError)) throw error;
-  console.error(`${error.message}\n\n${OPERATOR_USAGE}`);
+  if (!(error instanceof UsageError || error instanceof PushCommandError)) throw error;
+  console.error(`${error.message}\n\n${OPERATOR_USAGE}\n${PUSH_USAGE}`);
   process.exitCode = 2;
 } finally {
   db.close();

@@ -1,3 +1,4 @@
+import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -67,6 +68,8 @@ export interface ServiceModule {
   /** Demo data, written once into an empty database after the demo players exist. */
   seed?(db: Db, ctx: ServiceContext): void | Promise<void>;
   register(api: ApiRegistrar, ctx: ServiceContext): void;
+  /** Plain routes, for answers the helpers above cannot give (streamed bodies, event streams). */
+  routes?(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;
 }
 
 /** A URL, or a function giving it when the port is only known after listening. */

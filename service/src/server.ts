@@ -193,6 +193,8 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     });
   }
 
+  for (const module of modules) await module.routes?.(app, ctx);
+
   const { webRoot } = options;
   if (webRoot) {
     await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false });

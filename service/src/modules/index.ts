@@ -2,11 +2,13 @@ import type { ServiceModule } from '../context.js';
 import { accountDeletionModule } from './account-deletion.js';
 import { accountsModule } from './accounts.js';
 import { devModule } from './dev.js';
+import { devPushModule } from './dev-push.js';
 import { infoPagesModule } from './info-pages.js';
 import { initModule } from './init.js';
 import { notificationsModule } from './notifications.js';
 import { passwordRecoveryModule } from './password-recovery.js';
 import { profileEditModule } from './profile-edit.js';
+import { updatePackageModule } from './update-package.js';
 
 /** Every endpoint group of the service, in the order their schemas and seeds run. */
 export const SERVICE_MODULES: readonly ServiceModule[] = [
@@ -18,4 +20,6 @@ export const SERVICE_MODULES: readonly ServiceModule[] = [
   accountDeletionModule,
   notificationsModule,
   infoPagesModule,
+  devPushModule,
+  updatePackageModule,
 ];

@@ -1,0 +1,69 @@
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testing.js';
+import { PushCommandError, queuePush, runPushCommand } from './dev-push.js';
+
+describe('the development push stream', () => {
+  let service: TestService;
+  let origin: string;
+  beforeAll(async () => {
+    service = await startTestService();
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    origin = `http://127.0.0.1:${(service.app.server.address() as AddressInfo).port}`;
+  });
+  afterAll(() => service.app.close());
+
+  /** Reads the stream until `count` events arrived. */
+  async function readEvents(body: ReadableStream<Uint8Array>, count: number): Promise<unknown[]> {
+    const reader = body.pipeThrough(new TextDecoderStream()).getReader();
+    let text = '';
+    const events = () => text.split('\n\n').filter((block) => block.includes('data: '));
+    while (events().length < count) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      text += value;
+    }
+    await reader.cancel();
+    return events().map((block) => JSON.parse(block.slice(block.indexOf('data: ') + 6)));
+  }
+
+  it('sends only messages queued after the app connected, to any origin', async () => {
+    queuePush(service.ctx.db, 'then', { topic: 'all', title: 'Old', body: '', image: null });
+    const response = await fetch(`${origin}/dev/push/stream`, {
+      headers: { Origin: 'http://app.test' },
+    });
+    expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
+    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    runPushCommand(service.ctx.db, 'now', ['--title', 'Room open', '--body', 'Join now']);
+    runPushCommand(service.ctx.db, 'now', [
+      '--title=Final',
+      '--body=Top 3',
+      '--image=http://img.test/a.png',
+      '--topic=squad',
+    ]);
+    if (!response.body) throw new Error('The stream has no body');
+    expect(await readEvents(response.body, 2)).toEqual([
+      {
+        topic: 'all',
+        messageId: expect.stringMatching(/^dev-\d+$/),
+        notification: { title: 'Room open', body: 'Join now', image: null },
+        data: {},
+      },
+      {
+        topic: 'squad',
+        messageId: expect.stringMatching(/^dev-\d+$/),
+        notification: { title: 'Final', body: 'Top 3', image: 'http://img.test/a.png' },
+        data: { image: 'http://img.test/a.png' },
+      },
+    ]);
+  });
+
+  it.each([
+    [[], 'Expected --title TEXT'],
+    [['--title', 'T', '--image', 'javascript:alert(1)'], 'Expected --image to be an http(s) URL'],
+    [['--title', 'T', '--colour', 'red'], /Unknown option/],
+  ])('refuses %j', (argv, message) => {
+    expect(() => runPushCommand(service.ctx.db, 'now', argv)).toThrow(PushCommandError);
+    expect(() => runPushCommand(service.ctx.db, 'now', argv)).toThrow(message);
+  });
+});
