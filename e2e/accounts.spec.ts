@@ -1,0 +1,149 @@
+import type { Page } from '@playwright/test';
+import { checkA11y, expect, seedPreferences, test } from './fixtures';
+
+const DEMO = { email: 'demo@arenix.local', password: 'demo12345', name: 'Demo Player' };
+
+async function openSignIn(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible({
+    timeout: 15_000,
+  });
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.waitForURL(/#\/main$/);
+}
+
+async function openAccountTab(page: Page) {
+  await page.getByRole('button', { name: 'Account' }).click();
+  await expect(page.getByRole('heading', { name: DEMO.name })).toBeVisible();
+}
+
+async function logOut(page: Page) {
+  await page.getByRole('button', { name: 'Logout', exact: true }).click();
+  // The sheet's content is slotted into its dialog, so it is found from the page.
+  await expect(page.getByRole('dialog')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Logout?' })).toBeVisible();
+  await page.getByRole('button', { name: 'LOGOUT', exact: true }).click();
+  await page.waitForURL(/#\/login$/);
+}
+
+/**
+ * Back after logout never leads into the shell. In a tab whose first page is the app, the
+ * browser's back leaves the app (as the device's back does); coming forward again starts the
+ * app signed out.
+ */
+async function expectNoWayBack(page: Page) {
+  await page.goBack();
+  await expect(page.getByRole('button', { name: /^Wallet balance/ })).toHaveCount(0);
+  if (!page.url().includes('#/')) await page.goForward();
+  await expect(page).toHaveURL(/#\/login$/, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+}
+
+test('register, then sign in with the e-mail and password kept', async ({ page }) => {
+  const email = `player-${Date.now()}@arenix.local`;
+  await openSignIn(page);
+  await checkA11y(page, { skipContrast: true });
+
+  await page.getByRole('button', { name: "Don't have an account? Register" }).click();
+  await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
+  await page.getByRole('button', { name: 'REGISTER' }).click();
+  await expect(page.getByText('Enter your name')).toBeVisible();
+  await expect(page.getByText('Invalid email')).toBeVisible();
+  await expect(page.getByText('Min 6 characters')).toBeVisible();
+
+  await page.getByLabel('Full Name').fill('New Player');
+  await page.getByLabel('Email Address').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill('secret123');
+  await page.getByRole('button', { name: 'REGISTER' }).click();
+  await expect(page.getByText('Registration successful. Please login.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(page.getByLabel('Full Name')).toHaveCount(0);
+  await expect(page.getByLabel('Email Address')).toHaveValue(email);
+  await expect(page.getByLabel('Password', { exact: true })).toHaveValue('secret123');
+
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.waitForURL(/#\/main$/);
+  await expect(page.getByRole('button', { name: 'Wallet balance Rs 0.0' })).toHaveText('| 0.0');
+});
+
+test('a wrong password shows the service refusal and stays', async ({ page }) => {
+  await openSignIn(page);
+  await page.getByLabel('Email Address').fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill('wrong-password');
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByText('Invalid email or password.')).toBeVisible();
+  await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('the shell shows the balance; the account page shows the profile and the hint once', async ({
+  page,
+}) => {
+  await openSignIn(page);
+  await signIn(page, DEMO.email, DEMO.password);
+  await expect(page.getByRole('button', { name: 'Wallet balance Rs 250.0' })).toHaveText('| 250.0');
+  await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
+  await checkA11y(page, { skipContrast: true });
+
+  await openAccountTab(page);
+  await expect(page.getByText(DEMO.email)).toBeVisible();
+  await expect(page.getByText('Swipe to explore quick actions')).toBeVisible();
+  await checkA11y(page, { skipContrast: true });
+
+  await page.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(page).toHaveURL(/#\/content\?title=Privacy\+Policy&contentKey=privacy$/);
+  await page.goBack();
+  await page.getByRole('button', { name: 'Wallet balance Rs 250.0' }).click();
+  await expect(page).toHaveURL(/#\/wallet$/);
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/main$/);
+
+  // The next run of the app: still signed in, and the hint has been seen.
+  await page.reload();
+  await page.waitForURL(/#\/main$/, { timeout: 15_000 });
+  await openAccountTab(page);
+  await expect(page.getByText('Swipe to explore quick actions')).toHaveCount(0);
+});
+
+test('fingerprint sign-in through the platform authenticator; logout has no way back', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('WebAuthn.enable');
+  await cdp.send('WebAuthn.addVirtualAuthenticator', {
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      isUserVerified: true,
+    },
+  });
+  await seedPreferences(page, { quick_swipe_hint_seen: true });
+  await openSignIn(page);
+  await expect(page.getByRole('button', { name: 'Sign in with fingerprint' })).toHaveCount(0);
+  await signIn(page, DEMO.email, DEMO.password);
+  await openAccountTab(page);
+
+  const fingerprint = page.getByRole('switch', { name: 'Fingerprint Login' });
+  await expect(fingerprint).not.toBeChecked();
+  await fingerprint.click();
+  await expect(fingerprint).toBeChecked();
+
+  await logOut(page);
+  const fingerprintButton = page.getByRole('button', { name: 'Sign in with fingerprint' });
+  await expect(fingerprintButton).toBeVisible();
+  await checkA11y(page, { skipContrast: true });
+  await fingerprintButton.click();
+  await page.waitForURL(/#\/main$/);
+  await expect(page.getByRole('button', { name: 'Wallet balance Rs 250.0' })).toBeVisible();
+
+  await openAccountTab(page);
+  await expect(page.getByRole('switch', { name: 'Fingerprint Login' })).toBeChecked();
+  await logOut(page);
+  await expectNoWayBack(page);
+});
