@@ -1,0 +1,124 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  createWebPushClient,
+  DevStreamPushClient,
+  FirebasePushClient,
+  readStreamMessage,
+  UnconfiguredPushClient,
+  type PushMessage,
+} from './push-client';
+
+const FIREBASE = {
+  VITE_FIREBASE_API_KEY: 'key',
+  VITE_FIREBASE_PROJECT_ID: 'arenix-test',
+  VITE_FIREBASE_MESSAGING_SENDER_ID: '123',
+  VITE_FIREBASE_APP_ID: '1:123:web:abc',
+};
+
+describe('createWebPushClient', () => {
+  it.each<[string, Record<string, string>, string, string | null]>([
+    ['Firebase settings', { ...FIREBASE, VITE_API_BASE_URL: '/api' }, 'Firebase', null],
+    [
+      'a relative service on this machine',
+      { VITE_API_BASE_URL: '/api' },
+      'DevStream',
+      'http://localhost:4173/dev/push/stream',
+    ],
+    [
+      'a service on another local origin',
+      { VITE_API_BASE_URL: 'http://127.0.0.1:5170/api' },
+      'DevStream',
+      'http://127.0.0.1:5170/dev/push/stream',
+    ],
+    [
+      'a remote service',
+      { VITE_API_BASE_URL: 'https://api.arenix.example/api' },
+      'Unconfigured',
+      null,
+    ],
+    [
+      'incomplete Firebase settings',
+      { VITE_FIREBASE_API_KEY: 'key', VITE_API_BASE_URL: 'https://api.arenix.example/api' },
+      'Unconfigured',
+      null,
+    ],
+  ])('%s', (_name, env, kind, streamUrl) => {
+    const client = createWebPushClient(env, 'http://localhost:4173/#/login');
+    const classes = {
+      Firebase: FirebasePushClient,
+      DevStream: DevStreamPushClient,
+      Unconfigured: UnconfiguredPushClient,
+    };
+    expect(client).toBeInstanceOf(classes[kind as keyof typeof classes]);
+    if (streamUrl) expect(client).toMatchObject({ streamUrl });
+  });
+});
+
+describe('readStreamMessage', () => {
+  it.each([
+    ['not JSON', 'hello'],
+    ['no topic', '{"notification":{"title":"T"}}'],
+    ['a list', '[1]'],
+  ])('ignores %s', (_name, text) => {
+    expect(readStreamMessage(text)).toBeNull();
+  });
+
+  it('reads the parts, keeping only texts', () => {
+    expect(
+      readStreamMessage(
+        JSON.stringify({
+          topic: 'all',
+          messageId: 'dev-1',
+          notification: { title: 'T', body: 5, image: 'http://x/a.png' },
+          data: { image: 'http://x/a.png', count: 2 },
+        }),
+      ),
+    ).toEqual({
+      topic: 'all',
+      message: {
+        messageId: 'dev-1',
+        notification: { title: 'T', body: null, image: 'http://x/a.png' },
+        data: { image: 'http://x/a.png' },
+      },
+    });
+  });
+});
+
+describe('DevStreamPushClient', () => {
+  it('delivers messages of the topics it has joined, until stopped', async () => {
+    const sources: FakeEventSource[] = [];
+    class FakeEventSource {
+      listener: ((event: { data: string }) => void) | null = null;
+      closed = false;
+      constructor(readonly url: string) {
+        sources.push(this);
+      }
+      addEventListener(_type: string, listener: (event: { data: string }) => void) {
+        this.listener = listener;
+      }
+      close() {
+        this.closed = true;
+      }
+      send(topic: string, title: string) {
+        this.listener?.({ data: JSON.stringify({ topic, notification: { title } }) });
+      }
+    }
+    vi.stubGlobal('EventSource', FakeEventSource);
+    const client = new DevStreamPushClient('http://localhost:5170/dev/push/stream');
+    const got: PushMessage[] = [];
+    const stop = client.onForegroundMessage((message) => got.push(message));
+    const source = sources[0];
+    if (!source) throw new Error('No stream was opened');
+    source.send('all', 'before joining');
+    await client.subscribeToTopic('all');
+    source.send('all', 'joined');
+    source.send('squad', 'other topic');
+    await client.unsubscribeFromTopic('all');
+    source.send('all', 'after leaving');
+    stop();
+    expect(got.map((m) => m.notification?.title)).toEqual(['joined']);
+    expect(source).toMatchObject({ url: 'http://localhost:5170/dev/push/stream', closed: true });
+    expect(await client.getToken()).toBeNull();
+    vi.unstubAllGlobals();
+  });
+});
