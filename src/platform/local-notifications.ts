@@ -52,9 +52,8 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async initialize(smallIcon: string): Promise<void> {
     // Android takes a drawable name ("ic_launcher"), not a resource reference.
+    // The right to post notifications is asked for with the push permission at sign-in.
     this.smallIcon = smallIcon.replace(/^@\w+\//, '');
-    const { display } = await CapacitorLocalNotificationsPlugin.checkPermissions();
-    if (display !== 'granted') await CapacitorLocalNotificationsPlugin.requestPermissions();
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
