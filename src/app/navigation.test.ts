@@ -40,7 +40,7 @@ describe('StackNavigator', () => {
     nav.pop(true);
     expect(await closed).toBe(true);
     expect(routes()).toEqual(['main']);
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
   });
 
   it('goes back to the first screen, resolving every dropped screen', async () => {
@@ -52,7 +52,7 @@ describe('StackNavigator', () => {
     nav.popToFirst();
     expect(await first).toBeUndefined();
     expect(routes()).toEqual(['login']);
-    expect(history.index).toBe(0);
+    expect(history.index).toBe(1);
   });
 
   it('leaves no way back after a reset', () => {
@@ -63,6 +63,7 @@ describe('StackNavigator', () => {
     history.back();
     history.back();
     expect(routes()).toEqual(['login']);
+    expect(history.index).toBeGreaterThan(0);
   });
 
   it('closes an open sheet before the screen beneath it', () => {

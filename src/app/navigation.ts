@@ -39,11 +39,16 @@ export class StackNavigator implements Navigator {
 
   getStack = (): readonly StackEntry[] => this.entries;
 
-  /** Opens the first screen of the run. */
+  /**
+   * Opens the first screen of the run above a guard entry: going back from the first screen
+   * lands on the guard, which puts the screen back, so the browser never leaves the app or
+   * reaches pages from before a reload.
+   */
   start<Name extends RouteName>(route: Name, args: RouteArgs[Name]): void {
     const entry = this.entry(route, args, () => {});
     this.entries = [entry];
-    this.history?.replaceState(this.stateOf(entry), '', urlOf(entry));
+    this.history?.replaceState({ arenixGuard: true }, '', '#/');
+    this.history?.pushState(this.stateOf(entry), '', urlOf(entry));
     this.changed();
   }
 
