@@ -31,17 +31,14 @@ async function logOut(page: Page) {
   await page.waitForURL(/#\/login$/);
 }
 
-/**
- * Back after logout never leads into the shell. In a tab whose first page is the app, the
- * browser's back leaves the app (as the device's back does); coming forward again starts the
- * app signed out.
- */
+/** Back after logout stays on the sign-in screen: the shell is never reached again. */
 async function expectNoWayBack(page: Page) {
-  await page.goBack();
-  await expect(page.getByRole('button', { name: /^Wallet balance/ })).toHaveCount(0);
-  if (!page.url().includes('#/')) await page.goForward();
-  await expect(page).toHaveURL(/#\/login$/, { timeout: 15_000 });
+  for (let press = 0; press < 3; press++) {
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/login$/);
+  }
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Wallet balance/ })).toHaveCount(0);
 }
 
 test('register, then sign in with the e-mail and password kept', async ({ page }) => {
