@@ -77,7 +77,9 @@ export function ContactPage() {
       <IonHeader className="contact-page__header">
         <IonToolbar>
           <BackButton />
-          <IonTitle className="contact-page__title">Contact Us</IonTitle>
+          <IonTitle>
+            <h1 className="contact-page__title">Contact Us</h1>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="contact-page">{_buildBody(state)}</IonContent>

@@ -80,7 +80,9 @@ export function ContentViewerPage({ args }: { args: RouteArgs['content'] }) {
               <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
             </IonButton>
           </IonButtons>
-          <IonTitle className="content-viewer__title">{state.title.toUpperCase()}</IonTitle>
+          <IonTitle>
+            <h1 className="content-viewer__title">{state.title.toUpperCase()}</h1>
+          </IonTitle>
           <IonButtons slot="end" className="content-viewer__balance" aria-hidden="true" />
         </IonToolbar>
       </IonHeader>

@@ -209,7 +209,9 @@ export function NotificationPage() {
               <IonIcon icon={chevronBack} aria-hidden="true" />
             </button>
           </IonButtons>
-          <IonTitle className="notification-page__heading">Notifications</IonTitle>
+          <IonTitle>
+            <h1 className="notification-page__heading">Notifications</h1>
+          </IonTitle>
           {state.unreadCount > 0 && (
             <IonButtons slot="end">
               <IonButton

@@ -10,6 +10,7 @@ CREATE TABLE IF NOT EXISTS notifications (
   user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
   title TEXT,
   message TEXT,
+  -- A name in the uploads location, or a full address of a picture elsewhere.
   image TEXT,
   created_at TEXT NOT NULL,
   is_read INTEGER NOT NULL DEFAULT 0
@@ -49,7 +50,7 @@ export function addNotification(ctx: ServiceContext, userId: string, note: NewNo
       userId,
       note.title,
       note.message,
-      note.image ? ctx.uploadUrl(note.image) : null,
+      note.image ?? null,
       ctx.timestamp(ctx.now() - note.ageMinutes * MINUTE),
       note.read ? 1 : 0,
     );
@@ -62,8 +63,14 @@ function unreadCount(db: Db, userId: string): number {
   return row.count;
 }
 
-function inbox(db: Db, userId: string): JsonObject {
-  const rows = db
+/** The picture's full address, formed when answering: the origin is only known once listening. */
+function pictureUrl(ctx: ServiceContext, image: string | null): string | null {
+  if (!image) return null;
+  return /^https?:\/\//.test(image) ? image : ctx.uploadUrl(image);
+}
+
+function inbox(ctx: ServiceContext, userId: string): JsonObject {
+  const rows = ctx.db
     .prepare(
       `SELECT id, title, message, image, created_at, is_read FROM notifications
        WHERE user_id = ? ORDER BY created_at DESC, id DESC`,
@@ -72,8 +79,12 @@ function inbox(db: Db, userId: string): JsonObject {
   return {
     success: true,
     // The read flag goes out as the text "1" or "0", as a PHP service reading MySQL sends it.
-    notifications: rows.map((row) => ({ ...row, is_read: String(row.is_read) })),
-    unread_count: unreadCount(db, userId),
+    notifications: rows.map((row) => ({
+      ...row,
+      image: pictureUrl(ctx, row.image),
+      is_read: String(row.is_read),
+    })),
+    unread_count: unreadCount(ctx.db, userId),
   };
 }
 
@@ -146,7 +157,7 @@ export const notificationsModule: ServiceModule = {
     api.userEndpoint('notifications.php', ({ action, fields, user }) => {
       switch (action) {
         case 'fetch':
-          return inbox(ctx.db, user.id);
+          return inbox(ctx, user.id);
         case 'unread_count':
           return { success: true, unread_count: unreadCount(ctx.db, user.id) };
         case 'mark_read': {
