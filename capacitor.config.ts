@@ -5,7 +5,8 @@ const config: CapacitorConfig = {
   appName: 'Arenix',
   webDir: 'dist',
   plugins: {
-    LocalNotifications: { smallIcon: 'ic_stat_notify' },
+    // The launcher icon (@mipmap/ic_launcher) is the notifications' small icon.
+    LocalNotifications: { smallIcon: 'ic_launcher' },
   },
 };
 
