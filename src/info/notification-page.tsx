@@ -215,6 +215,7 @@ export function NotificationPage() {
           {state.unreadCount > 0 && (
             <IonButtons slot="end">
               <IonButton
+                fill="solid"
                 className="notification-page__mark-all"
                 onClick={() => void state.markAllRead()}
               >
