@@ -10,7 +10,6 @@ import '@ionic/react/css/padding.css';
 import './theme.css';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { setupIonicReact } from '@ionic/react';
 import { createRoot } from 'react-dom/client';
 import { setAppContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
@@ -52,7 +51,6 @@ async function setUpPushWithin(platform: Platform, ms: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
   const platform = createPlatform();
   const prefs = await PreferencesStore.open(platform.keyValueStore);
   const navigator = new StackNavigator(window.history);

@@ -1,8 +1,11 @@
-import { IonApp } from '@ionic/react';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { MessageBarHost, type MessageBarController } from '../ui/message-bar';
 import type { StackNavigator } from './navigation';
+import { SplashArtwork } from './splash-artwork';
 import { StackView } from './stack-view';
+
+/** Ionic is its own chunk: until it has loaded, the launch look stands where the splash will. */
+const IonicRoot = lazy(() => import('./ionic-root'));
 
 export const APP_TITLE = 'Arenix';
 export const APP_LOCALE = 'en-US';
@@ -24,9 +27,17 @@ export function MyApp({
     document.documentElement.lang = APP_LOCALE;
   }, []);
   return (
-    <IonApp className="app-frame">
-      <StackView navigator={navigator} />
-      <MessageBarHost controller={messages} />
-    </IonApp>
+    <Suspense
+      fallback={
+        <div className="app-frame splash-screen">
+          <SplashArtwork />
+        </div>
+      }
+    >
+      <IonicRoot>
+        <StackView navigator={navigator} />
+        <MessageBarHost controller={messages} />
+      </IonicRoot>
+    </Suspense>
   );
 }

@@ -1,25 +1,19 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense } from 'react';
 import { useScreenState } from '../ui/use-screen-state';
+import { SplashArtwork } from './splash-artwork';
 import { _SplashScreenState } from './splash-screen-state';
 
-const loadProblemDialog = () => import('./problem-dialog');
-const ProblemDialogView = lazy(loadProblemDialog);
+// Already loaded: the splash is drawn inside the Ionic root.
+const ProblemDialogView = lazy(() =>
+  import('./ionic-root').then((module) => ({ default: module.ProblemDialogView })),
+);
 
-/**
- * Drawn without Ionic so that it shows as soon as the first script runs; the dialog's code
- * loads during the 2-second wait.
- */
+/** Drawn without Ionic; the launch look shows the same artwork while Ionic loads. */
 export function SplashScreen() {
   const state = useScreenState(() => new _SplashScreenState());
-  useEffect(() => {
-    void loadProblemDialog();
-  }, []);
   return (
     <div className="splash-screen">
-      <main className="splash-screen__body">
-        <img className="splash-screen__logo" src="assets/title.png" alt="Arenix" />
-        <p className="splash-screen__tagline">Gamers Unite, Legends Arise</p>
-      </main>
+      <SplashArtwork />
       <Suspense fallback={null}>
         {state.dialog && <ProblemDialogView state={state} dialog={state.dialog} />}
       </Suspense>

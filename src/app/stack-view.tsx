@@ -1,4 +1,3 @@
-import { IonSpinner } from '@ionic/react';
 import { Suspense, useSyncExternalStore, type ComponentType } from 'react';
 import type { RouteName } from '../core/routes';
 import { ScreenErrorBoundary } from '../ui/screen-error-boundary';
@@ -24,7 +23,9 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
             aria-hidden={!onTop}
           >
             <ScreenErrorBoundary>
-              <Suspense fallback={<IonSpinner className="page-loading" aria-label="Loading" />}>
+              <Suspense
+                fallback={<div className="page-loading" role="progressbar" aria-label="Loading" />}
+              >
                 <Page args={entry.args as PageProps<RouteName>['args']} />
               </Suspense>
             </ScreenErrorBoundary>
