@@ -4,7 +4,6 @@ import {
   IonModal,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonToggle,
 } from '@ionic/react';
 import {
@@ -29,6 +28,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, type ReactNode } from 'react';
 import type { RoutesWithoutArgs } from '../core/routes';
+import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ProfilePageState } from './profile-page-state';
 import './profile-page.css';
@@ -202,9 +202,7 @@ export function ProfilePage() {
   if (state.loading || !state.profile) {
     return (
       <IonContent>
-        <div className="profile-page__loading">
-          <IonSpinner name="crescent" aria-label="Loading" />
-        </div>
+        <LoadingView />
       </IonContent>
     );
   }

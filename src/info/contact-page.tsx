@@ -1,7 +1,8 @@
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { IonContent, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { headset } from 'ionicons/icons';
 import { BackButton } from '../ui/back-button';
+import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ContactPageState, channelFor, type ContactRecord } from './contact-page-state';
 import './contact-page.css';
@@ -44,16 +45,7 @@ function _contactButton(state: _ContactPageState, record: ContactRecord, index: 
 
 function _buildBody(state: _ContactPageState) {
   if (state.isLoading) {
-    return (
-      <div className="contact-page__centre">
-        <IonSpinner
-          name="crescent"
-          className="contact-page__spinner"
-          role="progressbar"
-          aria-label="Loading"
-        />
-      </div>
-    );
+    return <LoadingView />;
   }
   return (
     <div className="contact-page__column">

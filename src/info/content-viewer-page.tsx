@@ -6,13 +6,13 @@ import {
   IonIcon,
   IonRefresher,
   IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, cloudOfflineOutline } from 'ionicons/icons';
 import type { RouteArgs } from '../core/routes';
 import { HtmlView } from '../ui/html-view';
+import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ContentViewerPageState } from './content-viewer-page-state';
 import './content-viewer-page.css';
@@ -39,16 +39,7 @@ function _buildErrorState(state: _ContentViewerPageState) {
 
 function _buildBody(state: _ContentViewerPageState) {
   if (state.isLoading) {
-    return (
-      <div className="content-viewer__centre">
-        <IonSpinner
-          name="crescent"
-          className="content-viewer__spinner"
-          role="progressbar"
-          aria-label="Loading"
-        />
-      </div>
-    );
+    return <LoadingView />;
   }
   if (state.hasError) return _buildErrorState(state);
   return (

@@ -21,6 +21,7 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { _NotificationPageState, _timeAgo } from './notification-page-state';
 import type { NotificationRecord } from './notification-record';
@@ -157,16 +158,7 @@ function _DetailSheet({ state }: { state: _NotificationPageState }) {
 
 function _buildBody(state: _NotificationPageState) {
   if (state.isLoading) {
-    return (
-      <div className="notification-page__centre">
-        <IonSpinner
-          name="crescent"
-          className="notification-page__spinner"
-          role="progressbar"
-          aria-label="Loading"
-        />
-      </div>
-    );
+    return <LoadingView />;
   }
   if (state.notificationList.length === 0) return _buildEmpty();
   return (
