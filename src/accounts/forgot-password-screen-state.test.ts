@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NetworkError, type ApiResponse } from '../core/api-service';
+import { answer, post } from '../test/api-mock';
+import { NetworkError } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _ForgotPasswordScreenState } from './forgot-password-screen-state';
 
-const post = vi.hoisted(() => vi.fn<(endpoint: string, fields: object) => Promise<ApiResponse>>());
-vi.mock('../core/api-service', async (original) => ({
-  ...(await original<typeof import('../core/api-service')>()),
-  ApiService: { post },
-}));
+vi.mock('../core/api-service', async (original) =>
+  (await import('../test/api-mock')).mockApiService(original),
+);
 
-const ok = (body: object | string, status = 200): ApiResponse => ({
-  status,
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
 const CONNECTION = 'Connection Error. Please check your internet.';
 
 let context: TestContext;
@@ -39,7 +34,7 @@ describe('sendOtp validation', () => {
   });
 
   it('sends a one-letter address with "@", trimmed, and clears the earlier error', async () => {
-    post.mockResolvedValue(ok({ success: false }));
+    post.mockResolvedValue(answer({ success: false }));
     await state.sendOtp();
     state.setEmail(' a@ ');
     await state.sendOtp();
@@ -52,38 +47,38 @@ describe('sendOtp answers', () => {
   it.each([
     {
       name: 'success with a message',
-      answer: ok({ success: true, message: 'Code mailed' }),
+      answer: answer({ success: true, message: 'Code mailed' }),
       shown: ['Code mailed', 'success'],
       moves: true,
     },
     {
       name: 'success without a message',
-      answer: ok({ success: true }),
+      answer: answer({ success: true }),
       shown: ['OTP Sent!', 'success'],
       moves: true,
     },
     {
       name: 'a refusal with a message',
-      answer: ok({ success: false, message: 'No such account' }),
+      answer: answer({ success: false, message: 'No such account' }),
       shown: ['No such account', 'failure'],
     },
     {
       name: 'a refusal without a message',
-      answer: ok({ success: false }),
+      answer: answer({ success: false }),
       shown: ['Email not found', 'failure'],
     },
     {
       name: 'status 500 with a success body',
-      answer: ok({ success: true }, 500),
+      answer: answer({ success: true }, 500),
       shown: ['Server error. Please try again.', 'failure'],
     },
     {
       name: 'success as the text "true"',
-      answer: ok({ success: 'true' }),
+      answer: answer({ success: 'true' }),
       shown: [CONNECTION, 'failure'],
     },
-    { name: 'success missing', answer: ok({ message: 'hi' }), shown: [CONNECTION, 'failure'] },
-    { name: 'a body that is not JSON', answer: ok('<html>'), shown: [CONNECTION, 'failure'] },
+    { name: 'success missing', answer: answer({ message: 'hi' }), shown: [CONNECTION, 'failure'] },
+    { name: 'a body that is not JSON', answer: answer('<html>'), shown: [CONNECTION, 'failure'] },
     { name: 'no connection', answer: new NetworkError('refused'), shown: [CONNECTION, 'failure'] },
   ])('$name', async ({ answer, shown, moves = false }) => {
     if (answer instanceof Error) post.mockRejectedValue(answer);
@@ -104,7 +99,7 @@ describe('sendOtp answers', () => {
   });
 
   it('drops the answer when the screen is no longer shown', async () => {
-    post.mockResolvedValue(ok({ success: true }));
+    post.mockResolvedValue(answer({ success: true }));
     state.setEmail('player@arenix.local');
     const run = state.sendOtp();
     state.mounted = false;

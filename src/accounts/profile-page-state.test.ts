@@ -1,18 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, post } from '../test/api-mock';
 import { NetworkError, type ApiResponse } from '../core/api-service';
 import type { Biometrics } from '../platform/biometrics';
 import { UnconfiguredPushClient } from '../platform/push-client';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _ProfilePageState, ENABLE_BIOMETRICS_REASON } from './profile-page-state';
 
-const post = vi.hoisted(() => vi.fn<(endpoint: string, fields?: object) => Promise<ApiResponse>>());
-vi.mock('../core/api-service', async (original) => ({
-  ...(await original<typeof import('../core/api-service')>()),
-  ApiService: { post },
-}));
+vi.mock('../core/api-service', async (original) =>
+  (await import('../test/api-mock')).mockApiService(original),
+);
 
 const PROFILE = '{"success":true,"data":{"user":{"full_name":"Ann","email":"ann@x.test"}}}';
-const answer = (body: string, status = 200): ApiResponse => ({ status, body });
 
 function biometrics(overrides: Partial<Biometrics> = {}): Biometrics {
   return {

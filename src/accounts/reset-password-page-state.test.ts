@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RequestTimeoutError, type ApiResponse } from '../core/api-service';
+import { answer, post } from '../test/api-mock';
+import { RequestTimeoutError } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _ResetPasswordPageState, type ProfileField } from './reset-password-page-state';
 
-const post = vi.hoisted(() => vi.fn<(endpoint: string, fields: object) => Promise<ApiResponse>>());
-vi.mock('../core/api-service', async (original) => ({
-  ...(await original<typeof import('../core/api-service')>()),
-  ApiService: { post },
-}));
+vi.mock('../core/api-service', async (original) =>
+  (await import('../test/api-mock')).mockApiService(original),
+);
 
-const answer = (body: object | string, status = 200): ApiResponse => ({
-  status,
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
 const SAVED = { success: true };
 
 let context: TestContext;

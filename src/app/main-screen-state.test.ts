@@ -1,16 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, post } from '../test/api-mock';
 import { NetworkError, type ApiResponse } from '../core/api-service';
 import { mainHeaderKey } from '../core/main-header-key';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { MainScreenState, type TabIndex } from './main-screen-state';
 
-const post = vi.hoisted(() => vi.fn<(endpoint: string, fields?: object) => Promise<ApiResponse>>());
-vi.mock('../core/api-service', async (original) => ({
-  ...(await original<typeof import('../core/api-service')>()),
-  ApiService: { post },
-}));
-
-const answer = (body: string, status = 200): ApiResponse => ({ status, body });
+vi.mock('../core/api-service', async (original) =>
+  (await import('../test/api-mock')).mockApiService(original),
+);
 
 let ctx: TestContext;
 beforeEach(async () => {

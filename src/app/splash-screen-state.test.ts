@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, post } from '../test/api-mock';
 import { NetworkError, RequestTimeoutError, TlsError, type ApiResponse } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _SplashScreenState } from './splash-screen-state';
 
-const post = vi.hoisted(() => vi.fn<(endpoint: string, fields: object) => Promise<ApiResponse>>());
-vi.mock('../core/api-service', async (original) => ({
-  ...(await original<typeof import('../core/api-service')>()),
-  ApiService: { post },
-}));
+vi.mock('../core/api-service', async (original) =>
+  (await import('../test/api-mock')).mockApiService(original),
+);
 
-const ok = (body: object | string): ApiResponse => ({
-  status: 200,
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
 const normal = { success: true, maintenance: false, version_code: 7, is_banned: false };
 
 interface Case {
@@ -47,23 +42,23 @@ const cases: Case[] = [
   },
   {
     name: 'maintenance with a link',
-    answer: ok({ ...normal, maintenance: true, update_url: 'https://status.test' }),
+    answer: answer({ ...normal, maintenance: true, update_url: 'https://status.test' }),
     dialog: ['Maintenance', MAINT, ['OPEN']],
   },
   {
     name: 'maintenance without a link',
-    answer: ok({ ...normal, maintenance: true }),
+    answer: answer({ ...normal, maintenance: true }),
     dialog: ['Maintenance', MAINT, []],
   },
   {
     name: 'maintenance sent as text',
-    answer: ok({ ...normal, maintenance: 'true' }),
+    answer: answer({ ...normal, maintenance: 'true' }),
     route: 'main',
   },
-  { name: 'version 7', answer: ok(normal), route: 'main' },
+  { name: 'version 7', answer: answer(normal), route: 'main' },
   {
     name: 'version 8 with a link',
-    answer: ok({
+    answer: answer({
       ...normal,
       version_code: 8,
       update_msg: 'Get 1.8',
@@ -73,17 +68,17 @@ const cases: Case[] = [
   },
   {
     name: 'version 8 without a link or message',
-    answer: ok({ ...normal, version_code: 8 }),
+    answer: answer({ ...normal, version_code: 8 }),
     dialog: ['Update Available', 'A new version is available. Please update.', []],
   },
   {
     name: 'version_code as a JSON text',
-    answer: ok({ ...normal, version_code: '8' }),
+    answer: answer({ ...normal, version_code: '8' }),
     dialog: ['Connection Error', 'Unable to connect to server. Please retry.', RETRY_ONLY],
   },
   {
     name: 'banned',
-    answer: ok({ ...normal, is_banned: true }),
+    answer: answer({ ...normal, is_banned: true }),
     dialog: [
       'Account Suspended',
       'Your account has been permanently suspended for violating our terms.',
@@ -93,11 +88,11 @@ const cases: Case[] = [
   },
   {
     name: 'banned on an outdated app',
-    answer: ok({ ...normal, is_banned: true, version_code: 8 }),
+    answer: answer({ ...normal, is_banned: true, version_code: 8 }),
     dialog: ['Update Available', 'A new version is available. Please update.', []],
   },
-  { name: 'empty stored user id', stored: '', answer: ok(normal), route: 'login' },
-  { name: 'no stored user id', stored: null, answer: ok(normal), route: 'login' },
+  { name: 'empty stored user id', stored: '', answer: answer(normal), route: 'login' },
+  { name: 'no stored user id', stored: null, answer: answer(normal), route: 'login' },
   {
     name: 'time-out',
     answer: new RequestTimeoutError('t'),
@@ -119,7 +114,7 @@ const cases: Case[] = [
   },
   {
     name: 'malformed body',
-    answer: ok('<html>oops'),
+    answer: answer('<html>oops'),
     dialog: ['Server Error', 'Unexpected server response. Please retry.', RETRY_ONLY],
   },
   {
@@ -173,7 +168,7 @@ describe('runAppDiagnostics', () => {
 
   it('logs the type and text of an unexpected error', async () => {
     await installTestContext();
-    post.mockResolvedValue(ok({ ...normal, update_url: 5, maintenance: true }));
+    post.mockResolvedValue(answer({ ...normal, update_url: 5, maintenance: true }));
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const state = new _SplashScreenState();
     state.mounted = true;
@@ -188,9 +183,11 @@ describe('runAppDiagnostics', () => {
   it('RETRY checks again at once; OPEN keeps the dialog; UPDATE NOW opens the update screen', async () => {
     context = await installTestContext();
     post.mockResolvedValueOnce({ status: 500, body: '' });
-    post.mockResolvedValueOnce(ok({ ...normal, maintenance: true, update_url: 'https://s.test' }));
     post.mockResolvedValueOnce(
-      ok({ ...normal, version_code: 9, update_url: 'https://d.test/u.apk' }),
+      answer({ ...normal, maintenance: true, update_url: 'https://s.test' }),
+    );
+    post.mockResolvedValueOnce(
+      answer({ ...normal, version_code: 9, update_url: 'https://d.test/u.apk' }),
     );
     const state = new _SplashScreenState();
     state.mounted = true;
@@ -211,7 +208,7 @@ describe('runAppDiagnostics', () => {
 
   it('drops the answer when the splash is no longer shown', async () => {
     context = await installTestContext();
-    post.mockResolvedValue(ok(normal));
+    post.mockResolvedValue(answer(normal));
     const state = new _SplashScreenState();
     state.mounted = true;
     const run = state.runAppDiagnostics();

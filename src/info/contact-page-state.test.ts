@@ -8,20 +8,14 @@ import {
 } from '@fortawesome/free-brands-svg-icons';
 import { faGlobe } from '@fortawesome/free-solid-svg-icons';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, post } from '../test/api-mock';
 import type { ApiResponse } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _ContactPageState, channelFor } from './contact-page-state';
 
-const post = vi.hoisted(() => vi.fn<(endpoint: string, fields: object) => Promise<ApiResponse>>());
-vi.mock('../core/api-service', async (original) => ({
-  ...(await original<typeof import('../core/api-service')>()),
-  ApiService: { post },
-}));
-
-const ok = (body: object | string, status = 200): ApiResponse => ({
-  status,
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
+vi.mock('../core/api-service', async (original) =>
+  (await import('../test/api-mock')).mockApiService(original),
+);
 
 let ctx: TestContext;
 beforeEach(async () => {
@@ -53,14 +47,14 @@ describe('fetchContacts', () => {
   const records = [{ platform: 'whatsapp', url: 'https://wa.me/1' }, { platform: 'telegram' }];
 
   it.each<{ name: string; answer: ApiResponse | Error; count: number }>([
-    { name: 'the records in order', answer: ok({ success: true, data: records }), count: 2 },
-    { name: 'an empty list', answer: ok({ success: true, data: [] }), count: 0 },
-    { name: 'data null', answer: ok({ success: true, data: null }), count: 0 },
-    { name: 'success as 1', answer: ok({ success: 1, data: records }), count: 0 },
-    { name: 'status 500', answer: ok({ success: true, data: records }, 500), count: 0 },
+    { name: 'the records in order', answer: answer({ success: true, data: records }), count: 2 },
+    { name: 'an empty list', answer: answer({ success: true, data: [] }), count: 0 },
+    { name: 'data null', answer: answer({ success: true, data: null }), count: 0 },
+    { name: 'success as 1', answer: answer({ success: 1, data: records }), count: 0 },
+    { name: 'status 500', answer: answer({ success: true, data: records }, 500), count: 0 },
     {
       name: 'a record that is not an object',
-      answer: ok({ success: true, data: ['x'] }),
+      answer: answer({ success: true, data: ['x'] }),
       count: 0,
     },
     { name: 'a time-out', answer: new Error('timed out'), count: 0 },

@@ -1,18 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { answer, post } from '../test/api-mock';
 import { RequestTimeoutError, type ApiResponse } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _ContentViewerPageState } from './content-viewer-page-state';
 
-const post = vi.hoisted(() => vi.fn<(endpoint: string, fields: object) => Promise<ApiResponse>>());
-vi.mock('../core/api-service', async (original) => ({
-  ...(await original<typeof import('../core/api-service')>()),
-  ApiService: { post },
-}));
+vi.mock('../core/api-service', async (original) =>
+  (await import('../test/api-mock')).mockApiService(original),
+);
 
-const ok = (body: object | string, status = 200): ApiResponse => ({
-  status,
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
 const pages = { faq: '<h2>FAQ</h2>', terms: '<p>Terms</p>', privacy: '<p>Privacy</p>' };
 
 let ctx: TestContext;
@@ -32,32 +27,32 @@ describe('_fetchContent', () => {
     {
       name: 'the page asked for',
       key: 'faq',
-      answer: ok({ success: true, data: pages }),
+      answer: answer({ success: true, data: pages }),
       content: '<h2>FAQ</h2>',
     },
     {
       name: 'a key the service lacks',
       key: 'about',
-      answer: ok({ success: true, data: pages }),
+      answer: answer({ success: true, data: pages }),
       content: 'No content available.',
     },
     {
       name: 'a key sent as null',
       key: 'about',
-      answer: ok({ success: true, data: { about: null } }),
+      answer: answer({ success: true, data: { about: null } }),
       content: 'No content available.',
     },
     {
       name: 'a page that is not text',
       key: 'about',
-      answer: ok({ success: true, data: { about: 5 } }),
+      answer: answer({ success: true, data: { about: 5 } }),
     },
-    { name: 'no data', answer: ok({ success: true }) },
-    { name: 'data as a list', answer: ok({ success: true, data: [] }) },
-    { name: 'success sent as 1', answer: ok({ success: 1, data: pages }) },
-    { name: 'success false', answer: ok({ success: false, data: pages }) },
-    { name: 'status 500', answer: ok({ success: true, data: pages }, 500) },
-    { name: 'not JSON', answer: ok('<html>') },
+    { name: 'no data', answer: answer({ success: true }) },
+    { name: 'data as a list', answer: answer({ success: true, data: [] }) },
+    { name: 'success sent as 1', answer: answer({ success: 1, data: pages }) },
+    { name: 'success false', answer: answer({ success: false, data: pages }) },
+    { name: 'status 500', answer: answer({ success: true, data: pages }, 500) },
+    { name: 'not JSON', answer: answer('<html>') },
     { name: 'a time-out', answer: new RequestTimeoutError('timed out') },
   ])('$name', async ({ key = 'faq', answer, content }) => {
     const page = shownPage(key);
@@ -72,12 +67,12 @@ describe('_fetchContent', () => {
 
   it('shows the progress indicator in place of the page while it loads again', async () => {
     const page = shownPage('faq');
-    post.mockResolvedValueOnce(ok({ success: false }));
+    post.mockResolvedValueOnce(answer({ success: false }));
     await page._fetchContent();
     let seen: [boolean, boolean] | undefined;
     post.mockImplementationOnce(async () => {
       seen = [page.isLoading, page.hasError];
-      return ok({ success: true, data: pages });
+      return answer({ success: true, data: pages });
     });
     await page._fetchContent();
     expect(seen).toEqual([true, false]);
@@ -88,7 +83,7 @@ describe('_fetchContent', () => {
     const page = shownPage('faq');
     post.mockImplementationOnce(async () => {
       page.disappear();
-      return ok({ success: true, data: pages });
+      return answer({ success: true, data: pages });
     });
     await page._fetchContent();
     expect(page.content).toBe('');

@@ -1,18 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ApiResponse } from '../core/api-service';
+import { answer, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _NotificationPageState, _timeAgo } from './notification-page-state';
 
-const post = vi.hoisted(() => vi.fn<(endpoint: string, fields: object) => Promise<ApiResponse>>());
-vi.mock('../core/api-service', async (original) => ({
-  ...(await original<typeof import('../core/api-service')>()),
-  ApiService: { post },
-}));
-
-const ok = (body: object | string): ApiResponse => ({
-  status: 200,
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
+vi.mock('../core/api-service', async (original) =>
+  (await import('../test/api-mock')).mockApiService(original),
+);
 
 const unread = { id: 7, title: 'Room ready', message: 'Join now', image: '', is_read: '0' };
 const readText = { id: '8', title: null, message: null, image: null, is_read: '1' };
@@ -33,7 +26,7 @@ beforeEach(async () => {
 async function loadedInbox(body: object | string): Promise<_NotificationPageState> {
   const inbox = new _NotificationPageState();
   inbox.mounted = true;
-  post.mockResolvedValueOnce(ok(body));
+  post.mockResolvedValueOnce(answer(body));
   await inbox.fetchNotifications();
   return inbox;
 }
@@ -113,7 +106,7 @@ describe('fetchNotifications', () => {
     ['not JSON', '<html>'],
   ])('%s keeps the list as it was and stops loading', async (_name, body) => {
     const inbox = await loadedInbox({ success: true, notifications: [readText], unread_count: 0 });
-    post.mockResolvedValueOnce(ok(body));
+    post.mockResolvedValueOnce(answer(body));
     inbox.isLoading = true;
     await inbox.fetchNotifications();
     expect(inbox.notificationList.map((record) => record.id)).toEqual(['8']);
@@ -142,8 +135,8 @@ describe('opening a card', () => {
   });
 
   it.each([
-    ['a success', ok({ success: true })],
-    ['a refusal', ok({ success: false })],
+    ['a success', answer({ success: true })],
+    ['a refusal', answer({ success: false })],
   ])('marks an unread one read first, after %s', async (_name, reply) => {
     const inbox = await loadedInbox(list);
     post.mockResolvedValueOnce(reply);
@@ -159,7 +152,7 @@ describe('opening a card', () => {
 
   it('keeps the count at 0 when it already was', async () => {
     const inbox = await loadedInbox({ ...list, unread_count: 0 });
-    post.mockResolvedValueOnce(ok({ success: true }));
+    post.mockResolvedValueOnce(answer({ success: true }));
     await openCard(inbox, 1);
     expect(inbox.unreadCount).toBe(0);
   });
@@ -179,7 +172,7 @@ describe('markAllRead', () => {
 
   it('turns every card read and the count to 0', async () => {
     const inbox = await loadedInbox(list);
-    post.mockResolvedValueOnce(ok('not even JSON'));
+    post.mockResolvedValueOnce(answer('not even JSON'));
     await inbox.markAllRead();
     expect(post).toHaveBeenLastCalledWith('notifications.php', { action: 'mark_all_read' });
     expect(inbox.notificationList.every((record) => record.isRead)).toBe(true);

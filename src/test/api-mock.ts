@@ -1,0 +1,22 @@
+import { vi } from 'vitest';
+import type { ApiResponse, Fields } from '../core/api-service';
+
+/**
+ * The stand-in for `ApiService.post` that state tests answer through. A test file installs it
+ * with:
+ * vi.mock('../core/api-service', async (original) =>
+ *   (await import('../test/api-mock')).mockApiService(original));
+ */
+export const post = vi.fn<(endpoint: string, fields?: Fields) => Promise<ApiResponse>>();
+
+export async function mockApiService(
+  original: <Module>() => Promise<Module>,
+): Promise<typeof import('../core/api-service')> {
+  const actual = await original<typeof import('../core/api-service')>();
+  return { ...actual, ApiService: { ...actual.ApiService, post } };
+}
+
+/** A service answer: an object goes out as its JSON text, a text as it is. */
+export function answer(body: object | string, status = 200): ApiResponse {
+  return { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+}
