@@ -20,6 +20,7 @@ export default function globalSetup(): void {
       VITE_STORE_MEDIA_BASE_URL: '/media/uploads/',
       VITE_DEFAULT_QR_URL: '/assets/images/default_qr.png',
       VITE_DOWNLOAD_PAGE_URL: '/download',
+      VITE_DEV_PUSH_STREAM: '1',
     },
   });
   process.env.ARENIX_E2E_WEB_ROOT = outDir;

@@ -23,5 +23,7 @@ export function viteEnvFor(origin, appKey) {
     VITE_STORE_MEDIA_BASE_URL: `${media}/media/uploads/`,
     VITE_DEFAULT_QR_URL: `${origin}/assets/images/default_qr.png`,
     VITE_DOWNLOAD_PAGE_URL: `${origin}/download`,
+    // Foreground push messages from the local service's development stream.
+    VITE_DEV_PUSH_STREAM: '1',
   };
 }

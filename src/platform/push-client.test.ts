@@ -20,19 +20,25 @@ describe('createWebPushClient', () => {
     ['Firebase settings', { ...FIREBASE, VITE_API_BASE_URL: '/api' }, 'Firebase', null],
     [
       'a relative service on this machine',
-      { VITE_API_BASE_URL: '/api' },
+      { VITE_API_BASE_URL: '/api', VITE_DEV_PUSH_STREAM: '1' },
       'DevStream',
       'http://localhost:4173/dev/push/stream',
     ],
     [
       'a service on another local origin',
-      { VITE_API_BASE_URL: 'http://127.0.0.1:5170/api' },
+      { VITE_API_BASE_URL: 'http://127.0.0.1:5170/api', VITE_DEV_PUSH_STREAM: '1' },
       'DevStream',
       'http://127.0.0.1:5170/dev/push/stream',
     ],
     [
+      'a local service without the development stream asked for',
+      { VITE_API_BASE_URL: 'http://localhost:5170/api' },
+      'Unconfigured',
+      null,
+    ],
+    [
       'a remote service',
-      { VITE_API_BASE_URL: 'https://api.arenix.example/api' },
+      { VITE_API_BASE_URL: 'https://api.arenix.example/api', VITE_DEV_PUSH_STREAM: '1' },
       'Unconfigured',
       null,
     ],

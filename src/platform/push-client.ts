@@ -196,7 +196,8 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
 /**
  * The browser's push client: Firebase when the build names a Firebase web app, else the local
- * service's development stream when the service is on this machine, else none.
+ * service's development stream when the build asks for it (VITE_DEV_PUSH_STREAM) and the
+ * service is on this machine, else none.
  */
 export function createWebPushClient(
   env: Env = import.meta.env,
@@ -218,7 +219,9 @@ export function createWebPushClient(
     );
   }
   const apiBaseUrl = envText(env, 'VITE_API_BASE_URL');
-  if (!apiBaseUrl) return new UnconfiguredPushClient();
+  if (!apiBaseUrl || envText(env, 'VITE_DEV_PUSH_STREAM') !== '1') {
+    return new UnconfiguredPushClient();
+  }
   // The app may be served from another origin than the service: the stream is on the service's.
   const service = new URL(apiBaseUrl, pageUrl);
   if (!LOOPBACK_HOSTS.has(service.hostname)) return new UnconfiguredPushClient();
