@@ -4,7 +4,6 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -12,6 +11,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { FormEvent, MouseEvent } from 'react';
 import type { RouteArgs } from '../core/routes';
 import { BackButton } from '../ui/back-button';
+import { BusyButton } from '../ui/busy-button';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ChangePasswordScreenState } from './change-password-screen-state';
 import './change-password-screen.css';
@@ -104,15 +104,13 @@ export function ChangePasswordScreen({ args }: { args: RouteArgs['changePassword
             onInput={(text) => state.setConfirmPassword(text)}
             onToggle={() => state.toggleHideConfirm()}
           />
-          <IonButton
+          <BusyButton
             type="submit"
             expand="block"
             className="change-password-screen__submit"
-            disabled={state.busy}
-            aria-label="UPDATE PASSWORD"
-          >
-            {state.busy ? <IonSpinner name="crescent" aria-hidden="true" /> : 'UPDATE PASSWORD'}
-          </IonButton>
+            label="UPDATE PASSWORD"
+            busy={state.busy}
+          />
         </form>
       </IonContent>
     </>

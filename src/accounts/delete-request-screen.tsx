@@ -1,14 +1,7 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { BackButton } from '../ui/back-button';
+import { BusyButton } from '../ui/busy-button';
 import { useScreenState } from '../ui/use-screen-state';
 import { _DeleteRequestScreenState } from './delete-request-screen-state';
 import './delete-request-screen.css';
@@ -35,15 +28,13 @@ export function DeleteRequestScreen() {
           <p className="delete-request-screen__note">
             We will send an OTP to your registered email to confirm this action.
           </p>
-          <IonButton
+          <BusyButton
             expand="block"
             className="delete-request-screen__submit"
-            disabled={state.busy}
-            aria-label="SEND OTP & PROCEED"
             onClick={() => void state.requestDeletion()}
-          >
-            {state.busy ? <IonSpinner name="crescent" aria-hidden="true" /> : 'SEND OTP & PROCEED'}
-          </IonButton>
+            label="SEND OTP & PROCEED"
+            busy={state.busy}
+          />
           <IonButton
             fill="clear"
             className="delete-request-screen__cancel"

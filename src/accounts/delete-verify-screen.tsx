@@ -1,17 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { mailOpenOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 import type { RouteArgs } from '../core/routes';
 import { BackButton } from '../ui/back-button';
+import { BusyButton } from '../ui/busy-button';
 import { useScreenState } from '../ui/use-screen-state';
 import { _DeleteVerifyScreenState } from './delete-verify-screen-state';
 import { CODE_LENGTH } from './verify-otp-screen-state';
@@ -54,15 +46,13 @@ export function DeleteVerifyScreen({ args }: { args: RouteArgs['deleteVerify'] }
             value={state.code}
             onIonInput={(event) => state.setCode(event.detail.value ?? '')}
           />
-          <IonButton
+          <BusyButton
             type="submit"
             expand="block"
             className="delete-verify-screen__submit"
-            disabled={state.busy}
-            aria-label="PERMANENTLY DELETE"
-          >
-            {state.busy ? <IonSpinner name="crescent" aria-hidden="true" /> : 'PERMANENTLY DELETE'}
-          </IonButton>
+            label="PERMANENTLY DELETE"
+            busy={state.busy}
+          />
           <p className="delete-verify-screen__undone">This action cannot be undone.</p>
         </form>
       </IonContent>

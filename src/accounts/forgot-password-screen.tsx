@@ -1,16 +1,8 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import { lockOpenOutline, mailOutline } from 'ionicons/icons';
 import type { FormEvent, MouseEvent } from 'react';
 import { BackButton } from '../ui/back-button';
+import { BusyButton } from '../ui/busy-button';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ForgotPasswordScreenState } from './forgot-password-screen-state';
 import './forgot-password-screen.css';
@@ -73,15 +65,13 @@ export function ForgotPasswordScreen() {
           >
             <IonIcon slot="start" icon={mailOutline} aria-hidden="true" />
           </IonInput>
-          <IonButton
+          <BusyButton
             type="submit"
             expand="block"
             className="forgot-password-screen__submit"
-            disabled={state.busy}
-            aria-label="SEND OTP CODE"
-          >
-            {state.busy ? <IonSpinner name="crescent" aria-hidden="true" /> : 'SEND OTP CODE'}
-          </IonButton>
+            label="SEND OTP CODE"
+            busy={state.busy}
+          />
         </form>
       </IonContent>
     </>

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import {
   eyeOffOutline,
   eyeOutline,
@@ -10,6 +10,7 @@ import {
 } from 'ionicons/icons';
 import { useState, type FormEvent, type MouseEvent } from 'react';
 import { appContext } from '../core/context';
+import { BusyButton } from '../ui/busy-button';
 import { useScreenState } from '../ui/use-screen-state';
 import { _LoginScreenState, type LoginFields } from './login-screen-state';
 import './login-screen.css';
@@ -143,20 +144,12 @@ export function LoginScreen() {
           </div>
         )}
         <div className="login-screen__actions">
-          <IonButton
+          <BusyButton
             type="submit"
             className="login-screen__primary"
-            disabled={state.busy}
-            aria-label={registering ? 'REGISTER' : 'LOGIN'}
-          >
-            {state.busy ? (
-              <IonSpinner name="crescent" aria-hidden="true" />
-            ) : registering ? (
-              'REGISTER'
-            ) : (
-              'LOGIN'
-            )}
-          </IonButton>
+            label={registering ? 'REGISTER' : 'LOGIN'}
+            busy={state.busy}
+          />
           {!registering && state.showFingerprint && (
             <IonButton
               className="login-screen__fingerprint"

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
 import {
   checkmarkCircleOutline,
   keyOutline,
@@ -15,6 +6,7 @@ import {
   personOutline,
 } from 'ionicons/icons';
 import type { FormEvent } from 'react';
+import { BusyButton } from '../ui/busy-button';
 import { useScreenState } from '../ui/use-screen-state';
 import { BackButton } from '../ui/back-button';
 import { _ResetPasswordPageState, type ProfileField } from './reset-password-page-state';
@@ -76,15 +68,13 @@ export function ResetPasswordPage() {
           {_input('Old Password', keyOutline, 'oldPassword')}
           {_input('New Password', lockClosedOutline, 'newPassword')}
           {_input('Confirm New Password', checkmarkCircleOutline, 'confirmPassword')}
-          <IonButton
+          <BusyButton
             type="submit"
             expand="block"
             className="reset-password-page__submit"
-            disabled={state.busy}
-            aria-label="SAVE CHANGES"
-          >
-            {state.busy ? <IonSpinner name="crescent" aria-hidden="true" /> : 'SAVE CHANGES'}
-          </IonButton>
+            label="SAVE CHANGES"
+            busy={state.busy}
+          />
         </form>
       </IonContent>
     </>

@@ -4,7 +4,6 @@ import {
   IonHeader,
   IonIcon,
   IonInput,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -12,6 +11,7 @@ import { mailOpenOutline } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 import type { RouteArgs } from '../core/routes';
 import { BackButton } from '../ui/back-button';
+import { BusyButton } from '../ui/busy-button';
 import { useScreenState } from '../ui/use-screen-state';
 import { _VerifyOtpScreenState, CODE_LENGTH } from './verify-otp-screen-state';
 import './verify-otp-screen.css';
@@ -49,15 +49,13 @@ export function VerifyOtpScreen({ args }: { args: RouteArgs['verifyOtp'] }) {
             value={state.code}
             onIonInput={(event) => state.setCode(event.detail.value ?? '')}
           />
-          <IonButton
+          <BusyButton
             type="submit"
             expand="block"
             className="verify-otp-screen__submit"
-            disabled={state.busy}
-            aria-label="VERIFY CODE"
-          >
-            {state.busy ? <IonSpinner name="crescent" aria-hidden="true" /> : 'VERIFY CODE'}
-          </IonButton>
+            label="VERIFY CODE"
+            busy={state.busy}
+          />
           <IonButton
             fill="clear"
             className="verify-otp-screen__change"

@@ -1,0 +1,16 @@
+import { IonButton, IonSpinner } from '@ionic/react';
+import type { ComponentProps } from 'react';
+
+type BusyButtonProps = { label: string; busy: boolean } & Omit<
+  ComponentProps<typeof IonButton>,
+  'disabled' | 'children'
+>;
+
+/** A submit button that shows a small spinner and stops reacting while its operation runs. */
+export function BusyButton({ label, busy, ...button }: BusyButtonProps) {
+  return (
+    <IonButton {...button} disabled={busy} aria-label={label}>
+      {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : label}
+    </IonButton>
+  );
+}
