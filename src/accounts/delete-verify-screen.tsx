@@ -1,12 +1,11 @@
-import { IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
-import { mailOpenOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { FormEvent } from 'react';
 import type { RouteArgs } from '../core/routes';
 import { BackButton } from '../ui/back-button';
 import { BusyButton } from '../ui/busy-button';
 import { useScreenState } from '../ui/use-screen-state';
+import { CodeEntry } from './code-entry';
 import { _DeleteVerifyScreenState } from './delete-verify-screen-state';
-import { CODE_LENGTH } from './verify-otp-screen-state';
 import './delete-verify-screen.css';
 
 /** Takes the mailed code and deletes the account for good. */
@@ -28,24 +27,7 @@ export function DeleteVerifyScreen({ args }: { args: RouteArgs['deleteVerify'] }
       </IonHeader>
       <IonContent className="delete-verify-screen">
         <form className="delete-verify-screen__body" noValidate onSubmit={submit}>
-          <IonIcon
-            className="delete-verify-screen__icon"
-            icon={mailOpenOutline}
-            aria-hidden="true"
-          />
-          <p className="delete-verify-screen__sent-to">Enter the 6-digit code sent to:</p>
-          <p className="delete-verify-screen__email">{state.email}</p>
-          <IonInput
-            className="delete-verify-screen__code"
-            aria-label="6-digit code"
-            fill="outline"
-            inputmode="numeric"
-            autocomplete="one-time-code"
-            maxlength={CODE_LENGTH}
-            placeholder="000000"
-            value={state.code}
-            onIonInput={(event) => state.setCode(event.detail.value ?? '')}
-          />
+          <CodeEntry email={state.email} code={state.code} onCode={(text) => state.setCode(text)} />
           <BusyButton
             type="submit"
             expand="block"
