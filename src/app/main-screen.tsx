@@ -80,7 +80,8 @@ function _buildBalancePill(state: MainScreenState) {
     <button
       type="button"
       className="main-screen__pill"
-      aria-label={`Wallet balance Rs ${state.balance}`}
+      // The name holds the visible text, so the pill is found by what it shows.
+      aria-label={`Wallet balance | ${state.balance}`}
       onClick={() => void state.openWallet()}
     >
       <IonIcon icon={wallet} aria-hidden="true" />
