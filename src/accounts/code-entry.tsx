@@ -1,6 +1,6 @@
 import { IonIcon, IonInput } from '@ionic/react';
 import { mailOpenOutline } from 'ionicons/icons';
-import { CODE_LENGTH } from './verify-otp-screen-state';
+import { CODE_LENGTH } from './mailed-code-state';
 import './code-entry.css';
 
 /** Where the mailed code went, and the six-digit field it is typed into. */

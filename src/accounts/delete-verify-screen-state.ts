@@ -3,25 +3,10 @@ import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { asText, decodeObject, isTrue } from '../core/json';
 import type { MessageOptions } from '../core/message-bar';
-import { ScreenState } from '../core/screen-state';
-import { CODE_LENGTH } from './verify-otp-screen-state';
+import { _MailedCodeState, CODE_LENGTH } from './mailed-code-state';
 
 /** Takes the mailed code and confirms the deletion; only then is everything local wiped. */
-export class _DeleteVerifyScreenState extends ScreenState {
-  code = '';
-  busy = false;
-
-  constructor(readonly email: string) {
-    super();
-  }
-
-  /** The field takes at most six characters. */
-  setCode(text: string): void {
-    this.setState(() => {
-      this.code = text.slice(0, CODE_LENGTH);
-    });
-  }
-
+export class _DeleteVerifyScreenState extends _MailedCodeState {
   async confirmDeletion(): Promise<void> {
     if (this.busy) return;
     if (this.code.length < CODE_LENGTH) {

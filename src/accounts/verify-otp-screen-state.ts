@@ -2,26 +2,10 @@ import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { asText, decodeObject, isTrue } from '../core/json';
 import type { MessageOptions } from '../core/message-bar';
-import { ScreenState } from '../core/screen-state';
-
-export const CODE_LENGTH = 6;
+import { _MailedCodeState, CODE_LENGTH } from './mailed-code-state';
 
 /** Second recovery screen: checks the mailed code for the address given by the first. */
-export class _VerifyOtpScreenState extends ScreenState {
-  code = '';
-  busy = false;
-
-  constructor(readonly email: string) {
-    super();
-  }
-
-  /** The field takes at most six characters. */
-  setCode(text: string): void {
-    this.setState(() => {
-      this.code = text.slice(0, CODE_LENGTH);
-    });
-  }
-
+export class _VerifyOtpScreenState extends _MailedCodeState {
   async verifyCode(): Promise<void> {
     if (this.busy || this.code.length < CODE_LENGTH) return;
     this.setState(() => {

@@ -1,5 +1,6 @@
 import { IonButton, IonSpinner } from '@ionic/react';
 import type { ComponentProps } from 'react';
+import './busy-button.css';
 
 type BusyButtonProps = { label: string; busy: boolean } & Omit<
   ComponentProps<typeof IonButton>,
@@ -7,9 +8,14 @@ type BusyButtonProps = { label: string; busy: boolean } & Omit<
 >;
 
 /** A submit button that shows a small spinner and stops reacting while its operation runs. */
-export function BusyButton({ label, busy, ...button }: BusyButtonProps) {
+export function BusyButton({ label, busy, className, ...button }: BusyButtonProps) {
   return (
-    <IonButton {...button} disabled={busy} aria-label={label}>
+    <IonButton
+      {...button}
+      className={className ? `busy-button ${className}` : 'busy-button'}
+      disabled={busy}
+      aria-label={label}
+    >
       {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : label}
     </IonButton>
   );
