@@ -1,11 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { applySchemas, openDatabase } from './db.js';
-import { PUSH_USAGE, PushCommandError, runPushCommand } from './modules/dev-push.js';
 import { SERVICE_MODULES } from './modules/index.js';
 import { OPERATOR_USAGE, runOperatorCommand, UsageError } from './operator-commands.js';
 import { loadSettings } from './settings.js';
-import { formatTimestamp } from './time.js';
 
 // Operator switches for a running local service: npm run service:admin -- <command>
 const { dbPath } = loadSettings();
@@ -15,6 +13,9 @@ if (dbPath === ':memory:') {
   );
   process.exit(2);
 }
+const moduleCommands = new Map(
+  SERVICE_MODULES.flatMap((module) => Object.entries(module.commands ?? {})),
+);
 mkdirSync(dirname(dbPath), { recursive: true });
 const db = openDatabase(dbPath);
 try {
@@ -22,15 +23,15 @@ try {
     db,
     SERVICE_MODULES.map((module) => module.schema),
   );
-  const [command, ...rest] = process.argv.slice(2);
+  const [name = '', ...rest] = process.argv.slice(2);
+  const command = moduleCommands.get(name);
   console.log(
-    command === 'push'
-      ? runPushCommand(db, formatTimestamp(Date.now()), rest)
-      : runOperatorCommand(db, process.argv.slice(2)),
+    command ? command.run(db, rest, Date.now()) : runOperatorCommand(db, process.argv.slice(2)),
   );
 } catch (error) {
-  if (!(error instanceof UsageError || error instanceof PushCommandError)) throw error;
-  console.error(`${error.message}\n\n${OPERATOR_USAGE}\n${PUSH_USAGE}`);
+  if (!(error instanceof UsageError)) throw error;
+  const usage = [OPERATOR_USAGE, ...[...moduleCommands.values()].map((c) => c.usage)];
+  console.error(`${error.message}\n\n${usage.join('\n')}`);
   process.exitCode = 2;
 } finally {
   db.close();

@@ -52,13 +52,29 @@ export type SignedInHandler = (request: SignedInRequest) => ApiReply | Promise<A
 /** A development page: a string is sent as HTML, an object as JSON. */
 export type DevPageHandler = (query: Fields) => string | JsonObject;
 
+export interface EndpointOptions {
+  /**
+   * The file fields the endpoint takes ("ss1", "ss2"): each must be a PNG, JPEG or WebP image
+   * of at most 5 MB. An endpoint without them refuses multipart bodies.
+   */
+  files?: readonly string[];
+}
+
 export interface ApiRegistrar {
   /** `POST /api/<name>`, e.g. endpoint('init.php', ...); the app key is already checked. */
-  endpoint(name: string, handler: ApiHandler): void;
+  endpoint(name: string, handler: ApiHandler, options?: EndpointOptions): void;
   /** As `endpoint`, but only for a known, unbanned "user_id"; others get a refusal. */
-  userEndpoint(name: string, handler: SignedInHandler): void;
+  userEndpoint(name: string, handler: SignedInHandler, options?: EndpointOptions): void;
   /** `GET <path>` outside /api, without the app key: pages for developers, never for the app. */
   devPage(path: string, handler: DevPageHandler): void;
+}
+
+/** An operator command of a module: `npm run service:admin -- <name> ...`. */
+export interface OperatorCommand {
+  /** Its usage lines, indented as in the command's help. */
+  usage: string;
+  /** Runs against the service's database and gives the text to print; throws `UsageError`. */
+  run(db: Db, args: readonly string[], now: number): string;
 }
 
 export interface ServiceModule {
@@ -70,6 +86,8 @@ export interface ServiceModule {
   register(api: ApiRegistrar, ctx: ServiceContext): void;
   /** Plain routes, for answers the helpers above cannot give (streamed bodies, event streams). */
   routes?(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;
+  /** Operator commands, run from the command line while the service runs. */
+  commands?: Readonly<Record<string, OperatorCommand>>;
 }
 
 /** A URL, or a function giving it when the port is only known after listening. */

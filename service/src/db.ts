@@ -9,7 +9,6 @@ CREATE TABLE IF NOT EXISTS users (
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
   password_hash TEXT NOT NULL,
   full_name TEXT NOT NULL,
-  balance TEXT NOT NULL DEFAULT '0.0',
   is_banned INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
@@ -27,6 +26,21 @@ CREATE TABLE IF NOT EXISTS codes (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS codes_by_owner ON codes (purpose, email);
+-- Every change of a balance is one row; balances are sums (see ledger.ts).
+CREATE TABLE IF NOT EXISTS ledger (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  wallet TEXT NOT NULL CHECK (wallet IN ('deposit', 'winning')),
+  cents INTEGER NOT NULL,
+  kind TEXT NOT NULL,
+  title TEXT NOT NULL,
+  reference TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  reverses INTEGER REFERENCES ledger (id)
+);
+CREATE INDEX IF NOT EXISTS ledger_by_user ON ledger (user_id, wallet);
+CREATE INDEX IF NOT EXISTS ledger_by_reference ON ledger (reference);
+CREATE UNIQUE INDEX IF NOT EXISTS ledger_reversed_once ON ledger (reverses);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   to_address TEXT NOT NULL,

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import { fileTypeFromBuffer } from 'file-type';
 import type { JsonObject } from './json.js';
 
 export type Fields = Record<string, string>;
@@ -20,7 +21,7 @@ export const fail = (message: string): JsonObject => ({ success: false, message 
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
 
-export type ImageKind = 'png' | 'jpeg' | 'webp' | 'gif';
+export type ImageKind = 'png' | 'jpeg' | 'webp';
 
 export interface UploadedImage {
   field: string;
@@ -29,23 +30,16 @@ export interface UploadedImage {
   data: Buffer;
 }
 
-const startsWith = (data: Buffer, bytes: number[], at = 0) =>
-  data.length >= at + bytes.length && bytes.every((byte, i) => data[at + i] === byte);
+const IMAGE_KINDS: Readonly<Record<string, ImageKind>> = {
+  'image/png': 'png',
+  'image/jpeg': 'jpeg',
+  'image/webp': 'webp',
+};
 
 /** Judges a file by its first bytes, never by the name or content type the client sent. */
-export function sniffImage(data: Buffer): ImageKind | null {
-  if (startsWith(data, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
-  if (startsWith(data, [0xff, 0xd8, 0xff])) return 'jpeg';
-  if (startsWith(data, [0x52, 0x49, 0x46, 0x46]) && startsWith(data, [0x57, 0x45, 0x42, 0x50], 8))
-    return 'webp';
-  if (
-    data
-      .subarray(0, 6)
-      .toString('latin1')
-      .match(/^GIF8[79]a$/)
-  )
-    return 'gif';
-  return null;
+export async function sniffImage(data: Buffer): Promise<ImageKind | null> {
+  const type = await fileTypeFromBuffer(data);
+  return (type && IMAGE_KINDS[type.mime]) ?? null;
 }
 
 /** Form and JSON values as the text a PHP service would see; nested values are ignored. */
@@ -66,12 +60,20 @@ export interface ReadRequest {
   query: Fields;
 }
 
-export const IMAGE_REFUSED = 'Please choose an image (PNG, JPEG, WebP or GIF) of at most 5 MB.';
+export const IMAGE_REFUSED = 'Please choose an image (PNG, JPEG or WebP) of at most 5 MB.';
 
-/** Reads the fields of any form, JSON or multipart body; a bad upload is refused as a whole. */
-export async function readRequest(request: FastifyRequest): Promise<ReadRequest | ApiAnswer> {
+/**
+ * Reads the fields of any form, JSON or multipart body; a bad upload is refused as a whole.
+ * Files are taken only under the field names the endpoint declares; multipart is refused
+ * outright by endpoints that take no files.
+ */
+export async function readRequest(
+  request: FastifyRequest,
+  fileFields: readonly string[],
+): Promise<ReadRequest | ApiAnswer> {
   const query = textFields(request.query);
   if (!request.isMultipart()) return { fields: textFields(request.body), files: {}, query };
+  if (fileFields.length === 0) return answer(fail('This request takes no files.'), 415);
 
   const fields: Fields = {};
   const files: Record<string, UploadedImage> = {};
@@ -83,7 +85,9 @@ export async function readRequest(request: FastifyRequest): Promise<ReadRequest 
         continue;
       }
       const data = await part.toBuffer();
-      const kind = sniffImage(data);
+      // Empty file parts are what a form sends for a picker left alone.
+      if (data.length === 0 && !part.filename) continue;
+      const kind = fileFields.includes(part.fieldname) ? await sniffImage(data) : null;
       if (kind === null) refused = true;
       else files[part.fieldname] = { field: part.fieldname, fileName: part.filename, kind, data };
     }

@@ -8,14 +8,19 @@ import { startTestService, TEST_KEY, type TestService } from './testing.js';
 const echo: ServiceModule = {
   name: 'echo',
   schema: '',
-  register(api) {
-    api.endpoint('echo.php', ({ fields, files, action }) => ({
-      success: true,
-      action,
-      fields,
-      files: Object.values(files).map((file) => `${file.field}:${file.kind}:${file.data.length}`),
-      balance: jsonNumber('50.0'),
-    }));
+  register(api, ctx) {
+    api.endpoint(
+      'echo.php',
+      ({ fields, files, action }) => ({
+        success: true,
+        action,
+        fields,
+        files: Object.values(files).map((file) => `${file.field}:${file.kind}:${file.data.length}`),
+        saved: Object.values(files).map((file) => ctx.saveUpload(file, 'echo')),
+        balance: jsonNumber('50.0'),
+      }),
+      { files: ['ss1'] },
+    );
   },
 };
 
@@ -130,26 +135,61 @@ describe('the /api gateway', () => {
   });
 
   it.each([
-    { name: 'a PNG', file: png, files: [`ss1:png:${png.length}`] },
-    { name: 'text named .png', file: Buffer.from('hello, not an image'), files: null },
-    { name: 'an empty file', file: Buffer.alloc(0), files: null },
+    { name: 'a PNG', field: 'ss1', file: png, files: [`ss1:png:${png.length}`] },
+    {
+      name: 'text named .png',
+      field: 'ss1',
+      file: Buffer.from('hello, not an image'),
+      files: null,
+    },
+    { name: 'a GIF', field: 'ss1', file: Buffer.from('GIF89a\x01\x00\x01\x00'), files: null },
+    { name: 'an empty file', field: 'ss1', file: Buffer.alloc(0), files: null },
+    { name: 'a PNG under a field it does not take', field: 'other', file: png, files: null },
     {
       name: 'a PNG over 5 MB',
+      field: 'ss1',
       file: Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]),
       files: null,
     },
-  ])('multipart upload of $name', async ({ file, files }) => {
+  ])('multipart upload of $name', async ({ field, file, files }) => {
     const response = await service.app.inject({
       method: 'POST',
       url: '/api/echo.php',
       ...multipart([
         { name: 'action', value: 'submit' },
-        { name: 'ss1', value: file, file: 'shot.png' },
+        { name: field, value: file, file: 'shot.png' },
       ]),
     });
     expect(response.statusCode).toBe(200);
     if (files) expect(response.json()).toMatchObject({ success: true, files });
-    else expect(response.json()).toMatchObject({ success: false, message: expect.any(String) });
+    else
+      expect(response.json()).toEqual({
+        success: false,
+        message: 'Please choose an image (PNG, JPEG or WebP) of at most 5 MB.',
+      });
+  });
+
+  it('serves an upload back under its generated name with its real type, never sniffed', async () => {
+    const sent = await service.app.inject({
+      method: 'POST',
+      url: '/api/echo.php',
+      ...multipart([{ name: 'ss1', value: png, file: '../../evil.html' }]),
+    });
+    const [saved] = sent.json<{ saved: string[] }>().saved;
+    expect(saved).toMatch(/^echo\/[0-9a-f]{24}\.png$/);
+    const served = await service.app.inject({ method: 'GET', url: `/uploads/${saved}` });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    expect(served.rawPayload.equals(png)).toBe(true);
+  });
+
+  it('refuses multipart bodies on endpoints that take no files', async () => {
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api/init.php',
+      ...multipart([{ name: 'user_id', value: '' }]),
+    });
+    expect([response.statusCode, response.json().success]).toEqual([415, false]);
   });
 
   it('answers unknown endpoints and malformed bodies in JSON', async () => {

@@ -51,22 +51,26 @@ const ERROR_MESSAGES: Record<number, string> = {
 
 /** Endpoints and pages the modules declare, added to Fastify once all modules have spoken. */
 function collectRoutes(modules: readonly ServiceModule[], ctx: ServiceContext) {
-  const endpoints = new Map<string, ApiHandler>();
+  const endpoints = new Map<string, { handler: ApiHandler; files: readonly string[] }>();
   const pages = new Map<string, DevPageHandler>();
   const api: ApiRegistrar = {
-    endpoint(name, handler) {
+    endpoint(name, handler, options = {}) {
       if (!/^[a-z0-9_]+\.php$/.test(name) || endpoints.has(name)) {
         throw new Error(`Bad or duplicate endpoint: ${name}`);
       }
-      endpoints.set(name, handler);
+      endpoints.set(name, { handler, files: options.files ?? [] });
     },
-    userEndpoint(name, handler) {
-      api.endpoint(name, (request) => {
-        const user = ctx.userFor(request.fields);
-        if (!user) return fail('Please log in again.');
-        if (user.is_banned) return fail('Your account has been suspended.');
-        return handler({ ...request, user });
-      });
+    userEndpoint(name, handler, options) {
+      api.endpoint(
+        name,
+        (request) => {
+          const user = ctx.userFor(request.fields);
+          if (!user) return fail('Please log in again.');
+          if (user.is_banned) return fail('Your account has been suspended.');
+          return handler({ ...request, user });
+        },
+        options,
+      );
     },
     devPage(path, handler) {
       if (!path.startsWith('/dev') || pages.has(path)) throw new Error(`Bad dev page: ${path}`);
@@ -150,9 +154,9 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
           return sendAnswer(reply, new ApiAnswer(fail('Invalid app key'), 401));
         }
       });
-      for (const [name, handler] of endpoints) {
+      for (const [name, { handler, files }] of endpoints) {
         api.post(`/${name}`, async (request, reply) => {
-          const read = await readRequest(request);
+          const read = await readRequest(request, files);
           const result =
             read instanceof ApiAnswer
               ? read
@@ -171,12 +175,20 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     { prefix: '/api' },
   );
 
-  // Both media locations share the shipped demo images; uploads also holds what players sent.
-  await app.register(fastifyStatic, { root: [MEDIA_UPLOADS_DIR, uploadsDir], prefix: '/uploads/' });
+  // Both media locations share the shipped demo images; uploads also holds what players sent,
+  // under generated names whose extension is the checked kind, so the content type is real.
+  const noSniff = (res: { setHeader(name: string, value: string): void }) =>
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+  await app.register(fastifyStatic, {
+    root: [MEDIA_UPLOADS_DIR, uploadsDir],
+    prefix: '/uploads/',
+    setHeaders: noSniff,
+  });
   await app.register(fastifyStatic, {
     root: MEDIA_UPLOADS_DIR,
     prefix: '/media/uploads/',
     decorateReply: false,
+    setHeaders: noSniff,
   });
   app.get('/assets/images/default_qr.png', (_request, reply) =>
     reply.sendFile(basename(DEFAULT_QR_FILE), dirname(DEFAULT_QR_FILE)),

@@ -1,4 +1,5 @@
 import type { Db } from './db.js';
+import { credit, type Balances } from './ledger.js';
 import { hashPassword, newUserId } from './security.js';
 import { formatTimestamp } from './time.js';
 
@@ -7,8 +8,6 @@ export interface User {
   email: string;
   password_hash: string;
   full_name: string;
-  /** Kept as the text it was written as, so "50.0" stays "50.0" on the wire. */
-  balance: string;
   is_banned: number;
   created_at: string;
 }
@@ -27,7 +26,8 @@ export interface NewUser {
   email: string;
   password: string;
   fullName: string;
-  balance?: string;
+  /** Opening balances in hundredths, booked as an administrator's correction. */
+  opening?: Partial<Balances>;
 }
 
 /** The one way accounts are made, so every account gets an unguessable id and a scrypt hash. */
@@ -37,23 +37,39 @@ export async function createUser(db: Db, now: number, user: NewUser): Promise<Us
     email: user.email.trim(),
     password_hash: await hashPassword(user.password),
     full_name: user.fullName.trim(),
-    balance: user.balance ?? '0.0',
     is_banned: 0,
     created_at: formatTimestamp(now),
   };
   db.prepare(
-    `INSERT INTO users (id, email, password_hash, full_name, balance, is_banned, created_at)
-     VALUES (@id, @email, @password_hash, @full_name, @balance, @is_banned, @created_at)`,
+    `INSERT INTO users (id, email, password_hash, full_name, is_banned, created_at)
+     VALUES (@id, @email, @password_hash, @full_name, @is_banned, @created_at)`,
   ).run(row);
+  for (const wallet of ['deposit', 'winning'] as const) {
+    const cents = user.opening?.[wallet] ?? 0;
+    if (cents > 0) {
+      credit(db, wallet, cents, {
+        userId: row.id,
+        kind: 'admin_correction',
+        title: 'Opening balance',
+        reference: `opening:${row.id}`,
+        at: row.created_at,
+      });
+    }
+  }
   return row;
 }
 
 export const DEMO_USERS: readonly NewUser[] = [
-  { email: 'demo@arenix.local', password: 'demo12345', fullName: 'Demo Player', balance: '250.0' },
+  {
+    email: 'demo@arenix.local',
+    password: 'demo12345',
+    fullName: 'Demo Player',
+    opening: { deposit: 15_000, winning: 10_000 },
+  },
   {
     email: 'rival@arenix.local',
     password: 'rival12345',
     fullName: 'Rival Player',
-    balance: '120.50',
+    opening: { deposit: 10_050, winning: 2_000 },
   },
 ];

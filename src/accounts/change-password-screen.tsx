@@ -11,15 +11,11 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { FormEvent, MouseEvent } from 'react';
 import type { RouteArgs } from '../core/routes';
 import { BackButton } from '../ui/back-button';
+import { closeKeyboard } from '../ui/keyboard';
 import { BusyButton } from '../ui/busy-button';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ChangePasswordScreenState } from './change-password-screen-state';
 import './change-password-screen.css';
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 interface PasswordFieldProps {
   label: string;

@@ -2,15 +2,11 @@ import { IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '
 import { lockOpenOutline, mailOutline } from 'ionicons/icons';
 import type { FormEvent, MouseEvent } from 'react';
 import { BackButton } from '../ui/back-button';
+import { closeKeyboard } from '../ui/keyboard';
 import { BusyButton } from '../ui/busy-button';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ForgotPasswordScreenState } from './forgot-password-screen-state';
 import './forgot-password-screen.css';
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 /** Asks for the registered address and has the service mail a 6-digit code to it. */
 export function ForgotPasswordScreen() {

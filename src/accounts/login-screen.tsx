@@ -3,44 +3,18 @@ import {
   eyeOffOutline,
   eyeOutline,
   fingerPrint,
-  gameController,
   lockClosedOutline,
   mailOutline,
   personOutline,
 } from 'ionicons/icons';
-import { useState, type FormEvent, type MouseEvent } from 'react';
+import type { FormEvent, MouseEvent } from 'react';
 import { appContext } from '../core/context';
 import { BusyButton } from '../ui/busy-button';
+import { AppLogo } from '../ui/app-logo';
+import { closeKeyboard } from '../ui/keyboard';
 import { useScreenState } from '../ui/use-screen-state';
 import { _LoginScreenState, type LoginFields } from './login-screen-state';
 import './login-screen.css';
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
-
-function LoginLogo() {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <IonIcon
-        className="login-screen__logo-fallback"
-        icon={gameController}
-        role="img"
-        aria-label="Arenix"
-      />
-    );
-  }
-  return (
-    <img
-      className="login-screen__logo"
-      src="assets/title.png"
-      alt="Arenix"
-      onError={() => setFailed(true)}
-    />
-  );
-}
 
 function _link(label: string, contentKey: string) {
   return (
@@ -105,7 +79,7 @@ export function LoginScreen() {
   return (
     <IonContent className="login-screen">
       <form className="login-screen__body" noValidate onSubmit={submit} onClick={tapOutside}>
-        <LoginLogo />
+        <AppLogo className="login-screen__logo" />
         <h1 className="login-screen__heading">{registering ? 'Create Account' : 'Welcome Back'}</h1>
         {registering && field('fullName', 'Full Name', personOutline, { autocomplete: 'name' })}
         {field('email', 'Email Address', mailOutline, {

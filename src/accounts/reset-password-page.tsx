@@ -9,13 +9,9 @@ import type { FormEvent } from 'react';
 import { BusyButton } from '../ui/busy-button';
 import { useScreenState } from '../ui/use-screen-state';
 import { BackButton } from '../ui/back-button';
+import { closeKeyboard } from '../ui/keyboard';
 import { _ResetPasswordPageState, type ProfileField } from './reset-password-page-state';
 import './reset-password-page.css';
-
-function closeKeyboard(): void {
-  const focused = document.activeElement;
-  if (focused instanceof HTMLElement) focused.blur();
-}
 
 function _sectionTitle(text: string) {
   return <h2 className="reset-password-page__section">{text}</h2>;

@@ -12,9 +12,10 @@ import {
   wallet,
   add,
 } from 'ionicons/icons';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ProfilePage } from '../accounts/profile-page';
 import { NotificationBell } from '../info/notification-bell';
+import { AppLogo } from '../ui/app-logo';
 import { useScreenState } from '../ui/use-screen-state';
 import { MainScreenState, type TabIndex } from './main-screen-state';
 import './main-screen.css';
@@ -52,28 +53,6 @@ const TABS: { index: TabIndex; label: string; icon: string; plain: string; body:
   },
   { index: 4, label: 'Account', icon: person, plain: personOutline, body: <ProfilePage /> },
 ];
-
-function ShellLogo() {
-  const [failed, setFailed] = useState(false);
-  if (failed) {
-    return (
-      <IonIcon
-        className="main-screen__logo-fallback"
-        icon={gameController}
-        role="img"
-        aria-label="Arenix"
-      />
-    );
-  }
-  return (
-    <img
-      className="main-screen__logo"
-      src="assets/title.png"
-      alt="Arenix"
-      onError={() => setFailed(true)}
-    />
-  );
-}
 
 function _buildBalancePill(state: MainScreenState) {
   return (
@@ -142,7 +121,7 @@ export function MainScreen() {
       <IonHeader className="main-screen__header">
         <IonToolbar className="main-screen__toolbar">
           <div className="main-screen__toolbar-row">
-            <ShellLogo />
+            <AppLogo className="main-screen__logo" />
             <div className="main-screen__actions">
               <NotificationBell />
               {_buildBalancePill(state)}

@@ -12,7 +12,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { setAppContext } from '../core/context';
-import { debugLog } from '../core/debug-log';
+import { debugLog, errorText } from '../core/debug-log';
 import { PreferencesStore } from '../core/preferences';
 import { PushNotificationService } from '../core/push-notification-service';
 import { createPlatform, type Platform } from '../platform';
@@ -23,8 +23,6 @@ import { closeTopOverlay } from './overlays';
 
 /** The longest the first screen waits for the push set-up; past it the set-up goes on behind. */
 export const PUSH_SETUP_WAIT_MS = 1500;
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * The push platform, the foreground display and the topic "all". Background messages need no

@@ -1,6 +1,6 @@
 import { ApiService, errorKind, type ErrorKind } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog } from '../core/debug-log';
+import { debugLog, errorText } from '../core/debug-log';
 import { asText, decodeObject, isTrue, numberOf } from '../core/json';
 import { PrefKeys } from '../core/preferences';
 import { ScreenState } from '../core/screen-state';
@@ -111,7 +111,7 @@ export class _SplashScreenState extends ScreenState {
       const kind = errorKind(error);
       if (kind === 'other') {
         debugLog(`Init Error TYPE: ${error instanceof Error ? error.name : typeof error}`);
-        debugLog(`Init Error: ${error instanceof Error ? error.message : String(error)}`);
+        debugLog(`Init Error: ${errorText(error)}`);
       }
       const { title, message } = ERROR_DIALOGS[kind];
       this._showDialog(title, message, true);

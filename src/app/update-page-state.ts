@@ -1,12 +1,10 @@
 import { appContext } from '../core/context';
-import { debugLog } from '../core/debug-log';
+import { debugLog, errorText } from '../core/debug-log';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { InstallerEvent } from '../platform/update-installer';
 
 export const PACKAGE_FILE_NAME = 'update.apk';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The bar's fill for a progress text: its percentage as a fraction, 0 when it is no number. */
 export function progressFraction(progress: string): number {

@@ -143,6 +143,7 @@ describe('ApiService.post', () => {
 describe('ApiService.multipart', () => {
   const image = (path: string, bytes: string) => ({
     path,
+    previewUrl: path,
     read: async () => new Blob([bytes]),
   });
 
@@ -152,8 +153,8 @@ describe('ApiService.multipart', () => {
       'deposit.php',
       { action: 'submit', amount: '50.0' },
       {
-        empty: { path: '', read: async () => new Blob(['x']) },
-        gone: { path: '/tmp/gone.png', read: () => Promise.reject(new Error('deleted')) },
+        empty: { ...image('', 'x') },
+        gone: { ...image('/tmp/gone.png', ''), read: () => Promise.reject(new Error('deleted')) },
         none: null,
         screenshot: image('/storage/pics/shot.png', 'PNGDATA'),
       },

@@ -1,5 +1,6 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import { parseISO } from 'date-fns';
+import { errorText } from './debug-log';
 
 /** A body that is not valid JSON, or not of the shape a caller needs at the top level. */
 export class MalformedBodyError extends Error {
@@ -14,7 +15,7 @@ export function decodeJson(text: string): unknown {
   try {
     return parse(text);
   } catch (error) {
-    throw new MalformedBodyError(error instanceof Error ? error.message : String(error));
+    throw new MalformedBodyError(errorText(error));
   }
 }
 
@@ -63,6 +64,11 @@ export function textOf(value: unknown): string {
   return JSON.stringify(value, (_key, inner: unknown) =>
     isLosslessNumber(inner) ? Number(inner.toString()) : inner,
   );
+}
+
+/** The text form of a value, with "" for an absent value or null. */
+export function textOrEmpty(value: unknown): string {
+  return value === undefined || value === null ? '' : textOf(value);
 }
 
 function integerFromText(text: string): number | null {

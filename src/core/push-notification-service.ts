@@ -1,12 +1,10 @@
 import type { LocalNotifications } from '../platform/local-notifications';
 import type { PushMessage } from '../platform/push-client';
 import { appContext } from './context';
-import { debugLog } from './debug-log';
+import { debugLog, errorText } from './debug-log';
 
 export const CHANNEL_ID = 'high_importance_channel';
 export const CHANNEL_NAME = 'Tournament Alarms';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Shows push messages that arrive while the app is in the foreground as local notifications;

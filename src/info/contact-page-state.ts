@@ -10,8 +10,8 @@ import {
 import { faGlobe } from '@fortawesome/free-solid-svg-icons';
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog } from '../core/debug-log';
-import { asList, asObject, decodeObject, isTrue, textOf } from '../core/json';
+import { debugLog, errorText } from '../core/debug-log';
+import { asList, asObject, decodeObject, isTrue, textOrEmpty } from '../core/json';
 import { ScreenState } from '../core/screen-state';
 
 /** A support channel as the service publishes it. */
@@ -54,9 +54,6 @@ const SAFE_SCHEMES = new Set([
 
 const MESSAGE_MS = 4000;
 
-const textOrEmpty = (value: unknown) =>
-  value === undefined || value === null ? '' : textOf(value);
-
 /** The button a record gets, or null for a record without a link. */
 export function channelFor(record: ContactRecord): (Channel & { url: string }) | null {
   const url = textOrEmpty(record.url);
@@ -88,7 +85,7 @@ export class _ContactPageState extends ScreenState {
         this.isLoading = false;
       });
     } catch (error) {
-      debugLog(`Contact Fetch Error: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Contact Fetch Error: ${errorText(error)}`);
       if (!this.mounted) return;
       this.setState(() => {
         this.isLoading = false;

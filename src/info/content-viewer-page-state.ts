@@ -1,6 +1,6 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog } from '../core/debug-log';
+import { debugLog, errorText } from '../core/debug-log';
 import { asObject, asText, decodeObject, isTrue } from '../core/json';
 import { ScreenState } from '../core/screen-state';
 
@@ -51,7 +51,7 @@ export class _ContentViewerPageState extends ScreenState {
         this.isLoading = false;
       });
     } catch (error) {
-      debugLog(`Content Error: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Content Error: ${errorText(error)}`);
       if (!this.mounted) return;
       this.setState(() => {
         this.isLoading = false;

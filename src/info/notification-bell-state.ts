@@ -1,6 +1,6 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog } from '../core/debug-log';
+import { debugLog, errorText } from '../core/debug-log';
 import { decodeObject, intOf, isTrue } from '../core/json';
 import { ScreenState } from '../core/screen-state';
 
@@ -31,7 +31,7 @@ export class NotificationBellState extends ScreenState {
         this.unreadCount = count;
       });
     } catch (error) {
-      debugLog(`Bell count error: ${error instanceof Error ? error.message : String(error)}`);
+      debugLog(`Bell count error: ${errorText(error)}`);
     }
   }
 

@@ -1,12 +1,10 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog } from '../core/debug-log';
+import { debugLog, errorText } from '../core/debug-log';
 import { asList, dateTimeOf, decodeObject, intFromValueOrText, isTrue, textOf } from '../core/json';
 import { DatePattern, formatDate } from '../core/formats';
 import { ScreenState } from '../core/screen-state';
 import { readNotification, type NotificationRecord } from './notification-record';
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** The age of a notification: "Just now", "5m ago", "3h ago", "6d ago", then "05 Mar". */
 export function _timeAgo(createdAt: string | null, now: Date = new Date()): string {

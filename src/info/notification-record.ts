@@ -1,4 +1,4 @@
-import { asObject, asText, textOf } from '../core/json';
+import { asObject, asText, textOf, textOrEmpty } from '../core/json';
 
 /** One notification of the inbox, as the service sends it and the screens show it. */
 export interface NotificationRecord {
@@ -12,11 +12,6 @@ export interface NotificationRecord {
   createdAt: string | null;
   /** Read when the text form of `is_read` is "1" (the text "1" or the number 1). */
   isRead: boolean;
-}
-
-/** A text member: null or absent is "", any other value its text form. */
-function textOrEmpty(value: unknown): string {
-  return value === undefined || value === null ? '' : textOf(value);
 }
 
 /** Reads one record; a value that is not an object is not a notification. */

@@ -1,8 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { CapacitorBiometrics, WebBiometrics, type Biometrics } from './biometrics';
+import { CapacitorClipboard, WebClipboard, type Clipboard } from './clipboard';
 import { CapacitorConnectivity, WebConnectivity, type Connectivity } from './connectivity';
 import { CapacitorDocuments, WebDocuments, type Documents } from './documents';
 import { CapacitorHaptics, WebHaptics, type Haptics } from './haptics';
+import { CapacitorImagePicker, WebImagePicker, type ImagePicker } from './image-picker';
 import { CapacitorKeyValueStore, WebKeyValueStore, type KeyValueStore } from './key-value-store';
 import {
   CapacitorLocalNotifications,
@@ -30,6 +32,8 @@ export interface Platform {
   documents: Documents;
   statusBar: StatusBar;
   updateInstaller: UpdateInstaller;
+  clipboard: Clipboard;
+  imagePicker: ImagePicker;
 }
 
 export function createPlatform(): Platform {
@@ -45,6 +49,8 @@ export function createPlatform(): Platform {
       documents: new CapacitorDocuments(),
       statusBar: new CapacitorStatusBar(),
       updateInstaller: new CapacitorUpdateInstaller(),
+      clipboard: new CapacitorClipboard(),
+      imagePicker: new CapacitorImagePicker(),
     };
   }
   const documents = new WebDocuments();
@@ -59,5 +65,7 @@ export function createPlatform(): Platform {
     documents,
     statusBar: new WebStatusBar(),
     updateInstaller: new WebUpdateInstaller(),
+    clipboard: new WebClipboard(),
+    imagePicker: new WebImagePicker(),
   };
 }

@@ -2,6 +2,7 @@ import {
   FirebaseMessaging,
   type Notification as FcmNotification,
 } from '@capacitor-firebase/messaging';
+import { isLoopbackHost } from './loopback';
 
 /** A push message as the app reads it: the notification part and the data part. */
 export interface PushMessage {
@@ -192,8 +193,6 @@ const envText = (env: Env, name: string): string | undefined => {
   return typeof value === 'string' && value !== '' ? value : undefined;
 };
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 /**
  * The browser's push client: Firebase when the build names a Firebase web app, else the local
  * service's development stream when the build asks for it (VITE_DEV_PUSH_STREAM) and the
@@ -224,6 +223,6 @@ export function createWebPushClient(
   }
   // The app may be served from another origin than the service: the stream is on the service's.
   const service = new URL(apiBaseUrl, pageUrl);
-  if (!LOOPBACK_HOSTS.has(service.hostname)) return new UnconfiguredPushClient();
+  if (!isLoopbackHost(service.hostname)) return new UnconfiguredPushClient();
   return new DevStreamPushClient(`${service.origin}/dev/push/stream`);
 }

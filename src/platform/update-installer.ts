@@ -2,6 +2,8 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { registerPlugin } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { errorText } from '../core/debug-log';
+import { isLoopbackHost } from './loopback';
 
 /** What the installer reports while it downloads and installs a package. */
 export type InstallerEvent =
@@ -30,8 +32,6 @@ export class UnsafePackageUrlError extends Error {
   override name = 'UnsafePackageUrlError';
 }
 
-const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
-
 /**
  * The package comes with no checksum, so only its transport vouches for it (and, for an update
  * of the installed app, the system installer's signature check): HTTPS, or plain HTTP to a
@@ -45,11 +45,9 @@ export function checkPackageUrl(text: string): URL {
     throw new UnsafePackageUrlError(`Not an absolute URL: ${text}`);
   }
   if (url.protocol === 'https:') return url;
-  if (url.protocol === 'http:' && LOOPBACK_HOSTS.has(url.hostname)) return url;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return url;
   throw new UnsafePackageUrlError(`Refused package URL: ${url.protocol}//${url.host}`);
 }
-
-const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Whole percent of the bytes received so far, as digits. */
 export function percentText(received: number, total: number): string {

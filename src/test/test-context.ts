@@ -58,6 +58,8 @@ export interface TestContext extends AppContext {
   messages: RecordingMessageBar;
   connections: ConnectionType[];
   openedUrls: string[];
+  /** Every text put on the clipboard, in order. */
+  copied: string[];
 }
 
 /**
@@ -81,6 +83,7 @@ export async function installTestContext(
     messages: new RecordingMessageBar(),
     connections: ['wifi'],
     openedUrls: [],
+    copied: [],
     platform: {} as Platform,
   };
   context.platform = {
@@ -115,6 +118,12 @@ export async function installTestContext(
       requestInstallPermission: vi.fn(async () => {}),
       start: vi.fn(),
     },
+    clipboard: {
+      writeText: vi.fn(async (text: string) => {
+        context.copied.push(text);
+      }),
+    },
+    imagePicker: { pickImage: vi.fn(async () => null) },
     ...platformOverrides,
   };
   setAppContext(context);

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { balancesOf } from '../ledger.js';
 import { runOperatorCommand } from '../operator-commands.js';
 import { startTestService, TEST_KEY, type TestService } from '../testing.js';
 import { findUserByEmail } from '../users.js';
@@ -66,7 +67,7 @@ describe('auth.php register', () => {
     expect(user?.id).toMatch(/^[0-9a-f]{32}$/);
     expect(user?.password_hash).toMatch(/^scrypt\$/);
     expect(user?.password_hash).not.toContain('secret1');
-    expect(user?.balance).toBe('0.0');
+    expect(balancesOf(service.ctx.db, user?.id ?? '')).toEqual({ deposit: 0, winning: 0 });
 
     const login = await auth('login', { email: 'new@arenix.local', password: 'secret1' });
     expect(login.json()).toMatchObject({ success: true, data: { user_id: user?.id } });
@@ -97,11 +98,11 @@ describe('the signed-in endpoints', () => {
     expect(anonymous.json()).toMatchObject({ success: false });
   });
 
-  it('header.php sends the balance as stored, at the top level', async () => {
+  it('header.php sends both wallets together, with two decimals, at the top level', async () => {
     const response = await service.post('header.php', {
-      user_id: service.idOf('demo@arenix.local'),
+      user_id: service.idOf('rival@arenix.local'),
     });
-    expect(response.body).toBe('{"success":true,"balance":250.0}');
+    expect(response.body).toBe('{"success":true,"balance":120.50}');
   });
 
   it('profile.php sends the name and the address', async () => {

@@ -2,7 +2,8 @@ import type { ServiceContext, ServiceModule } from '../context.js';
 import type { Db } from '../db.js';
 import type { Fields } from '../http.js';
 import { fail } from '../http.js';
-import { jsonNumber, type JsonObject } from '../json.js';
+import type { JsonObject } from '../json.js';
+import { balancesOf, pointsNumber, totalOf } from '../ledger.js';
 import { hashPassword, verifyPassword } from '../security.js';
 import { createUser, findUserByEmail, type User } from '../users.js';
 
@@ -101,10 +102,10 @@ export const accountsModule: ServiceModule = {
       return fail('Unknown action');
     });
 
-    // The balance is stored as the text it was written as, and sent as that number ("250.0").
+    // Both wallets together, as a number with two decimals ("250.00").
     api.userEndpoint('header.php', ({ user }) => ({
       success: true,
-      balance: jsonNumber(user.balance),
+      balance: pointsNumber(totalOf(balancesOf(ctx.db, user.id))),
     }));
 
     api.userEndpoint('profile.php', ({ action, user }) => {

@@ -3,6 +3,8 @@ import { PassThrough } from 'node:stream';
 import { parseArgs } from 'node:util';
 import type { ServiceContext, ServiceModule } from '../context.js';
 import type { Db } from '../db.js';
+import { UsageError } from '../operator-commands.js';
+import { formatTimestamp } from '../time.js';
 
 /**
  * A development stand-in for the push service: messages queued by the operator command reach
@@ -59,7 +61,7 @@ function eventOf(row: PushRow): string {
   return `id: ${row.id}\ndata: ${JSON.stringify(message)}\n\n`;
 }
 
-export class PushCommandError extends Error {}
+export class PushCommandError extends UsageError {}
 
 export const PUSH_USAGE = `  push --title TEXT --body TEXT [--image URL] [--topic NAME]
                                    a push message to the browser apps that are open (topic "all")`;
@@ -152,4 +154,10 @@ export const devPushModule: ServiceModule = {
   schema: SCHEMA,
   register() {},
   routes: streamRoutes,
+  commands: {
+    push: {
+      usage: PUSH_USAGE,
+      run: (db, args, now) => runPushCommand(db, formatTimestamp(now), args),
+    },
+  },
 };

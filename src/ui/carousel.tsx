@@ -1,0 +1,76 @@
+import { useState, type ReactNode } from 'react';
+import { Autoplay } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import './carousel.css';
+
+export interface CarouselProps<Item> {
+  items: readonly Item[];
+  renderItem: (item: Item, index: number) => ReactNode;
+  /** Names the carousel for assistive technology ("Featured events"). */
+  label: string;
+  /** The carousel's own class: its height and its dots' sizes. */
+  className?: string;
+  /** Below 1, the neighbouring slides peek in at the sides (0.9 = 90% of the width). */
+  slidesPerView?: number;
+  /** Draws the slide in the middle larger than its neighbours. */
+  enlargeCentre?: boolean;
+  /** Called with the index of the slide in view after every change, automatic or swiped. */
+  onPageChange?: (index: number) => void;
+}
+
+const ADVANCE_MS = 4_000;
+const ANIMATION_MS = 800;
+
+/**
+ * A looping carousel that advances by itself every 4 seconds with an 800 ms animation, can be
+ * swiped, pauses while touched, and shows one dot per slide under it.
+ */
+export function Carousel<Item>({
+  items,
+  renderItem,
+  label,
+  className,
+  slidesPerView = 1,
+  enlargeCentre = false,
+  onPageChange,
+}: CarouselProps<Item>) {
+  const [current, setCurrent] = useState(0);
+  if (items.length === 0) return null;
+  return (
+    <section
+      className={`carousel${enlargeCentre ? ' carousel--enlarge' : ''}${className ? ` ${className}` : ''}`}
+      aria-roledescription="carousel"
+      aria-label={label}
+    >
+      <Swiper
+        className="carousel__track"
+        modules={[Autoplay]}
+        slidesPerView={slidesPerView}
+        centeredSlides={slidesPerView < 1}
+        spaceBetween={slidesPerView < 1 ? 8 : 0}
+        loop={items.length > 1}
+        speed={ANIMATION_MS}
+        autoplay={{ delay: ADVANCE_MS, disableOnInteraction: false, pauseOnMouseEnter: true }}
+        onSlideChange={(swiper) => {
+          setCurrent(swiper.realIndex);
+          onPageChange?.(swiper.realIndex);
+        }}
+      >
+        {items.map((item, index) => (
+          <SwiperSlide key={index} className="carousel__slide">
+            {renderItem(item, index)}
+          </SwiperSlide>
+        ))}
+      </Swiper>
+      <div className="carousel__dots" aria-hidden="true">
+        {items.map((_, index) => (
+          <span
+            key={index}
+            className={`carousel__dot${index === current ? ' carousel__dot--current' : ''}`}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,52 @@
+import { IonIcon } from '@ionic/react';
+import { imageOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import './net-image.css';
+
+export interface NetImageProps {
+  /** A complete address; an empty one shows the fallback at once. */
+  src: string;
+  /** The box's own class: it sets the size and the corners; the picture fills it. */
+  className?: string;
+  alt?: string;
+  /** Shown when the picture cannot be loaded; a broken-image icon by default. */
+  fallback?: string;
+  /** "contain" shows the whole picture; the default crops it to fill the box. */
+  fit?: 'cover' | 'contain';
+  /** Pictures in view from the start are fetched at once, the rest when they scroll near. */
+  eager?: boolean;
+}
+
+/**
+ * A picture from the network: a light grey box while it loads, a fallback icon when it
+ * cannot be loaded. The browser's HTTP cache keeps what was loaded once.
+ */
+export function NetImage({
+  src,
+  className,
+  alt = '',
+  fallback = imageOutline,
+  fit = 'cover',
+  eager = false,
+}: NetImageProps) {
+  const [loaded, setLoaded] = useState<string | null>(null);
+  const [failed, setFailed] = useState<string | null>(null);
+  const phase = !src || failed === src ? 'failed' : loaded === src ? 'loaded' : 'loading';
+  return (
+    <span className={`net-image net-image--${phase}${className ? ` ${className}` : ''}`}>
+      {phase === 'failed' ? (
+        <IonIcon className="net-image__fallback" icon={fallback} aria-hidden="true" />
+      ) : (
+        <img
+          className={`net-image__img net-image__img--${fit}`}
+          src={src}
+          alt={alt}
+          loading={eager ? 'eager' : 'lazy'}
+          decoding="async"
+          onLoad={() => setLoaded(src)}
+          onError={() => setFailed(src)}
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,57 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+
+export interface VirtualListProps<Item> {
+  items: readonly Item[];
+  renderItem: (item: Item, index: number) => ReactNode;
+  /** A stable key per item, so a card keeps its own state (an open section) while scrolling. */
+  itemKey?: (item: Item, index: number) => string | number;
+  /** Names the list for assistive technology. */
+  label?: string;
+  className?: string;
+}
+
+/**
+ * A list that grows with the service's data: only the cards near the visible part of the
+ * screen are built. It scrolls with the `IonContent` it sits in, so pull-to-refresh, headers
+ * above it and the page's own scrolling keep working.
+ */
+export function VirtualList<Item>({
+  items,
+  renderItem,
+  itemKey,
+  label,
+  className,
+}: VirtualListProps<Item>) {
+  const anchor = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+
+  useLayoutEffect(() => {
+    const content = anchor.current?.closest('ion-content');
+    if (!content) return;
+    let live = true;
+    void customElements
+      .whenDefined('ion-content')
+      .then(() => content.getScrollElement())
+      .then((element) => {
+        if (live) setScroller(element);
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  return (
+    <div ref={anchor} className={className} role="list" aria-label={label}>
+      {scroller && (
+        <Virtuoso
+          customScrollParent={scroller}
+          data={items}
+          increaseViewportBy={{ top: 400, bottom: 800 }}
+          computeItemKey={itemKey ? (index, item) => itemKey(item, index) : undefined}
+          itemContent={(index, item) => <div role="listitem">{renderItem(item, index)}</div>}
+        />
+      )}
+    </div>
+  );
+}
