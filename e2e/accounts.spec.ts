@@ -65,7 +65,7 @@ test('register, then sign in with the e-mail and password kept', async ({ page }
 
   await page.getByRole('button', { name: 'LOGIN' }).click();
   await page.waitForURL(/#\/main$/);
-  await expect(page.getByRole('button', { name: 'Wallet balance | 0.0' })).toHaveText('| 0.0');
+  await expect(page.getByRole('button', { name: 'Wallet balance | 0.00' })).toHaveText('| 0.00');
 });
 
 test('a wrong password shows the service refusal and stays', async ({ page }) => {
@@ -82,7 +82,9 @@ test('the shell shows the balance; the account page shows the profile and the hi
 }) => {
   await openSignIn(page);
   await signIn(page, DEMO.email, DEMO.password);
-  await expect(page.getByRole('button', { name: 'Wallet balance | 250.0' })).toHaveText('| 250.0');
+  await expect(page.getByRole('button', { name: 'Wallet balance | 250.00' })).toHaveText(
+    '| 250.00',
+  );
   await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
   await checkA11y(page, { skipContrast: true });
 
@@ -94,7 +96,7 @@ test('the shell shows the balance; the account page shows the profile and the hi
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(page).toHaveURL(/#\/content\?title=Privacy\+Policy&contentKey=privacy$/);
   await page.goBack();
-  await page.getByRole('button', { name: 'Wallet balance | 250.0' }).click();
+  await page.getByRole('button', { name: 'Wallet balance | 250.00' }).click();
   await expect(page).toHaveURL(/#\/wallet$/);
   await page.goBack();
   await expect(page).toHaveURL(/#\/main$/);
@@ -137,7 +139,7 @@ test('fingerprint sign-in through the platform authenticator; logout has no way 
   await checkA11y(page, { skipContrast: true });
   await fingerprintButton.click();
   await page.waitForURL(/#\/main$/);
-  await expect(page.getByRole('button', { name: 'Wallet balance | 250.0' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Wallet balance | 250.00' })).toBeVisible();
 
   await openAccountTab(page);
   await expect(page.getByRole('switch', { name: 'Fingerprint Login' })).toBeChecked();
