@@ -1,12 +1,34 @@
+/// <reference types="@capacitor-firebase/messaging" />
+/// <reference types="@capacitor/local-notifications" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import app from './app.json';
+
+/**
+ * A build for a service on plain HTTP (the local service on this network) is a development
+ * build: the web view, served over https://localhost, may then call it. A release build of
+ * the Android project refuses plain HTTP whatever this says.
+ */
+const plainHttpService = (process.env.VITE_API_BASE_URL ?? '').startsWith('http://');
 
 const config: CapacitorConfig = {
-  appId: 'com.arenix.app',
-  appName: 'Arenix',
+  appId: app.appId,
+  appName: app.appName,
   webDir: 'dist',
+  android: { allowMixedContent: plainHttpService },
   plugins: {
-    // The launcher icon (@mipmap/ic_launcher) is the notifications' small icon.
-    LocalNotifications: { smallIcon: 'ic_launcher' },
+    // Capacitor's native HTTP stays off: its patched fetch parses JSON answers (so 50.0 comes
+    // back as 50), follows redirects and ignores abort signals. Service requests use the web
+    // view's fetch, so the service must allow the web view's origin (CORS); the push
+    // pictures, which come from any image host, are fetched natively (src/platform/http.ts).
+    CapacitorHttp: { enabled: false },
+    // On iOS a foreground push message is shown once, as the app's own local notification.
+    FirebaseMessaging: { presentationOptions: [] },
+    // The monochrome small icon (android/app/src/main/res/drawable/ic_stat_arenix.xml).
+    LocalNotifications: { smallIcon: 'ic_stat_arenix', iconColor: '#EF4444' },
+  },
+  experimental: {
+    // The messaging plugin and Firebase's own package would otherwise share one SwiftPM identity.
+    ios: { spm: { packageOptions: { '@capacitor-firebase/messaging': { symlink: true } } } },
   },
 };
 
