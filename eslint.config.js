@@ -4,11 +4,11 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
 // Only these files may call fetch: the service client, the sign-in screen's two direct
-// requests, the push picture download and the update download.
+// requests, the browser's file GETs (push pictures) and the update download.
 const FETCH_ALLOWED = [
   'src/core/api-service.ts',
   'src/accounts/login-screen-state.ts',
-  'src/core/push-notification-service.ts',
+  'src/platform/http.ts',
   'src/platform/update-installer.ts',
 ];
 

@@ -1,4 +1,5 @@
 import type { Db } from './db.js';
+import { appVersionCode } from './settings.js';
 
 /**
  * Switches an operator flips while the service runs (see admin.ts). They live in the database so
@@ -17,7 +18,8 @@ export interface OperatorState {
 export const DEFAULT_OPERATOR_STATE: OperatorState = {
   maintenance: false,
   maintenanceUrl: '',
-  versionCode: 7,
+  // The app's own version: no update is offered until an operator announces a newer one.
+  versionCode: appVersionCode(),
   updateMessage: 'A new version of Arenix is available. Please update.',
   updateUrl: '',
   initAnswer: 'normal',

@@ -34,6 +34,14 @@ function readDemoSettings(): DemoSettingsFile {
   return { port: file.port, appKey: file.appKey, dbPath: file.dbPath };
 }
 
+/** The app's current version code, from app.json, where the app's own builds read it too. */
+export function appVersionCode(): number {
+  const parsed: unknown = JSON.parse(readFileSync(join(REPO_ROOT, 'app.json'), 'utf8'));
+  const code = (parsed as { versionCode?: unknown } | null)?.versionCode;
+  if (!Number.isInteger(code)) throw new Error('app.json needs an integer "versionCode"');
+  return code as number;
+}
+
 function parsePort(text: string): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${text}`);

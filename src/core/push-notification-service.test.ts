@@ -166,7 +166,7 @@ describe('initialize', () => {
     const { localNotifications } = context.platform;
     PushNotificationService.initialize();
     await vi.waitFor(() => expect(localNotifications.createChannel).toHaveBeenCalled());
-    expect(localNotifications.initialize).toHaveBeenCalledWith('@mipmap/ic_launcher');
+    expect(localNotifications.initialize).toHaveBeenCalledWith('@drawable/ic_stat_arenix');
     expect(localNotifications.createChannel).toHaveBeenCalledWith({
       id: 'high_importance_channel',
       name: 'Tournament Alarms',

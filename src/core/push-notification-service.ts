@@ -19,8 +19,9 @@ export const PushNotificationService = {
   /** Starts the set-up, the listener and the channel; returns at once without waiting. */
   initialize(): void {
     const plugin = PushNotificationService._notificationsPlugin;
+    // The status bar's small icon is a white silhouette; the launcher icon would show as a blob.
     void plugin
-      .initialize('@mipmap/ic_launcher')
+      .initialize('@drawable/ic_stat_arenix')
       .catch((error: unknown) => debugLog(`Notification setup error: ${errorText(error)}`));
     // Each message is shown on its own, so a slow picture never holds back the next one.
     appContext().platform.push.onForegroundMessage(
@@ -81,12 +82,14 @@ export const PushNotificationService = {
     }
   },
 
-  /** Fetches the URL as sent (no app headers, no time-out) and saves the bytes; gives the path. */
+  /**
+   * Fetches the URL as sent (no app headers, no time-out) and saves the bytes; gives the path.
+   * On the device the GET goes through the native HTTP stack, so the image host needs no CORS.
+   */
   async _downloadAndSaveFile(url: string, fileName: string): Promise<string> {
-    const { documents } = appContext().platform;
+    const { documents, http } = appContext().platform;
     const path = `${await documents.directory()}/${fileName}`;
-    const response = await fetch(url);
-    await documents.writeFile(path, new Uint8Array(await response.arrayBuffer()));
+    await documents.writeFile(path, await http.getBytes(url));
     return path;
   },
 };

@@ -1,3 +1,5 @@
+import app from '../../app.json';
+
 /** Deployment settings, fixed at build time. The build refuses to run without any of them. */
 function required(name: string, value: string | undefined): string {
   if (!value) throw new Error(`Missing build setting ${name}`);
@@ -16,5 +18,8 @@ export const settings = {
   downloadPageUrl: required('VITE_DOWNLOAD_PAGE_URL', import.meta.env.VITE_DOWNLOAD_PAGE_URL),
 } as const;
 
-/** The version code of this build; the service's `version_code` is compared with it. */
-export const APP_VERSION_CODE = 7;
+/**
+ * The version code of this build; the service's `version_code` is compared with it. app.json
+ * is its one home, read by the Android and iOS projects too.
+ */
+export const APP_VERSION_CODE: number = app.versionCode;

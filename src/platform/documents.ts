@@ -1,4 +1,5 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { base64Of } from './base64';
 
 /** The app's private documents directory. */
 export interface Documents {
@@ -8,15 +9,6 @@ export interface Documents {
   writeFile(path: string, bytes: Uint8Array): Promise<void>;
   /** A URL the platform's views and notifications can load the file from. */
   fileUrl(path: string): Promise<string>;
-}
-
-function base64Of(bytes: Uint8Array): string {
-  let binary = '';
-  const chunk = 0x8000;
-  for (let i = 0; i < bytes.length; i += chunk) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
-  }
-  return btoa(binary);
 }
 
 export class CapacitorDocuments implements Documents {

@@ -6,8 +6,10 @@ import { CapacitorDocuments, WebDocuments, type Documents } from './documents';
 import { CapacitorHaptics, WebHaptics, type Haptics } from './haptics';
 import { CapacitorImagePicker, WebImagePicker, type ImagePicker } from './image-picker';
 import { CapacitorKeyValueStore, WebKeyValueStore, type KeyValueStore } from './key-value-store';
+import { NativeHttpClient, WebHttpClient, type HttpClient } from './http';
 import {
-  CapacitorLocalNotifications,
+  AndroidLocalNotifications,
+  IosLocalNotifications,
   WebLocalNotifications,
   type LocalNotifications,
 } from './local-notifications';
@@ -29,6 +31,8 @@ export interface Platform {
   biometrics: Biometrics;
   haptics: Haptics;
   localNotifications: LocalNotifications;
+  /** Plain GETs of files from any host (push pictures), outside the service. */
+  http: HttpClient;
   documents: Documents;
   statusBar: StatusBar;
   updateInstaller: UpdateInstaller;
@@ -45,7 +49,11 @@ export function createPlatform(): Platform {
       push: new FirebasePushClient(),
       biometrics: new CapacitorBiometrics(),
       haptics: new CapacitorHaptics(),
-      localNotifications: new CapacitorLocalNotifications(),
+      localNotifications:
+        Capacitor.getPlatform() === 'ios'
+          ? new IosLocalNotifications()
+          : new AndroidLocalNotifications(),
+      http: new NativeHttpClient(),
       documents: new CapacitorDocuments(),
       statusBar: new CapacitorStatusBar(),
       updateInstaller: new CapacitorUpdateInstaller(),
@@ -62,6 +70,7 @@ export function createPlatform(): Platform {
     biometrics: new WebBiometrics(),
     haptics: new WebHaptics(),
     localNotifications: new WebLocalNotifications((path) => documents.fileUrl(path)),
+    http: new WebHttpClient(),
     documents,
     statusBar: new WebStatusBar(),
     updateInstaller: new WebUpdateInstaller(),

@@ -1,5 +1,10 @@
-import { Capacitor } from '@capacitor/core';
-import { LocalNotifications as CapacitorLocalNotificationsPlugin } from '@capacitor/local-notifications';
+import { registerPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import {
+  LocalNotifications as CapacitorLocalNotificationsPlugin,
+  type Attachment,
+} from '@capacitor/local-notifications';
+import { bytesOfBase64 } from './base64';
 
 /** A notification channel (Android): how the phone presents what is posted to it. */
 export interface NotificationChannel {
@@ -47,17 +52,38 @@ export interface LocalNotifications {
 /** Android's importance "max" is level 5 (heads-up). */
 const IMPORTANCE_MAX = 5;
 
-export class CapacitorLocalNotifications implements LocalNotifications {
-  private smallIcon: string | undefined;
+/** The app's own Android plugin (android/app/.../PictureNotificationPlugin.java). */
+interface PictureNotificationPlugin {
+  show(options: {
+    id: number;
+    title: string;
+    body: string;
+    channelId: string;
+    priority: 'high';
+    smallIcon: string;
+    picturePath?: string;
+    largeIconPath?: string;
+    contentTitle?: string;
+    summaryText?: string;
+  }): Promise<void>;
+}
+
+const PictureNotification = registerPlugin<PictureNotificationPlugin>('PictureNotification');
+
+/**
+ * Android: the channel through the local-notifications plugin, the notifications through the
+ * app's own plugin, which has the big-picture style that plugin lacks.
+ */
+export class AndroidLocalNotifications implements LocalNotifications {
+  private smallIcon = '';
 
   async initialize(smallIcon: string): Promise<void> {
-    // Android takes a drawable name ("ic_launcher"), not a resource reference.
+    // Android takes a drawable's name ("ic_stat_arenix"), not a resource reference.
     // The right to post notifications is asked for with the push permission at sign-in.
     this.smallIcon = smallIcon.replace(/^@\w+\//, '');
   }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
-    if (Capacitor.getPlatform() !== 'android') return;
     // Leaving `sound` out keeps the platform's default sound for the channel.
     await CapacitorLocalNotificationsPlugin.createChannel({
       id: channel.id,
@@ -71,20 +97,69 @@ export class CapacitorLocalNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     const picture = notification.bigPicture;
+    await PictureNotification.show({
+      id: notification.id,
+      title: notification.title ?? '',
+      body: notification.body ?? '',
+      channelId: notification.channelId,
+      priority: notification.priority,
+      smallIcon: this.smallIcon,
+      ...(picture
+        ? {
+            picturePath: picture.picturePath,
+            largeIconPath: picture.largeIconPath,
+            contentTitle: picture.contentTitle ?? '',
+            summaryText: picture.summaryText ?? '',
+          }
+        : {}),
+    });
+  }
+}
+
+/** The uniform type iOS needs for a picture file without an extension, from its first bytes. */
+export function pictureTypeOf(bytes: Uint8Array): string | null {
+  const has = (offset: number, ...signature: number[]) =>
+    signature.every((byte, i) => bytes[offset + i] === byte);
+  if (has(0, 0x89, 0x50, 0x4e, 0x47)) return 'public.png';
+  if (has(0, 0xff, 0xd8, 0xff)) return 'public.jpeg';
+  if (has(0, 0x47, 0x49, 0x46, 0x38)) return 'com.compuserve.gif';
+  if (has(0, 0x52, 0x49, 0x46, 0x46) && has(8, 0x57, 0x45, 0x42, 0x50))
+    return 'org.webmproject.webp';
+  return null;
+}
+
+/**
+ * iOS: the local-notifications plugin, with the picture as the notification's attachment. iOS
+ * has no channels, and it must be told the picture's type, which the saved file's name does
+ * not carry.
+ */
+export class IosLocalNotifications implements LocalNotifications {
+  async initialize(): Promise<void> {}
+
+  async createChannel(): Promise<void> {}
+
+  async show(notification: LocalNotification): Promise<void> {
+    const picture = notification.bigPicture;
+    let attachments: Attachment[] | undefined;
+    if (picture) {
+      const { data } = await Filesystem.readFile({ path: picture.picturePath });
+      const type = typeof data === 'string' ? pictureTypeOf(bytesOfBase64(data)) : null;
+      if (!type) throw new Error(`The picture cannot be read: ${picture.picturePath}`);
+      attachments = [
+        {
+          id: `picture-${notification.id}`,
+          url: picture.picturePath,
+          options: { iosUNNotificationAttachmentOptionsTypeHintKey: type },
+        },
+      ];
+    }
     await CapacitorLocalNotificationsPlugin.schedule({
       notifications: [
         {
           id: notification.id,
           title: notification.title ?? '',
           body: notification.body ?? '',
-          channelId: notification.channelId,
-          ...(this.smallIcon ? { smallIcon: this.smallIcon } : {}),
-          ...(picture
-            ? {
-                summaryText: picture.summaryText ?? undefined,
-                attachments: [{ id: `picture-${notification.id}`, url: picture.picturePath }],
-              }
-            : {}),
+          ...(attachments ? { attachments } : {}),
         },
       ],
     });

@@ -54,7 +54,10 @@ export function percentText(received: number, total: number): string {
   return String(Math.min(100, Math.floor((received * 100) / total)));
 }
 
-/** A small native bridge (Android): `canRequestPackageInstalls` and its settings page. */
+/**
+ * The app's own Android plugin (android/app/.../InstallPermissionPlugin.java):
+ * `canRequestPackageInstalls` and the settings page that grants it.
+ */
 interface InstallPermissionPlugin {
   check(): Promise<{ granted: boolean }>;
   request(): Promise<{ granted: boolean }>;
@@ -62,30 +65,19 @@ interface InstallPermissionPlugin {
 
 const InstallPermission = registerPlugin<InstallPermissionPlugin>('InstallPermission');
 
-const isUnimplemented = (error: unknown) =>
-  typeof error === 'object' && error !== null && 'code' in error && error.code === 'UNIMPLEMENTED';
-
 const APK_TYPE = 'application/vnd.android.package-archive';
 
 export class CapacitorUpdateInstaller implements UpdateInstaller {
   private running = false;
 
+  // Where the plugin is missing (iOS installs no packages) these fail: the update page counts
+  // that as a refusal and keeps its manual download.
   async installPermissionGranted(): Promise<boolean> {
-    try {
-      return (await InstallPermission.check()).granted;
-    } catch (error) {
-      // Without the bridge the system installer asks for the right itself when the package opens.
-      if (isUnimplemented(error)) return true;
-      throw error;
-    }
+    return (await InstallPermission.check()).granted;
   }
 
   async requestInstallPermission(): Promise<void> {
-    try {
-      await InstallPermission.request();
-    } catch (error) {
-      if (!isUnimplemented(error)) throw error;
-    }
+    await InstallPermission.request();
   }
 
   start(url: string, fileName: string, listener: InstallerListener): void {

@@ -7,6 +7,7 @@ import type { RouteName } from '../core/routes';
 import type { Platform } from '../platform';
 import type { ConnectionType } from '../platform/connectivity';
 import { MemoryDocuments } from '../platform/documents';
+import { WebHttpClient } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { UnconfiguredPushClient } from '../platform/push-client';
 
@@ -111,6 +112,7 @@ export async function installTestContext(
       createChannel: vi.fn(async () => {}),
       show: vi.fn(async () => {}),
     },
+    http: new WebHttpClient(),
     documents: new MemoryDocuments(),
     statusBar: { setTransparentWithDarkIcons: vi.fn(async () => {}) },
     updateInstaller: {
