@@ -1,6 +1,14 @@
-// The whole test command: static checks, unit and service tests, then the browser tests.
+// The whole test command: static checks, the device projects, unit and service tests, then the
+// browser tests.
 import { spawnSync } from 'node:child_process';
-import { root } from './demo-env.mjs';
+import { demoSettings, root, viteEnvFor } from './demo-env.mjs';
+
+// Any complete settings do for the device projects' check; these are the local service's.
+const settings = demoSettings();
+const buildEnv = {
+  ...process.env,
+  ...viteEnvFor(`http://localhost:${settings.port}`, settings.appKey),
+};
 
 const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
@@ -8,15 +16,26 @@ const steps = [
   ['types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['service types', 'npx', ['tsc', '-p', 'service/tsconfig.json', '--noEmit']],
   ['layers', 'npx', ['depcruise', 'src', 'service/src', '--config', '.dependency-cruiser.cjs']],
+  // The Android and iOS projects get the web build; their test (src/platform/native-projects)
+  // reads what the sync wrote. The native compile needs the Android SDK or Xcode.
+  ['web build for the devices', 'npx', ['vite', 'build', '--logLevel', 'warn'], buildEnv],
+  ['device projects sync', 'node', ['scripts/cap.mjs', 'sync'], buildEnv],
+  [
+    'device projects up to date',
+    'git',
+    ['diff', '--exit-code', '--stat', '--', 'android', 'ios'],
+    process.env,
+    'The sync changed the committed Android or iOS project: commit what `npm run cap -- sync` wrote.',
+  ],
   ['unit and service tests', 'npx', ['vitest', 'run']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 
-for (const [name, command, args] of steps) {
+for (const [name, command, args, env = process.env, hint] of steps) {
   console.log(`\n=== ${name}: ${command} ${args.join(' ')}`);
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit' });
+  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', env });
   if (result.status !== 0) {
-    console.error(`\n${name} failed.`);
+    console.error(`\n${name} failed.${hint ? ` ${hint}` : ''}`);
     process.exit(result.status ?? 1);
   }
 }
