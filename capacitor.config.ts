@@ -1,5 +1,4 @@
 /// <reference types="@capacitor-firebase/messaging" />
-/// <reference types="@capacitor/local-notifications" />
 import type { CapacitorConfig } from '@capacitor/cli';
 import app from './app.json';
 
@@ -23,8 +22,6 @@ const config: CapacitorConfig = {
     CapacitorHttp: { enabled: false },
     // On iOS a foreground push message is shown once, as the app's own local notification.
     FirebaseMessaging: { presentationOptions: [] },
-    // The monochrome small icon (android/app/src/main/res/drawable/ic_stat_arenix.xml).
-    LocalNotifications: { smallIcon: 'ic_stat_arenix', iconColor: '#EF4444' },
   },
   experimental: {
     // The messaging plugin and Firebase's own package would otherwise share one SwiftPM identity.

@@ -66,22 +66,26 @@ describe('the /api gateway', () => {
     else expect(response.json()).toMatchObject({ success: true });
   });
 
-  it('lets a browser on another origin send the app key', async () => {
-    const response = await service.app.inject({
-      method: 'OPTIONS',
-      url: '/api/init.php',
-      headers: {
-        origin: 'http://localhost:5173',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'x-app-key,content-type,accept',
-      },
-    });
-    expect(response.statusCode).toBe(204);
-    expect(response.headers['access-control-allow-origin']).toBe('*');
-    expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toBe(
-      'x-app-key, content-type, accept',
-    );
-  });
+  // The device builds call the service from their web views' origins, as a browser would.
+  it.each(['http://localhost:5173', 'https://localhost', 'capacitor://localhost'])(
+    'lets a page on %s send the app key',
+    async (origin) => {
+      const response = await service.app.inject({
+        method: 'OPTIONS',
+        url: '/api/init.php',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'x-app-key,content-type,accept',
+        },
+      });
+      expect(response.statusCode).toBe(204);
+      expect(response.headers['access-control-allow-origin']).toBe('*');
+      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toBe(
+        'x-app-key, content-type, accept',
+      );
+    },
+  );
 
   it.each([
     {
