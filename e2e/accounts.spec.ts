@@ -82,8 +82,8 @@ test('the shell shows the balance; the account page shows the profile and the hi
 }) => {
   await openSignIn(page);
   await signIn(page, DEMO.email, DEMO.password);
-  await expect(page.getByRole('button', { name: 'Wallet balance | 250.00' })).toHaveText(
-    '| 250.00',
+  await expect(page.getByRole('button', { name: 'Wallet balance | 1100.00' })).toHaveText(
+    '| 1100.00',
   );
   await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
   await checkA11y(page, { skipContrast: true });
@@ -96,7 +96,7 @@ test('the shell shows the balance; the account page shows the profile and the hi
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(page).toHaveURL(/#\/content\?title=Privacy\+Policy&contentKey=privacy$/);
   await page.goBack();
-  await page.getByRole('button', { name: 'Wallet balance | 250.00' }).click();
+  await page.getByRole('button', { name: 'Wallet balance | 1100.00' }).click();
   await expect(page).toHaveURL(/#\/wallet$/);
   await page.goBack();
   await expect(page).toHaveURL(/#\/main$/);
@@ -139,7 +139,7 @@ test('fingerprint sign-in through the platform authenticator; logout has no way 
   await checkA11y(page, { skipContrast: true });
   await fingerprintButton.click();
   await page.waitForURL(/#\/main$/);
-  await expect(page.getByRole('button', { name: 'Wallet balance | 250.00' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Wallet balance | 1100.00' })).toBeVisible();
 
   await openAccountTab(page);
   await expect(page.getByRole('switch', { name: 'Fingerprint Login' })).toBeChecked();

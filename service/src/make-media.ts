@@ -38,14 +38,16 @@ function icon(size: number, color: Rgba): Buffer {
   return canvas.toPng();
 }
 
-/** Looks like a QR code (finder squares, timing lines, noise) but encodes nothing. */
-function qrPlaceholder(): Buffer {
+/**
+ * Looks like a QR code (finder squares, timing lines, noise) but encodes nothing. A payment
+ * provider's code has a coloured frame and the provider's badge in the middle.
+ */
+function qrPlaceholder(seed = 7, frame?: Rgba): Buffer {
   const modules = 25;
   const scale = 8;
   const quiet = 4;
   const canvas = new Canvas((modules + quiet * 2) * scale, (modules + quiet * 2) * scale);
   canvas.fill(() => WHITE);
-  let seed = 7;
   const random = () => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
     return seed / 2147483648;
@@ -69,6 +71,67 @@ function qrPlaceholder(): Buffer {
       if (dark) canvas.rect((x + quiet) * scale, (y + quiet) * scale, scale, scale, DARK);
     }
   }
+  if (frame) {
+    const size = canvas.width;
+    const border = scale * 2;
+    canvas.fill((x, y) => {
+      const edge = Math.min(x, y, size - 1 - x, size - 1 - y);
+      const index = (y * size + x) * 4;
+      const here: Rgba = [
+        canvas.pixels[index] ?? 0,
+        canvas.pixels[index + 1] ?? 0,
+        canvas.pixels[index + 2] ?? 0,
+        255,
+      ];
+      if (edge < border) return frame;
+      // The badge: a white ring around a frame-coloured disc with a white diamond.
+      const dx = x - size / 2;
+      const dy = y - size / 2;
+      const distance = Math.hypot(dx, dy);
+      if (distance < scale * 2.2) {
+        return Math.abs(dx) + Math.abs(dy) < scale * 1.1 ? WHITE : frame;
+      }
+      return distance < scale * 3 ? WHITE : here;
+    });
+  }
+  return canvas.toPng();
+}
+
+/** A phone's payment receipt: a green tick over the amount and the lines of a receipt. */
+function receipt(): Buffer {
+  const width = 270;
+  const height = 480;
+  const canvas = new Canvas(width, height);
+  const GREY: Rgba = [229, 231, 235, 255];
+  const MID: Rgba = [156, 163, 175, 255];
+  canvas.fill((_x, y) => (y < 150 ? mix(GREEN, [5, 150, 105, 255], y / 150) : WHITE));
+  canvas.fill((x, y) => {
+    const distance = Math.hypot(x - width / 2, y - 70);
+    if (distance >= 34) {
+      const index = (y * width + x) * 4;
+      return [
+        canvas.pixels[index] ?? 0,
+        canvas.pixels[index + 1] ?? 0,
+        canvas.pixels[index + 2] ?? 0,
+        255,
+      ];
+    }
+    // The tick: two strokes inside the white disc.
+    const u = x - width / 2;
+    const v = y - 70;
+    const shortStroke = u > -16 && u < -3 && Math.abs(v - (u + 16) * 0.9 + 2) < 4;
+    const longStroke = u >= -5 && u < 17 && Math.abs(v - (8 - (u + 5) * 1.05)) < 4;
+    return shortStroke || longStroke ? GREEN : WHITE;
+  });
+  canvas.rect(70, 180, 130, 22, DARK);
+  const rows = [230, 262, 294, 326, 358];
+  for (const [index, top] of rows.entries()) {
+    canvas.rect(24, top, 80, 10, MID);
+    canvas.rect(width - 24 - (60 + index * 9), top, 60 + index * 9, 10, DARK);
+    canvas.rect(24, top + 20, width - 48, 1, GREY);
+  }
+  canvas.rect(24, 410, width - 48, 40, mix(GREEN, WHITE, 0.85));
+  canvas.rect(80, 425, width - 160, 10, GREEN);
   return canvas.toPng();
 }
 
@@ -90,6 +153,9 @@ const files: Record<string, Buffer> = {
   [join(MEDIA_UPLOADS_DIR, 'categories', 'banner-1.png')]: banner(480, 160, RED, AMBER),
   [join(MEDIA_UPLOADS_DIR, 'games', 'freefire.png')]: icon(128, AMBER),
   [DEFAULT_QR_FILE]: qrPlaceholder(),
+  [join(MEDIA_UPLOADS_DIR, 'wallet', 'payment-qr.png')]: qrPlaceholder(2024, RED),
+  [join(MEDIA_UPLOADS_DIR, 'wallet', 'payout-qr.png')]: qrPlaceholder(91, PURPLE),
+  [join(MEDIA_UPLOADS_DIR, 'wallet', 'receipt.png')]: receipt(),
 };
 
 for (const [path, png] of Object.entries(files)) {

@@ -9,6 +9,7 @@ import { notificationsModule } from './notifications.js';
 import { passwordRecoveryModule } from './password-recovery.js';
 import { profileEditModule } from './profile-edit.js';
 import { updatePackageModule } from './update-package.js';
+import { walletModule } from './wallet.js';
 
 /** Every endpoint group of the service, in the order their schemas and seeds run. */
 export const SERVICE_MODULES: readonly ServiceModule[] = [
@@ -22,4 +23,5 @@ export const SERVICE_MODULES: readonly ServiceModule[] = [
   infoPagesModule,
   devPushModule,
   updatePackageModule,
+  walletModule,
 ];

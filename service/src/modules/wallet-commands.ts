@@ -1,0 +1,130 @@
+import { parseArgs } from 'node:util';
+import type { OperatorCommand } from '../context.js';
+import type { Db } from '../db.js';
+import { balancesOf, pointsText } from '../ledger.js';
+import { UsageError } from '../operator-commands.js';
+import { formatTimestamp } from '../time.js';
+import {
+  approveDeposit,
+  completeWithdrawal,
+  rejectDeposit,
+  rejectWithdrawal,
+  type Decision,
+  type DepositRequestRow,
+  type Outcome,
+  type WithdrawRequestRow,
+} from './wallet-requests.js';
+
+type Row<Request> = Request & { email: string };
+
+/** The requests that wait for an operator, oldest first, with what the operator checks. */
+export function pendingRequests(db: Db): string {
+  const deposits = db
+    .prepare(
+      `SELECT r.*, u.email FROM deposit_requests r JOIN users u ON u.id = r.user_id
+       WHERE r.status = 'pending' ORDER BY r.id`,
+    )
+    .all() as Row<DepositRequestRow>[];
+  const withdrawals = db
+    .prepare(
+      `SELECT r.*, u.email FROM withdraw_requests r JOIN users u ON u.id = r.user_id
+       WHERE r.status = 'pending' ORDER BY r.id`,
+    )
+    .all() as Row<WithdrawRequestRow>[];
+  const lines = ['Pending deposits:'];
+  if (deposits.length === 0) lines.push('  (none)');
+  for (const row of deposits) {
+    lines.push(
+      `  deposit #${row.id}  ${pointsText(row.cents)} Pts  ${row.email}  txn ${row.txn_id}  ` +
+        `${row.created_at}  screenshot /uploads/${row.screenshot}`,
+    );
+  }
+  lines.push('Pending withdrawals:');
+  if (withdrawals.length === 0) lines.push('  (none)');
+  for (const row of withdrawals) {
+    lines.push(
+      `  withdrawal #${row.id}  ${pointsText(row.cents)} Pts  ${row.email}  ${row.method} ` +
+        `${row.details}  ${row.created_at}  QR /uploads/${row.qr_code}`,
+    );
+  }
+  return lines.join('\n');
+}
+
+function parse(
+  args: readonly string[],
+  takesReason: boolean,
+): { id: number; reason: string | null } {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...args],
+      allowPositionals: true,
+      options: takesReason ? { reason: { type: 'string' } } : {},
+    });
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  const [id, ...extra] = parsed.positionals;
+  if (extra.length > 0) throw new UsageError(`Unexpected: ${extra.join(' ')}`);
+  if (!id || !/^\d{1,15}$/.test(id)) throw new UsageError('Expected the request number');
+  const reason = parsed.values.reason;
+  return {
+    id: Number(id),
+    reason: typeof reason === 'string' && reason.trim() ? reason.trim() : null,
+  };
+}
+
+function emailOf(db: Db, userId: string): string {
+  const row = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as
+    { email: string } | undefined;
+  return row?.email ?? '(deleted account)';
+}
+
+function report(db: Db, what: string, outcome: Outcome<Decision>): string {
+  if (!outcome.ok) throw new UsageError(`${what} ${outcome.message}`);
+  const { id, userId, cents, status } = outcome.value;
+  const balances = balancesOf(db, userId);
+  return [
+    `${what} #${id} of ${pointsText(cents)} Pts for ${emailOf(db, userId)} is ${status}.`,
+    `Balances now: deposit ${pointsText(balances.deposit)}, winning ${pointsText(balances.winning)}.`,
+  ].join('\n');
+}
+
+/** The operators' side of the wallet: npm run service:admin -- <command> ... */
+export const walletCommands: Readonly<Record<string, OperatorCommand>> = {
+  'wallet-pending': {
+    usage: '  wallet-pending                   deposits and withdrawals waiting for a decision',
+    run: (db) => pendingRequests(db),
+  },
+  'deposit-approve': {
+    usage:
+      "  deposit-approve ID               credit a pending deposit to the player's deposit wallet",
+    run: (db, args, now) => {
+      const { id } = parse(args, false);
+      return report(db, 'Deposit', approveDeposit(db, id, formatTimestamp(now)));
+    },
+  },
+  'deposit-reject': {
+    usage:
+      '  deposit-reject ID [--reason TEXT]\n                                   turn a pending deposit down; nothing is credited',
+    run: (db, args, now) => {
+      const { id, reason } = parse(args, true);
+      return report(db, 'Deposit', rejectDeposit(db, id, reason, formatTimestamp(now)));
+    },
+  },
+  'withdraw-approve': {
+    usage: '  withdraw-approve ID              mark a pending withdrawal as paid out',
+    run: (db, args, now) => {
+      const { id } = parse(args, false);
+      return report(db, 'Withdrawal', completeWithdrawal(db, id, formatTimestamp(now)));
+    },
+  },
+  'withdraw-reject': {
+    usage:
+      '  withdraw-reject ID [--reason TEXT]\n                                   turn a pending withdrawal down and refund it to the winning wallet',
+    run: (db, args, now) => {
+      const { id, reason } = parse(args, true);
+      return report(db, 'Withdrawal', rejectWithdrawal(db, id, reason, formatTimestamp(now)));
+    },
+  },
+};
