@@ -1,19 +1,20 @@
 import { vi } from 'vitest';
-import type { ApiResponse, Fields } from '../core/api-service';
+import type { ApiResponse, ApiService, Fields } from '../core/api-service';
 
 /**
- * The stand-in for `ApiService.post` that state tests answer through. A test file installs it
- * with:
+ * The stand-ins for `ApiService.post` and `ApiService.multipart` that state tests answer
+ * through. A test file installs them with:
  * vi.mock('../core/api-service', async (original) =>
  *   (await import('../test/api-mock')).mockApiService(original));
  */
 export const post = vi.fn<(endpoint: string, fields?: Fields) => Promise<ApiResponse>>();
+export const multipart = vi.fn<(typeof ApiService)['multipart']>();
 
 export async function mockApiService(
   original: <Module>() => Promise<Module>,
 ): Promise<typeof import('../core/api-service')> {
   const actual = await original<typeof import('../core/api-service')>();
-  return { ...actual, ApiService: { ...actual.ApiService, post } };
+  return { ...actual, ApiService: { ...actual.ApiService, post, multipart } };
 }
 
 /** A service answer: an object goes out as its JSON text, a text as it is. */

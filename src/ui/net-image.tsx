@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import './net-image.css';
@@ -15,6 +15,8 @@ export interface NetImageProps {
   fit?: 'cover' | 'contain';
   /** Pictures in view from the start are fetched at once, the rest when they scroll near. */
   eager?: boolean;
+  /** Shows a small spinner in the grey box while the picture loads. */
+  spinner?: boolean;
 }
 
 /**
@@ -28,12 +30,16 @@ export function NetImage({
   fallback = imageOutline,
   fit = 'cover',
   eager = false,
+  spinner = false,
 }: NetImageProps) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const phase = !src || failed === src ? 'failed' : loaded === src ? 'loaded' : 'loading';
   return (
     <span className={`net-image net-image--${phase}${className ? ` ${className}` : ''}`}>
+      {phase === 'loading' && spinner && (
+        <IonSpinner className="net-image__spinner" name="crescent" aria-hidden="true" />
+      )}
       {phase === 'failed' ? (
         <IonIcon className="net-image__fallback" icon={fallback} aria-hidden="true" />
       ) : (

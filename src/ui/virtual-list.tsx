@@ -48,7 +48,10 @@ export function VirtualList<Item>({
           customScrollParent={scroller}
           data={items}
           increaseViewportBy={{ top: 400, bottom: 800 }}
-          computeItemKey={itemKey ? (index, item) => itemKey(item, index) : undefined}
+          // Virtuoso takes an explicit undefined as the key function itself, so it is left out.
+          {...(itemKey
+            ? { computeItemKey: (index: number, item: Item) => itemKey(item, index) }
+            : {})}
           itemContent={(index, item) => <div role="listitem">{renderItem(item, index)}</div>}
         />
       )}

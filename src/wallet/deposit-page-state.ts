@@ -1,0 +1,195 @@
+import { ApiService } from '../core/api-service';
+import { appContext } from '../core/context';
+import { debugLog, errorText } from '../core/debug-log';
+import { asText, decodeObject, intFromValueOrText, isTrue, textOrEmpty } from '../core/json';
+import { mainHeaderKey } from '../core/main-header-key';
+import { ScreenState } from '../core/screen-state';
+import { settings } from '../core/settings';
+import type { PickedImage } from '../platform/picked-image';
+
+const FALLBACK_MIN_DEPOSIT = 50;
+const SCREENSHOT_QUALITY = 70;
+
+export type DepositField = 'amountInput' | 'txnIdInput';
+
+/** Reporting a payment made outside the app, so the deposit wallet is credited. */
+export class _DepositPageState extends ScreenState {
+  isLoading = true;
+  isSubmitting = false;
+  depositSettings: Readonly<Record<string, unknown>> = {};
+  screenshotFile: PickedImage | null = null;
+  amountInput = '';
+  txnIdInput = '';
+  isConfirmOpen = false;
+  isQrZoomed = false;
+  /** Set by the sheet's button: the submission starts once the sheet has gone. */
+  private submitAfterSheet = false;
+
+  override initState(): Promise<void> {
+    return this.fetchSettings();
+  }
+
+  async fetchSettings(): Promise<void> {
+    try {
+      const response = await ApiService.post('deposit.php', { action: 'fetch' });
+      if (!this.mounted) return;
+      const body = response.status === 200 ? decodeObject(response.body) : null;
+      if (!body || !isTrue(body.success)) {
+        this._setFallbackSettings();
+        return;
+      }
+      this.setState(() => {
+        this.depositSettings = body;
+        this.isLoading = false;
+      });
+    } catch {
+      if (this.mounted) this._setFallbackSettings();
+    }
+  }
+
+  /** What the screen works with when the settings cannot be had: the build's own QR code. */
+  _setFallbackSettings(): void {
+    this.setState(() => {
+      this.depositSettings = {
+        qr_url: settings.defaultQrUrl,
+        notice: 'Unable to load notice at the moment.',
+        min_deposit: FALLBACK_MIN_DEPOSIT,
+      };
+      this.isLoading = false;
+    });
+  }
+
+  get notice(): string {
+    const notice = this.depositSettings.notice;
+    return notice === undefined ? 'Loading...' : textOrEmpty(notice);
+  }
+
+  get qrUrl(): string {
+    return textOrEmpty(this.depositSettings.qr_url);
+  }
+
+  /** `min_deposit` as a whole number, or its text holding one; anything else is 50. */
+  get minDeposit(): number {
+    return intFromValueOrText(this.depositSettings.min_deposit) ?? FALLBACK_MIN_DEPOSIT;
+  }
+
+  setField(field: DepositField, text: string): void {
+    this.setState(() => {
+      this[field] = text;
+    });
+  }
+
+  async pickScreenshot(): Promise<void> {
+    try {
+      const picked = await appContext().platform.imagePicker.pickImage({
+        quality: SCREENSHOT_QUALITY,
+      });
+      if (!picked || !this.mounted) return;
+      this.setState(() => {
+        this.screenshotFile = picked;
+      });
+    } catch (error) {
+      debugLog(`Image pick error: ${errorText(error)}`);
+      if (this.mounted) this._msg('Failed to pick image', 'failure');
+    }
+  }
+
+  /** The first rule the form breaks, checked in order, or null. */
+  _firstProblem(): string | null {
+    if (this.amountInput === '' || this.txnIdInput === '' || !this.screenshotFile) {
+      return 'Fill all details and select screenshot';
+    }
+    const amount = intFromValueOrText(this.amountInput) ?? 0;
+    const minimum = this.minDeposit;
+    if (amount < minimum) return `Minimum deposit is ${minimum} Pts`;
+    return null;
+  }
+
+  /** "SUBMIT REQUEST": checks the form and asks for confirmation. */
+  _showConfirmSheet(): void {
+    if (this.isSubmitting) return;
+    const problem = this._firstProblem();
+    if (problem) {
+      this._msg(problem, 'failure');
+      return;
+    }
+    this.setState(() => {
+      this.isConfirmOpen = true;
+    });
+  }
+
+  /** "PROCEED TO SUBMIT": the sheet closes, then the report goes. */
+  confirmSubmit(): void {
+    if (!this.isConfirmOpen) return;
+    this.submitAfterSheet = true;
+    this.setState(() => {
+      this.isConfirmOpen = false;
+    });
+  }
+
+  /** The sheet has gone, by its button or by a swipe; only the button submits. */
+  async sheetClosed(): Promise<void> {
+    const submit = this.submitAfterSheet;
+    this.submitAfterSheet = false;
+    if (this.isConfirmOpen) {
+      this.setState(() => {
+        this.isConfirmOpen = false;
+      });
+    }
+    if (submit) await this.submitDeposit();
+  }
+
+  async submitDeposit(): Promise<void> {
+    const screenshot = this.screenshotFile;
+    if (!screenshot || this.isSubmitting) return;
+    this.setState(() => {
+      this.isSubmitting = true;
+    });
+    try {
+      const response = await ApiService.multipart(
+        'deposit.php',
+        { action: 'submit', amount: this.amountInput.trim(), txn_id: this.txnIdInput.trim() },
+        { screenshot },
+      );
+      const body = decodeObject(response.body);
+      const message = asText(body.message);
+      if (isTrue(body.success)) {
+        // The report is filed: an answer without a message must not invite a second one.
+        void appContext().platform.haptics.vibrate();
+        this._msg(message ?? 'Deposit request submitted', 'success');
+        void mainHeaderKey.current?.refreshHeader();
+        if (this.mounted) appContext().nav.replace('wallet', {});
+        return;
+      }
+      if (message === null) throw new TypeError('The refusal has no message');
+      if (this.mounted) this._msg(message, 'failure');
+    } catch (error) {
+      debugLog(`Deposit Submit Error: ${errorText(error)}`);
+      if (this.mounted) this._msg('Connection error. Try again.', 'failure');
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.isSubmitting = false;
+        });
+      }
+    }
+  }
+
+  openZoomedQr(): void {
+    if (this.qrUrl === '') return;
+    this.setState(() => {
+      this.isQrZoomed = true;
+    });
+  }
+
+  closeZoomedQr(): void {
+    if (!this.isQrZoomed) return;
+    this.setState(() => {
+      this.isQrZoomed = false;
+    });
+  }
+
+  _msg(text: string, color: 'success' | 'failure'): void {
+    appContext().messages.show(text, { color, bold: true, centred: true });
+  }
+}

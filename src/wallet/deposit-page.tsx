@@ -1,0 +1,138 @@
+import { IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { close, imageOutline, qrCodeOutline, receiptOutline, walletOutline } from 'ionicons/icons';
+import { points } from '../core/formats';
+import { BackButton } from '../ui/back-button';
+import { BusyButton } from '../ui/busy-button';
+import { HtmlView } from '../ui/html-view';
+import { LoadingView } from '../ui/loading-view';
+import { NetImage } from '../ui/net-image';
+import { useScreenState } from '../ui/use-screen-state';
+import { ConfirmSheet } from './confirm-sheet';
+import { _DepositPageState } from './deposit-page-state';
+import { _input, closeKeyboardOutsideInputs, ImageArea } from './wallet-form';
+import './deposit-page.css';
+
+function _qrCode(state: _DepositPageState) {
+  return (
+    <button type="button" className="deposit-page__qr" onClick={() => state.openZoomedQr()}>
+      <span className="deposit-page__qr-caption">TAP TO ZOOM QR CODE</span>
+      <NetImage
+        className="deposit-page__qr-image"
+        src={state.qrUrl}
+        alt="Payment QR code"
+        fit="contain"
+        fallback={qrCodeOutline}
+        eager
+        spinner
+      />
+    </button>
+  );
+}
+
+function _showFullImage(state: _DepositPageState) {
+  return (
+    <IonModal
+      className="deposit-page__zoom"
+      isOpen={state.isQrZoomed}
+      aria-label="Payment QR code"
+      onDidDismiss={() => state.closeZoomedQr()}
+    >
+      <div className="deposit-page__zoom-body" onClick={() => state.closeZoomedQr()}>
+        <img
+          className="deposit-page__zoom-image"
+          src={state.qrUrl}
+          alt="Payment QR code"
+          onClick={(event) => event.stopPropagation()}
+        />
+        <button
+          type="button"
+          className="deposit-page__zoom-close"
+          aria-label="Close"
+          onClick={() => state.closeZoomedQr()}
+        >
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+      </div>
+    </IonModal>
+  );
+}
+
+/** "Load Wallet": pay to the QR code, then report the amount, the payment's id and a screenshot. */
+export function DepositPage() {
+  const state = useScreenState(() => new _DepositPageState());
+  if (state.isLoading) {
+    return (
+      <IonContent>
+        <LoadingView />
+      </IonContent>
+    );
+  }
+  return (
+    <>
+      <IonHeader className="deposit-page__header">
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>
+            <h1 className="deposit-page__heading">Load Wallet</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="deposit-page">
+        <form
+          className="deposit-page__form"
+          noValidate
+          onClick={closeKeyboardOutsideInputs}
+          onSubmit={(event) => {
+            event.preventDefault();
+            state._showConfirmSheet();
+          }}
+        >
+          <HtmlView html={state.notice} className="deposit-page__notice" />
+          {_qrCode(state)}
+          {_input({
+            caption: 'Amount Pts',
+            value: state.amountInput,
+            icon: walletOutline,
+            numeric: true,
+            hint: '0.00',
+            onChange: (text) => state.setField('amountInput', text),
+          })}
+          {_input({
+            caption: 'Transaction ID',
+            value: state.txnIdInput,
+            icon: receiptOutline,
+            numeric: false,
+            hint: 'Enter Transaction Code',
+            onChange: (text) => state.setField('txnIdInput', text),
+          })}
+          <ImageArea
+            image={state.screenshotFile}
+            icon={imageOutline}
+            prompt="Select Payment Screenshot"
+            pictureName="Payment screenshot"
+            onPick={() => void state.pickScreenshot()}
+          />
+          <BusyButton
+            type="submit"
+            expand="block"
+            className="wallet-form__submit"
+            label="SUBMIT REQUEST"
+            busy={state.isSubmitting}
+          />
+        </form>
+        <ConfirmSheet
+          isOpen={state.isConfirmOpen}
+          title="Confirm Deposit"
+          rows={[
+            ['Amount', points(state.amountInput)],
+            ['Transaction ID', state.txnIdInput],
+          ]}
+          confirmLabel="PROCEED TO SUBMIT"
+          onConfirm={() => state.confirmSubmit()}
+          onClosed={() => void state.sheetClosed()}
+        />
+        {_showFullImage(state)}
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,72 @@
+import { IonIcon, IonInput } from '@ionic/react';
+import type { MouseEvent } from 'react';
+import type { PickedImage } from '../platform/picked-image';
+import { closeKeyboard } from '../ui/keyboard';
+import './wallet-form.css';
+
+export interface InputProps {
+  caption: string;
+  value: string;
+  icon: string;
+  numeric: boolean;
+  hint: string;
+  onChange: (text: string) => void;
+}
+
+/** One labelled input of the money forms; the text is kept exactly as typed. */
+export function _input({ caption, value, icon, numeric, hint, onChange }: InputProps) {
+  return (
+    <IonInput
+      className="wallet-form__input"
+      label={caption.toUpperCase()}
+      labelPlacement="stacked"
+      fill="outline"
+      placeholder={hint}
+      // A plain text field with a number pad: the rules judge the text as typed ("12abc").
+      type="text"
+      inputmode={numeric ? 'decimal' : 'text'}
+      autocomplete="off"
+      autocorrect={false}
+      spellcheck={false}
+      value={value}
+      onIonInput={(event) => onChange(event.detail.value ?? '')}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+    </IonInput>
+  );
+}
+
+export interface ImageAreaProps {
+  image: PickedImage | null;
+  icon: string;
+  prompt: string;
+  /** Names the picked picture for assistive technology. */
+  pictureName: string;
+  onPick: () => void;
+}
+
+/** A tap opens the gallery; the picked picture fills the area, cropped, in a green frame. */
+export function ImageArea({ image, icon, prompt, pictureName, onPick }: ImageAreaProps) {
+  return (
+    <button
+      type="button"
+      className={`wallet-form__image${image ? ' wallet-form__image--picked' : ''}`}
+      onClick={onPick}
+    >
+      {image ? (
+        <img src={image.previewUrl} alt={`${pictureName}, tap to choose another`} />
+      ) : (
+        <>
+          <IonIcon icon={icon} aria-hidden="true" />
+          <span>{prompt}</span>
+        </>
+      )}
+    </button>
+  );
+}
+
+/** A tap anywhere outside an input closes the keyboard. */
+export function closeKeyboardOutsideInputs(event: MouseEvent): void {
+  if (event.target instanceof Element && event.target.closest('ion-input')) return;
+  closeKeyboard();
+}

@@ -1,0 +1,199 @@
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  chevronBack,
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  gameControllerOutline,
+  receiptOutline,
+  shieldCheckmarkOutline,
+} from 'ionicons/icons';
+import { rupees } from '../core/formats';
+import { BackButton } from '../ui/back-button';
+import { LoadingView } from '../ui/loading-view';
+import { useScreenState } from '../ui/use-screen-state';
+import { VirtualList } from '../ui/virtual-list';
+import type { TransactionRecord } from './transaction-record';
+import {
+  _transactionCard,
+  _WalletPageState,
+  type StatusBadge,
+  type Tone,
+  type TransactionIcon,
+  type WalletTab,
+} from './wallet-page-state';
+import './wallet-page.css';
+
+const ICONS: Record<TransactionIcon, string> = {
+  download: cloudDownloadOutline,
+  upload: cloudUploadOutline,
+  shield: shieldCheckmarkOutline,
+  controller: gameControllerOutline,
+  receipt: receiptOutline,
+};
+
+const TABS: { tab: WalletTab; label: string }[] = [
+  { tab: 'load', label: 'LOAD' },
+  { tab: 'withdraw', label: 'WITHDRAW' },
+  { tab: 'games', label: 'GAMES' },
+];
+
+const toneClass = (tone: Tone) => `wallet-tone--${tone}`;
+
+function _bal(caption: string, value: string, tone: Tone) {
+  return (
+    <div className="wallet-page__balance">
+      <span className="wallet-page__caption">{caption}</span>
+      <span className={`wallet-page__balance-value ${toneClass(tone)}`}>{rupees(value)}</span>
+    </div>
+  );
+}
+
+function _actionBtn(icon: string, caption: string, tone: Tone, action: () => void) {
+  return (
+    <IonButton className={`wallet-page__action ${toneClass(tone)}`} expand="block" onClick={action}>
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      {caption}
+    </IonButton>
+  );
+}
+
+function _buildHeaderSection(state: _WalletPageState) {
+  return (
+    <>
+      <section className="wallet-page__card" aria-label="Balances">
+        <div className="wallet-page__balances">
+          {_bal('DEPOSIT', state.deposit, 'blue')}
+          <span className="wallet-page__rule" aria-hidden="true" />
+          {_bal('WINNING', state.winning, 'green')}
+        </div>
+        <hr className="wallet-page__divider" />
+        <span className="wallet-page__caption">TOTAL BALANCE</span>
+        <span className="wallet-page__total">{rupees(state.total)}</span>
+      </section>
+      <div className="wallet-page__actions">
+        {_actionBtn(cloudDownloadOutline, 'LOAD', 'green', () => state.openDeposit())}
+        {_actionBtn(cloudUploadOutline, 'WITHDRAW', 'brandRed', () => state.openWithdraw())}
+      </div>
+    </>
+  );
+}
+
+function _statusBadge({ text, tone }: StatusBadge) {
+  return <span className={`wallet-card__status ${toneClass(tone)}`}>{text}</span>;
+}
+
+function _TransactionCard({ record }: { record: TransactionRecord }) {
+  const card = _transactionCard(record);
+  return (
+    <div className="wallet-card__space">
+      <article className="wallet-card">
+        <div className="wallet-card__when">
+          <span>{card.dateText}</span>
+          <span>{card.timeText}</span>
+        </div>
+        <div className="wallet-card__row">
+          <span className={`wallet-card__badge ${toneClass(card.tone)}`} aria-hidden="true">
+            <IonIcon icon={ICONS[card.icon]} />
+          </span>
+          <div className="wallet-card__what">
+            <span className="wallet-card__title">{card.title}</span>
+            {_statusBadge(card.status)}
+          </div>
+          <div className="wallet-card__money">
+            <span className={`wallet-card__amount ${toneClass(card.amountTone)}`}>
+              {card.amountText}
+            </span>
+            <span className="wallet-card__reference">{card.reference}</span>
+          </div>
+        </div>
+      </article>
+    </div>
+  );
+}
+
+function _buildTransactionList(list: readonly TransactionRecord[], label: string) {
+  if (list.length === 0) return <p className="wallet-page__empty">No records found.</p>;
+  return (
+    <VirtualList
+      items={list}
+      label={`${label} transactions`}
+      className="wallet-page__list"
+      renderItem={(record) => <_TransactionCard record={record} />}
+    />
+  );
+}
+
+function _buildTabs(state: _WalletPageState) {
+  return (
+    <div className="wallet-page__tabs" role="tablist" aria-label="Transactions">
+      {TABS.map(({ tab, label }) => (
+        <button
+          key={tab}
+          type="button"
+          role="tab"
+          id={`wallet-tab-${tab}`}
+          aria-selected={state.selectedTab === tab}
+          aria-controls="wallet-tab-panel"
+          className="wallet-page__tab"
+          onClick={() => state.selectTab(tab)}
+        >
+          {label}
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** The wallet: both balances and the total, load and withdraw, and three transaction lists. */
+export function WalletPage() {
+  const state = useScreenState(() => new _WalletPageState());
+  if (state.isLoading) {
+    return (
+      <IonContent>
+        <LoadingView />
+      </IonContent>
+    );
+  }
+  const list = state.lists[state.selectedTab];
+  const label = TABS.find(({ tab }) => tab === state.selectedTab)?.label ?? '';
+  return (
+    <>
+      <IonHeader className="wallet-page__header">
+        <IonToolbar>
+          <BackButton icon={chevronBack} />
+          <IonTitle>
+            <h1 className="wallet-page__heading">Wallet</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="wallet-page">
+        <IonRefresher
+          slot="fixed"
+          disabled={list.length === 0}
+          onIonRefresh={(event) => void state.fetchWallet().finally(() => event.detail.complete())}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {_buildHeaderSection(state)}
+        {_buildTabs(state)}
+        <div
+          id="wallet-tab-panel"
+          role="tabpanel"
+          aria-labelledby={`wallet-tab-${state.selectedTab}`}
+        >
+          {/* A key per tab, so each list starts at its own top. */}
+          <div key={state.selectedTab}>{_buildTransactionList(list, label)}</div>
+        </div>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,217 @@
+import { ApiService } from '../core/api-service';
+import { appContext } from '../core/context';
+import { debugLog, errorText } from '../core/debug-log';
+import {
+  asObject,
+  asText,
+  decimalText,
+  decodeObject,
+  isTrue,
+  numberFromValueOrText,
+  textOf,
+} from '../core/json';
+import { mainHeaderKey } from '../core/main-header-key';
+import { ScreenState } from '../core/screen-state';
+import type { PickedImage } from '../platform/picked-image';
+
+/** A payout method: its flag in the answer, the text shown and sent, its selected colour. */
+export interface PayoutMethod {
+  flag: 'esewa' | 'khalti' | 'others';
+  label: 'eSewa' | 'Khalti' | 'Others';
+  color: string;
+}
+
+export const PAYOUT_METHODS: readonly PayoutMethod[] = [
+  { flag: 'esewa', label: 'eSewa', color: '#60BB46' },
+  { flag: 'khalti', label: 'Khalti', color: '#5C2D91' },
+  { flag: 'others', label: 'Others', color: '#C2410C' },
+];
+
+export type WithdrawField = 'amountInput' | 'accountInput';
+
+/** A number the service sent, through its text; what does not read as one counts as 0. */
+function decimalOf(value: unknown): number {
+  return numberFromValueOrText(textOf(value)) ?? 0;
+}
+
+/** Asking for a payout of winnings through one of the offered methods. */
+export class _WithdrawPageState extends ScreenState {
+  isLoading = true;
+  isSubmitting = false;
+  withdrawInfo: Readonly<Record<string, unknown>> | null = null;
+  selectedMethod = '';
+  amountInput = '';
+  accountInput = '';
+  qrFile: PickedImage | null = null;
+  isConfirmOpen = false;
+  private submitAfterSheet = false;
+
+  override initState(): Promise<void> {
+    return this.fetchWithdrawInfo();
+  }
+
+  async fetchWithdrawInfo(): Promise<void> {
+    try {
+      const response = await ApiService.post('withdraw.php', { action: 'fetch' });
+      if (!this.mounted) return;
+      const body = decodeObject(response.body);
+      if (isTrue(body.success)) {
+        this.setState(() => {
+          this.withdrawInfo = body;
+        });
+      } else {
+        this._msg(asText(body.message) ?? 'Failed to fetch data', 'failure');
+      }
+    } catch (error) {
+      debugLog(`Withdraw fetch error: ${errorText(error)}`);
+      if (this.mounted) this._msg('Connection Error', 'failure');
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.isLoading = false;
+        });
+      }
+    }
+  }
+
+  /** Loads again after a failed first load; the form keeps what was typed. */
+  retry(): void {
+    if (this.isLoading) return;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    void this.fetchWithdrawInfo();
+  }
+
+  /** The methods the service offers, in their fixed order; only a flag that is true counts. */
+  get methods(): readonly PayoutMethod[] {
+    const flags = asObject(this.withdrawInfo?.methods);
+    return PAYOUT_METHODS.filter((method) => isTrue(flags?.[method.flag]));
+  }
+
+  get balanceText(): string {
+    return textOf(this.withdrawInfo?.balance);
+  }
+
+  setField(field: WithdrawField, text: string): void {
+    this.setState(() => {
+      this[field] = text;
+    });
+  }
+
+  selectMethod(label: string): void {
+    this.setState(() => {
+      this.selectedMethod = label;
+    });
+  }
+
+  /** The gallery at full quality: a recompressed QR code may no longer scan. */
+  async pickQr(): Promise<void> {
+    try {
+      const picked = await appContext().platform.imagePicker.pickImage();
+      if (!picked || !this.mounted) return;
+      this.setState(() => {
+        this.qrFile = picked;
+      });
+    } catch (error) {
+      debugLog(`Image pick error: ${errorText(error)}`);
+      if (this.mounted) this._msg('Failed to pick image', 'failure');
+    }
+  }
+
+  /** The first rule the form breaks, in order; both bounds let their own value through. */
+  _firstProblem(): string | null {
+    if (
+      this.amountInput === '' ||
+      this.selectedMethod === '' ||
+      this.accountInput === '' ||
+      !this.qrFile
+    ) {
+      return 'Please fill all details and upload QR';
+    }
+    const amount = numberFromValueOrText(this.amountInput) ?? 0;
+    const minimum = decimalOf(this.withdrawInfo?.min_withdraw);
+    const balance = decimalOf(this.withdrawInfo?.balance);
+    if (amount < minimum) return `Minimum withdrawal is Rs ${decimalText(minimum)}`;
+    if (amount > balance) return 'Insufficient winning balance';
+    return null;
+  }
+
+  /** "SUBMIT REQUEST": checks the form and asks for confirmation. */
+  _showConfirmSheet(): void {
+    if (this.isSubmitting) return;
+    const problem = this._firstProblem();
+    if (problem) {
+      this._msg(problem, 'failure');
+      return;
+    }
+    this.setState(() => {
+      this.isConfirmOpen = true;
+    });
+  }
+
+  /** "CONFIRM WITHDRAW": the sheet closes, then the request goes. */
+  confirmWithdraw(): void {
+    if (!this.isConfirmOpen) return;
+    this.submitAfterSheet = true;
+    this.setState(() => {
+      this.isConfirmOpen = false;
+    });
+  }
+
+  async sheetClosed(): Promise<void> {
+    const submit = this.submitAfterSheet;
+    this.submitAfterSheet = false;
+    if (this.isConfirmOpen) {
+      this.setState(() => {
+        this.isConfirmOpen = false;
+      });
+    }
+    if (submit) await this.submitRequest();
+  }
+
+  async submitRequest(): Promise<void> {
+    const qrCode = this.qrFile;
+    if (!qrCode || this.isSubmitting) return;
+    this.setState(() => {
+      this.isSubmitting = true;
+    });
+    try {
+      const response = await ApiService.multipart(
+        'withdraw.php',
+        {
+          action: 'submit',
+          amount: this.amountInput.trim(),
+          method: this.selectedMethod,
+          details: this.accountInput.trim(),
+        },
+        { qr_code: qrCode },
+      );
+      const body = decodeObject(response.body);
+      if (typeof body.success !== 'boolean') throw new TypeError('success is not a boolean');
+      const message = asText(body.message);
+      if (body.success) {
+        // The points have left the wallet: an answer without a message must not invite a retry.
+        this._msg(message ?? 'Withdrawal request submitted', 'success');
+        void mainHeaderKey.current?.refreshHeader();
+        if (this.mounted) appContext().nav.pop();
+        return;
+      }
+      if (message === null) throw new TypeError('The refusal has no message');
+      if (this.mounted) this._msg(message, 'failure');
+    } catch (error) {
+      debugLog(`Withdrawal error: ${errorText(error)}`);
+      if (this.mounted) this._msg('Connection Error', 'failure');
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.isSubmitting = false;
+        });
+      }
+    }
+  }
+
+  _msg(text: string, color: 'success' | 'failure'): void {
+    appContext().messages.show(text, { color, centred: true });
+  }
+}

@@ -1,0 +1,148 @@
+import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { cashOutline, personCircleOutline, qrCodeOutline } from 'ionicons/icons';
+import { rupees } from '../core/formats';
+import { BackButton } from '../ui/back-button';
+import { BusyButton } from '../ui/busy-button';
+import { closeKeyboard } from '../ui/keyboard';
+import { LoadingView } from '../ui/loading-view';
+import { useScreenState } from '../ui/use-screen-state';
+import { ConfirmSheet } from './confirm-sheet';
+import { _WithdrawPageState, type PayoutMethod } from './withdraw-page-state';
+import { _input, closeKeyboardOutsideInputs, ImageArea } from './wallet-form';
+import './deposit-page.css';
+import './withdraw-page.css';
+
+function _buildBalanceCard(state: _WithdrawPageState) {
+  return (
+    <section className="withdraw-page__balance" aria-label="Available winnings">
+      <span className="withdraw-page__caption">AVAILABLE WINNINGS</span>
+      <span className="withdraw-page__amount">{rupees(state.balanceText)}</span>
+    </section>
+  );
+}
+
+function _methodBtn(state: _WithdrawPageState, method: PayoutMethod) {
+  const selected = state.selectedMethod === method.label;
+  return (
+    <button
+      key={method.flag}
+      type="button"
+      className={`withdraw-page__method${selected ? ' withdraw-page__method--selected' : ''}`}
+      style={selected ? { background: method.color, borderColor: method.color } : undefined}
+      aria-pressed={selected}
+      onClick={() => state.selectMethod(method.label)}
+    >
+      {method.label}
+    </button>
+  );
+}
+
+function _buildMethodsGrid(state: _WithdrawPageState) {
+  return (
+    <div className="withdraw-page__methods" role="group" aria-label="SELECT WITHDRAW METHOD">
+      {state.methods.map((method) => _methodBtn(state, method))}
+    </div>
+  );
+}
+
+function _buildForm(state: _WithdrawPageState) {
+  return (
+    <form
+      className="deposit-page__form"
+      noValidate
+      onClick={closeKeyboardOutsideInputs}
+      onSubmit={(event) => {
+        event.preventDefault();
+        closeKeyboard();
+        state._showConfirmSheet();
+      }}
+    >
+      {_buildBalanceCard(state)}
+      {_input({
+        caption: 'Amount to Withdraw',
+        value: state.amountInput,
+        icon: cashOutline,
+        numeric: true,
+        hint: '0.00',
+        onChange: (text) => state.setField('amountInput', text),
+      })}
+      <p className="wallet-form__section" aria-hidden="true">
+        SELECT WITHDRAW METHOD
+      </p>
+      {_buildMethodsGrid(state)}
+      {_input({
+        caption: 'Your Account / ID',
+        value: state.accountInput,
+        icon: personCircleOutline,
+        numeric: false,
+        hint: 'Enter Payment Details',
+        onChange: (text) => state.setField('accountInput', text),
+      })}
+      <p className="wallet-form__section">UPLOAD YOUR QR CODE</p>
+      <ImageArea
+        image={state.qrFile}
+        icon={qrCodeOutline}
+        prompt="Select QR Code from Gallery"
+        pictureName="Your QR code"
+        onPick={() => void state.pickQr()}
+      />
+      <BusyButton
+        type="submit"
+        expand="block"
+        className="wallet-form__submit"
+        label="SUBMIT REQUEST"
+        busy={state.isSubmitting}
+      />
+    </form>
+  );
+}
+
+/** What stands in for the form when the information could not be loaded. */
+function _buildUnavailable(state: _WithdrawPageState) {
+  return (
+    <div className="withdraw-page__unavailable">
+      <p>Your winnings could not be loaded.</p>
+      <IonButton fill="outline" onClick={() => state.retry()}>
+        TRY AGAIN
+      </IonButton>
+    </div>
+  );
+}
+
+/** "Withdraw Points": a payout of winnings through one of the offered methods. */
+export function WithdrawPage() {
+  const state = useScreenState(() => new _WithdrawPageState());
+  return (
+    <>
+      <IonHeader className="withdraw-page__header">
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>
+            <h1 className="deposit-page__heading">Withdraw Points</h1>
+          </IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="withdraw-page">
+        {state.isLoading ? (
+          <LoadingView />
+        ) : state.withdrawInfo ? (
+          _buildForm(state)
+        ) : (
+          _buildUnavailable(state)
+        )}
+        <ConfirmSheet
+          isOpen={state.isConfirmOpen}
+          title="Withdrawal Request"
+          rows={[
+            ['Amount', rupees(state.amountInput)],
+            ['Method', state.selectedMethod],
+            ['Account', state.accountInput],
+          ]}
+          confirmLabel="CONFIRM WITHDRAW"
+          onConfirm={() => state.confirmWithdraw()}
+          onClosed={() => void state.sheetClosed()}
+        />
+      </IonContent>
+    </>
+  );
+}
