@@ -1,9 +1,10 @@
 import { parseArgs } from 'node:util';
 import type { OperatorCommand } from '../context.js';
 import type { Db } from '../db.js';
-import { balancesOf, pointsText } from '../ledger.js';
+import { balancesOf, charge, credit, parsePoints, pointsText } from '../ledger.js';
 import { UsageError } from '../operator-commands.js';
 import { formatTimestamp } from '../time.js';
+import { findUserByEmail } from '../users.js';
 import {
   approveDeposit,
   completeWithdrawal,
@@ -90,8 +91,49 @@ function report(db: Db, what: string, outcome: Outcome<Decision>): string {
   ].join('\n');
 }
 
+/** An organiser's correction of one wallet: points added, or taken when the wallet covers them. */
+function adjust(db: Db, args: readonly string[], now: number): string {
+  let parsed;
+  try {
+    parsed = parseArgs({
+      args: [...args],
+      allowPositionals: true,
+      options: { title: { type: 'string' }, take: { type: 'boolean' } },
+    });
+  } catch (error) {
+    throw new UsageError(error instanceof Error ? error.message : String(error));
+  }
+  const [email, wallet, amount, ...extra] = parsed.positionals;
+  if (extra.length > 0) throw new UsageError(`Unexpected: ${extra.join(' ')}`);
+  if (wallet !== 'deposit' && wallet !== 'winning') {
+    throw new UsageError('Expected the wallet: deposit or winning');
+  }
+  const user = email ? findUserByEmail(db, email) : null;
+  if (!user) throw new UsageError(`No account with the e-mail ${email ?? ''}`);
+  const cents = parsePoints(amount ?? '');
+  if (cents === null) throw new UsageError('Expected an amount of points, e.g. 250 or 12.50');
+  const movement = {
+    userId: user.id,
+    kind: 'admin_correction',
+    title: parsed.values.title?.trim() || 'Balance correction',
+    reference: `correction:${now}`,
+    at: formatTimestamp(now),
+  };
+  if (!parsed.values.take) credit(db, wallet, cents, movement);
+  else if (!charge(db, cents, movement, wallet)) {
+    throw new UsageError(`The ${wallet} wallet of ${user.email} holds less than that`);
+  }
+  const balances = balancesOf(db, user.id);
+  return `Balances of ${user.email} now: deposit ${pointsText(balances.deposit)}, winning ${pointsText(balances.winning)}.`;
+}
+
 /** The operators' side of the wallet: npm run service:admin -- <command> ... */
 export const walletCommands: Readonly<Record<string, OperatorCommand>> = {
+  'wallet-adjust': {
+    usage:
+      '  wallet-adjust EMAIL deposit|winning AMOUNT [--take] [--title TEXT]\n                                   add points to a wallet, or take them with --take',
+    run: adjust,
+  },
   'wallet-pending': {
     usage: '  wallet-pending                   deposits and withdrawals waiting for a decision',
     run: (db) => pendingRequests(db),

@@ -413,6 +413,30 @@ describe('withdraw.php', () => {
 });
 
 describe('operator commands', () => {
+  it('corrects one wallet with a row of its own, and never below zero', async () => {
+    const rows = rowCount();
+    expect(
+      operator('wallet-adjust', DEMO, 'winning', '40', '--title', 'Prize of Bermuda Cup'),
+    ).toBe(`Balances of ${DEMO} now: deposit 850.00, winning 290.00.`);
+    expect(operator('wallet-adjust', DEMO, 'deposit', '50.25', '--take')).toContain(
+      'deposit 799.75',
+    );
+    expect(() => operator('wallet-adjust', DEMO, 'deposit', '800', '--take')).toThrow(
+      'holds less than that',
+    );
+    expect(rowCount()).toBe(rows + 2);
+    const { data } = await walletOf(DEMO);
+    expect(data.load_transactions.slice(0, 2)).toMatchObject([
+      {
+        type: 'admin_correction',
+        title: 'Balance correction · Deposit wallet',
+        is_negative: true,
+        amount: 50.25,
+      },
+      { type: 'admin_correction', title: 'Prize of Bermuda Cup · Winning wallet', amount: 40 },
+    ]);
+  });
+
   it('lists what waits, with the pictures to check', () => {
     const pending = operator('wallet-pending');
     expect(pending).toMatch(/deposit #\d+ {2}300\.00 Pts {2}demo@arenix\.local {2}txn FPN7Q2KX8M/);
@@ -427,6 +451,9 @@ describe('operator commands', () => {
     ['deposit-approve', ['1;DROP'], 'Expected the request number'],
     ['deposit-approve', ['99999'], 'Deposit There is no #99999.'],
     ['withdraw-reject', ['1', '--note', 'x'], "Unknown option '--note'"],
+    ['wallet-adjust', [DEMO, 'bonus', '5'], 'Expected the wallet: deposit or winning'],
+    ['wallet-adjust', ['nobody@arenix.local', 'winning', '5'], 'No account with the e-mail'],
+    ['wallet-adjust', [DEMO, 'winning', '5e2'], 'Expected an amount of points'],
   ])('%s %j is refused: %s', (name, args, message) => {
     expect(() => operator(name, ...args)).toThrow(message);
   });
