@@ -69,17 +69,17 @@ export function DepositPage() {
   }
   return (
     <>
-      <IonHeader className="deposit-page__header">
+      <IonHeader className="wallet-form__bar">
         <IonToolbar>
           <BackButton />
           <IonTitle>
-            <h1 className="deposit-page__heading">Load Wallet</h1>
+            <h1 className="wallet-form__heading">Load Wallet</h1>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="deposit-page">
         <form
-          className="deposit-page__form"
+          className="wallet-form__form"
           noValidate
           onClick={closeKeyboardOutsideInputs}
           onSubmit={(event) => {

@@ -9,7 +9,6 @@ import { useScreenState } from '../ui/use-screen-state';
 import { ConfirmSheet } from './confirm-sheet';
 import { _WithdrawPageState, type PayoutMethod } from './withdraw-page-state';
 import { _input, closeKeyboardOutsideInputs, ImageArea } from './wallet-form';
-import './deposit-page.css';
 import './withdraw-page.css';
 
 function _buildBalanceCard(state: _WithdrawPageState) {
@@ -48,7 +47,7 @@ function _buildMethodsGrid(state: _WithdrawPageState) {
 function _buildForm(state: _WithdrawPageState) {
   return (
     <form
-      className="deposit-page__form"
+      className="wallet-form__form"
       noValidate
       onClick={closeKeyboardOutsideInputs}
       onSubmit={(event) => {
@@ -114,11 +113,11 @@ export function WithdrawPage() {
   const state = useScreenState(() => new _WithdrawPageState());
   return (
     <>
-      <IonHeader className="withdraw-page__header">
+      <IonHeader className="wallet-form__bar">
         <IonToolbar>
           <BackButton />
           <IonTitle>
-            <h1 className="deposit-page__heading">Withdraw Points</h1>
+            <h1 className="wallet-form__heading">Withdraw Points</h1>
           </IonTitle>
         </IonToolbar>
       </IonHeader>
