@@ -1,8 +1,30 @@
 import type { Db } from './db.js';
-import { hashPassword, newSixDigitCode, verifyPassword } from './security.js';
+import { HOUR_MS, MINUTE_MS, type Limit } from './rate-limit.js';
+import { hashPassword, newSixDigitCode, verifyPassword, type ScryptCost } from './security.js';
 
-export const CODE_LIFETIME_MS = 10 * 60 * 1000;
+export const CODE_LIFETIME_MS = 10 * MINUTE_MS;
 export const MAX_WRONG_TRIES = 5;
+/** Wrong tries are remembered this long, so asking for a new code does not buy new tries. */
+export const WRONG_TRIES_WINDOW_MS = HOUR_MS;
+
+/** Mailed codes (reset and deletion alike) one address may be sent, and one client ask for. */
+export const CODE_REQUESTS_PER_ADDRESS: Limit = {
+  name: 'code-requests-per-address',
+  max: 5,
+  windowMs: HOUR_MS,
+};
+export const CODE_REQUESTS_PER_CLIENT: Limit = {
+  name: 'code-requests-per-client',
+  max: 20,
+  windowMs: HOUR_MS,
+};
+/**
+ * A code lives ten minutes and allows five tries, which is what guards it; a stolen hash of a
+ * six-digit code falls to a search at any cost, so codes take a lighter one than passwords.
+ */
+const CODE_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 1 };
+
+export const TOO_MANY_CODE_REQUESTS = 'Too many codes were asked for. Please try again in an hour.';
 
 export type CodeFailure = 'none' | 'used' | 'expired' | 'locked' | 'wrong';
 
@@ -11,6 +33,7 @@ export type CodeCheck =
 
 interface CodeRow {
   id: number;
+  email: string;
   code_hash: string;
   expires_at: number;
   wrong_tries: number;
@@ -21,7 +44,7 @@ const MESSAGES: Record<Exclude<CodeFailure, 'wrong'>, string> = {
   none: 'No code was sent to this e-mail. Please ask for a new code.',
   used: 'This code has already been used. Please ask for a new code.',
   expired: 'This code has expired. Please ask for a new code.',
-  locked: 'Too many wrong tries. Please ask for a new code.',
+  locked: 'Too many wrong tries. Please ask for a new code in an hour.',
 };
 
 function failure(reason: CodeFailure, triesLeft = 0): CodeCheck {
@@ -41,7 +64,10 @@ function blocked(row: CodeRow | undefined, now: number): Exclude<CodeFailure, 'w
   return null;
 }
 
-/** Issues a fresh code for (purpose, e-mail); any earlier code for the pair stops working. */
+/**
+ * Issues a fresh code for (purpose, e-mail); any earlier code for the pair stops working. The
+ * new code starts with the wrong tries made for the pair within the last hour.
+ */
 export async function issueCode(
   db: Db,
   now: number,
@@ -49,15 +75,18 @@ export async function issueCode(
   email: string,
 ): Promise<string> {
   const code = newSixDigitCode();
-  const hash = await hashPassword(code);
+  const hash = await hashPassword(code, CODE_COST);
   db.transaction(() => {
+    db.prepare('DELETE FROM code_wrong_tries WHERE at <= ?').run(now - WRONG_TRIES_WINDOW_MS);
+    db.prepare('DELETE FROM codes WHERE expires_at <= ?').run(now - WRONG_TRIES_WINDOW_MS);
+    const carried = db
+      .prepare('SELECT COUNT(*) FROM code_wrong_tries WHERE purpose = ? AND email = ?')
+      .pluck()
+      .get(purpose, email) as number;
     db.prepare('DELETE FROM codes WHERE purpose = ? AND email = ?').run(purpose, email);
-    db.prepare('INSERT INTO codes (purpose, email, code_hash, expires_at) VALUES (?, ?, ?, ?)').run(
-      purpose,
-      email,
-      hash,
-      now + CODE_LIFETIME_MS,
-    );
+    db.prepare(
+      'INSERT INTO codes (purpose, email, code_hash, expires_at, wrong_tries) VALUES (?, ?, ?, ?, ?)',
+    ).run(purpose, email, hash, now + CODE_LIFETIME_MS, Math.min(carried, MAX_WRONG_TRIES));
   })();
   return code;
 }
@@ -90,11 +119,21 @@ export async function checkCode(
       .run(now(), row.id, MAX_WRONG_TRIES, now());
     return used.changes === 1 ? { ok: true } : failure(blocked(read(), now()) ?? 'used');
   }
-  const counted = db
-    .prepare(
-      'UPDATE codes SET wrong_tries = wrong_tries + 1 WHERE id = ? AND used_at IS NULL RETURNING wrong_tries',
-    )
-    .get(row.id) as { wrong_tries: number } | undefined;
+  const counted = db.transaction(() => {
+    const updated = db
+      .prepare(
+        'UPDATE codes SET wrong_tries = wrong_tries + 1 WHERE id = ? AND used_at IS NULL RETURNING wrong_tries',
+      )
+      .get(row.id) as { wrong_tries: number } | undefined;
+    if (updated) {
+      db.prepare('INSERT INTO code_wrong_tries (purpose, email, at) VALUES (?, ?, ?)').run(
+        purpose,
+        row.email,
+        now(),
+      );
+    }
+    return updated;
+  })();
   if (!counted) return failure(blocked(read(), now()) ?? 'used');
   const triesLeft = MAX_WRONG_TRIES - counted.wrong_tries;
   return triesLeft > 0 ? failure('wrong', triesLeft) : failure('locked');

@@ -2,12 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { checkCode, issueCode, type CodeCheck } from './codes.js';
+import {
+  checkCode,
+  CODE_REQUESTS_PER_ADDRESS,
+  CODE_REQUESTS_PER_CLIENT,
+  issueCode,
+  type CodeCheck,
+} from './codes.js';
 import type { Db } from './db.js';
 import type { ApiAnswer, Fields, ReadRequest, UploadedImage } from './http.js';
 import type { JsonObject } from './json.js';
 import { readOperatorState, type OperatorState } from './operator-state.js';
 import { sendMail } from './outbox.js';
+import { clientKey, RateLimiter } from './rate-limit.js';
 import { formatTimestamp } from './time.js';
 import { findUserById, type User } from './users.js';
 
@@ -30,6 +37,13 @@ export interface ServiceContext {
   issueCode(purpose: string, email: string): Promise<string>;
   /** Checks and, on a match, uses up the latest code for (purpose, e-mail). */
   checkCode(purpose: string, email: string, code: string): Promise<CodeCheck>;
+  /**
+   * Counts a request for a mailed code to this address from this client (`ApiRequest.client`);
+   * false, counting nothing, when the address or the client has asked too often.
+   */
+  takeCodeRequest(email: string, client: string): boolean;
+  /** The service's rate limits, on its clock; key clients with `clientKey`. */
+  readonly limiter: RateLimiter;
   sendMail(to: string, subject: string, text: string): void;
   /** Stores a checked upload under `folder` and gives its name in the uploads location. */
   saveUpload(image: UploadedImage, folder: string): string;
@@ -40,6 +54,8 @@ export interface ServiceContext {
 export interface ApiRequest extends ReadRequest {
   /** The "action" from the query ("auth.php?action=login") or else from the fields. */
   action: string;
+  /** The client's address as this service sees it (the connection's peer). */
+  client: string;
 }
 
 export interface SignedInRequest extends ApiRequest {
@@ -103,10 +119,13 @@ export interface ContextOptions {
   storeMediaBaseUrl?: UrlSource | undefined;
   uploadsDir: string;
   log: (line: string) => void;
+  /** Mail texts go to the log only in development mode. */
+  development: boolean;
 }
 
 export function createContext(options: ContextOptions): ServiceContext {
   const { db, now, log, uploadsDir } = options;
+  const limiter = new RateLimiter(now);
   const base = () => resolveUrl(options.publicBaseUrl).replace(/\/+$/, '');
   const storeMedia = () =>
     options.storeMediaBaseUrl ? resolveUrl(options.storeMediaBaseUrl) : `${base()}/media/uploads/`;
@@ -122,7 +141,14 @@ export function createContext(options: ContextOptions): ServiceContext {
     userFor: (fields) => findUserById(db, fields.user_id ?? ''),
     issueCode: (purpose, email) => issueCode(db, now(), purpose, email),
     checkCode: (purpose, email, code) => checkCode(db, now, purpose, email, code),
-    sendMail: (to, subject, text) => sendMail(db, now(), log, to, subject, text),
+    takeCodeRequest: (email, client) =>
+      limiter.take(
+        [CODE_REQUESTS_PER_ADDRESS, email.trim().toLowerCase()],
+        [CODE_REQUESTS_PER_CLIENT, clientKey(client)],
+      ),
+    limiter,
+    sendMail: (to, subject, text) =>
+      sendMail(db, now(), log, to, subject, text, options.development),
     saveUpload(image, folder) {
       if (!/^[a-z0-9_-]+$/.test(folder)) throw new Error(`Bad upload folder: ${folder}`);
       const extension = image.kind === 'jpeg' ? 'jpg' : image.kind;

@@ -26,6 +26,13 @@ CREATE TABLE IF NOT EXISTS codes (
   used_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS codes_by_owner ON codes (purpose, email);
+-- Wrong code tries of the last hour, carried over to the next code of the same address.
+CREATE TABLE IF NOT EXISTS code_wrong_tries (
+  purpose TEXT NOT NULL,
+  email TEXT NOT NULL COLLATE NOCASE,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS code_wrong_tries_by_owner ON code_wrong_tries (purpose, email);
 -- Every change of a balance is one row; balances are sums (see ledger.ts).
 CREATE TABLE IF NOT EXISTS ledger (
   id INTEGER PRIMARY KEY AUTOINCREMENT,

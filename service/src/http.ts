@@ -62,6 +62,11 @@ export interface ReadRequest {
 
 export const IMAGE_REFUSED = 'Please choose an image (PNG, JPEG or WebP) of at most 5 MB.';
 
+/** The largest form or JSON body; file endpoints have their own limits for multipart bodies. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
+const MALFORMED = 'Malformed request.';
+
 /**
  * Reads the fields of any form, JSON or multipart body; a bad upload is refused as a whole.
  * Files are taken only under the field names the endpoint declares; multipart is refused
@@ -76,27 +81,27 @@ export async function readRequest(
   if (fileFields.length === 0) return answer(fail('This request takes no files.'), 415);
 
   const fields: Fields = {};
-  const files: Record<string, UploadedImage> = {};
-  let refused = false;
+  const parts: { field: string; fileName: string; data: Buffer }[] = [];
   try {
     for await (const part of request.parts()) {
-      if (part.type === 'field') {
-        fields[part.fieldname] = String(part.value);
-        continue;
-      }
-      const data = await part.toBuffer();
-      // Empty file parts are what a form sends for a picker left alone.
-      if (data.length === 0 && !part.filename) continue;
-      const kind = fileFields.includes(part.fieldname) ? await sniffImage(data) : null;
-      if (kind === null) refused = true;
-      else files[part.fieldname] = { field: part.fieldname, fileName: part.filename, kind, data };
+      if (part.type === 'field') fields[part.fieldname] = String(part.value);
+      else
+        parts.push({ field: part.fieldname, fileName: part.filename, data: await part.toBuffer() });
     }
   } catch (error) {
-    // The multipart reader's size and count limits are the user's problem; anything else is ours.
-    if (error instanceof Error && 'statusCode' in error && error.statusCode === 413) {
-      return answer(fail(IMAGE_REFUSED));
-    }
-    throw error;
+    // Only the body is read here, so every failure is the sender's (a missing boundary, a body
+    // cut short): past a size or count limit the upload is refused, anything else is malformed.
+    const tooLarge = error instanceof Error && 'statusCode' in error && error.statusCode === 413;
+    return tooLarge ? answer(fail(IMAGE_REFUSED)) : answer(fail(MALFORMED), 400);
   }
-  return refused ? answer(fail(IMAGE_REFUSED)) : { fields, files, query };
+
+  const files: Record<string, UploadedImage> = {};
+  for (const { field, fileName, data } of parts) {
+    // Empty file parts are what a form sends for a picker left alone.
+    if (data.length === 0 && !fileName) continue;
+    const kind = fileFields.includes(field) ? await sniffImage(data) : null;
+    if (kind === null) return answer(fail(IMAGE_REFUSED));
+    files[field] = { field, fileName, kind, data };
+  }
+  return { fields, files, query };
 }

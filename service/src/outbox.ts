@@ -9,7 +9,10 @@ export interface OutboxMail {
   created_at: string;
 }
 
-/** Development mail: nothing leaves the machine; the outbox page and the console show it. */
+/**
+ * Development mail: nothing leaves the machine; the outbox page and the console show it. Out
+ * of development mode the console line leaves the text out, since it holds codes.
+ */
 export function sendMail(
   db: Db,
   now: number,
@@ -17,6 +20,7 @@ export function sendMail(
   to: string,
   subject: string,
   text: string,
+  logText = true,
 ): void {
   db.prepare('INSERT INTO outbox (to_address, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
     to,
@@ -25,7 +29,8 @@ export function sendMail(
     formatTimestamp(now),
   );
   const oneLine = (value: string) => value.replace(/\s*\n\s*/g, ' ');
-  log(`[outbox] to=${oneLine(to)} subject=${oneLine(subject)} text=${oneLine(text)}`);
+  const line = `[outbox] to=${oneLine(to)} subject=${oneLine(subject)}`;
+  log(logText ? `${line} text=${oneLine(text)}` : line);
 }
 
 /** Newest first; `to` narrows the list to one address. */

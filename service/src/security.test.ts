@@ -1,24 +1,40 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, newUserId, verifyPassword } from './security.js';
+import { hashPassword, needsRehash, newUserId, verifyPassword } from './security.js';
 
 describe('passwords and ids', () => {
-  it('hashes with a fresh salt and verifies only the right password', async () => {
+  it('hashes with scrypt at N = 2^17, r = 8, p = 1 and a fresh salt', async () => {
     const [first, second] = await Promise.all([
       hashPassword('demo12345'),
       hashPassword('demo12345'),
     ]);
-    expect(first).not.toBe(second);
-    expect(first).not.toContain('demo12345');
-    expect(await verifyPassword('demo12345', first)).toBe(true);
-    expect(await verifyPassword('demo12345', second)).toBe(true);
-    expect(await verifyPassword('demo12346', first)).toBe(false);
-    expect(
-      await verifyPassword(
-        'demo12345',
-        first.replace(/.$/, (c) => (c === '0' ? '1' : '0')),
-      ),
-    ).toBe(false);
+    expect(first).toMatch(/^scrypt\$131072\$8\$1\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(first.split('$')[4]).not.toBe(second.split('$')[4]);
+    const [right, wrong] = await Promise.all([
+      verifyPassword('demo12345', first),
+      verifyPassword('demo12346', first),
+    ]);
+    expect([right, wrong]).toEqual([true, false]);
+  }, 20_000);
+
+  it('verifies a hash at the cost it names, and refuses a changed or foreign one', async () => {
+    const old = await hashPassword('demo12345', { N: 2 ** 14, r: 8, p: 1 });
+    expect(old).toMatch(/^scrypt\$16384\$8\$1\$/);
+    expect(await verifyPassword('demo12345', old)).toBe(true);
+    const changed = old.replace(/.$/, (c) => (c === '0' ? '1' : '0'));
+    expect(await verifyPassword('demo12345', changed)).toBe(false);
     expect(await verifyPassword('demo12345', 'not a hash')).toBe(false);
+    // A stored cost past the memory bound is refused, not run.
+    await expect(verifyPassword('x', old.replace('$16384$', '$4194304$'))).rejects.toThrow();
+  });
+
+  it.each([
+    ['scrypt$131072$8$1$00$00', false],
+    ['scrypt$16384$8$1$00$00', true],
+    ['scrypt$131072$16$1$00$00', true],
+    ['scrypt$131072$8$2$00$00', true],
+    ['plain text', true],
+  ])('needsRehash(%s) is %s', (stored, expected) => {
+    expect(needsRehash(stored)).toBe(expected);
   });
 
   it('makes user ids of 32 random hex digits', () => {

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServiceModule } from './context.js';
 import { jsonNumber } from './json.js';
@@ -65,27 +68,6 @@ describe('the /api gateway', () => {
       expect(response.json()).toEqual({ success: false, message: 'Invalid app key' });
     else expect(response.json()).toMatchObject({ success: true });
   });
-
-  // The device builds call the service from their web views' origins, as a browser would.
-  it.each(['http://localhost:5173', 'https://localhost', 'capacitor://localhost'])(
-    'lets a page on %s send the app key',
-    async (origin) => {
-      const response = await service.app.inject({
-        method: 'OPTIONS',
-        url: '/api/init.php',
-        headers: {
-          origin,
-          'access-control-request-method': 'POST',
-          'access-control-request-headers': 'x-app-key,content-type,accept',
-        },
-      });
-      expect(response.statusCode).toBe(204);
-      expect(response.headers['access-control-allow-origin']).toBe('*');
-      expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toBe(
-        'x-app-key, content-type, accept',
-      );
-    },
-  );
 
   it.each([
     {
@@ -209,5 +191,306 @@ describe('the /api gateway', () => {
       payload: '{"user_id":',
     });
     expect([malformed.statusCode, malformed.json().success]).toEqual([400, false]);
+  });
+});
+
+describe('the gateway limits', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService([echo]);
+  });
+  afterAll(() => service.app.close());
+
+  const echoFields = async (fields: Record<string, string>, query = '') =>
+    (
+      await service.app.inject({
+        method: 'POST',
+        url: `/api/echo.php${query}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded', 'x-app-key': TEST_KEY },
+        payload: new URLSearchParams(fields).toString(),
+      })
+    ).json();
+
+  const x = (count: number) => 'x'.repeat(count);
+  const address = (length: number) => `${'a'.repeat(64)}@${'b'.repeat(length - 65)}`;
+  it.each([
+    {
+      field: 'full_name',
+      passes: x(100),
+      refused: x(101),
+      message: 'The name can have at most 100 characters.',
+    },
+    // Characters, not UTF-16 units: 100 emoji are 200 units.
+    {
+      field: 'full_name',
+      passes: '🎮'.repeat(100),
+      refused: '🎮'.repeat(101),
+      message: 'The name can have at most 100 characters.',
+    },
+    {
+      field: 'full_name',
+      passes: 'Ann Lee',
+      refused: 'Ann\u0007Lee',
+      message: 'The name cannot contain control characters.',
+    },
+    {
+      field: 'full_name',
+      passes: 'Zoë Ünal',
+      refused: 'Zoe\u0085',
+      message: 'The name cannot contain control characters.',
+    },
+    {
+      field: 'email',
+      passes: address(254),
+      refused: address(255),
+      message: 'Please enter a valid e-mail address.',
+    },
+    {
+      field: 'email',
+      passes: ' demo@arenix.local ',
+      refused: 'demo@arenix.local\n',
+      message: 'Please enter a valid e-mail address.',
+    },
+    {
+      field: 'email',
+      passes: 'a@b',
+      refused: 'demo.arenix.local',
+      message: 'Please enter a valid e-mail address.',
+    },
+    {
+      field: 'email',
+      passes: 'demo@arenix.local',
+      refused: 'demo@@arenix.local',
+      message: 'Please enter a valid e-mail address.',
+    },
+    {
+      field: 'email',
+      passes: 'demo@arenix.local',
+      refused: 'de mo@arenix.local',
+      message: 'Please enter a valid e-mail address.',
+    },
+    ...['password', 'old_password', 'new_password', 'confirm_password'].map((field) => ({
+      field,
+      passes: x(128),
+      refused: x(129),
+      message: 'The password can have at most 128 characters.',
+    })),
+    {
+      field: 'fcm_token',
+      passes: x(4096),
+      refused: x(4097),
+      message: 'The push token can have at most 4096 characters.',
+    },
+    {
+      field: 'notice',
+      passes: x(10_000),
+      refused: x(10_001),
+      message: 'A text can have at most 10,000 characters.',
+    },
+    {
+      field: 'constructor',
+      passes: x(10_000),
+      refused: x(10_001),
+      message: 'A text can have at most 10,000 characters.',
+    },
+  ])('$field: passes $passes.length characters, refuses $refused.length', async (row) => {
+    expect(await echoFields({ [row.field]: row.passes })).toMatchObject({ success: true });
+    expect(await echoFields({ [row.field]: row.refused })).toEqual({
+      success: false,
+      message: row.message,
+    });
+  });
+
+  it('holds the query to the same limits', async () => {
+    expect(await echoFields({}, `?action=${x(10_000)}`)).toMatchObject({ success: true });
+    expect(await echoFields({}, `?action=${x(10_001)}`)).toMatchObject({ success: false });
+  });
+
+  it.each([
+    { bytes: 1024 * 1024, status: 200, body: { success: true } },
+    {
+      bytes: 1024 * 1024 + 1,
+      status: 413,
+      body: { success: false, message: 'Request too large.' },
+    },
+  ])('answers a JSON body of $bytes bytes with $status', async ({ bytes, status, body }) => {
+    const frame = '{"pad":{"x":""}}';
+    const payload = frame.replace('""', `"${x(bytes - frame.length)}"`);
+    expect(payload).toHaveLength(bytes);
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api/echo.php',
+      headers: { 'content-type': 'application/json', 'x-app-key': TEST_KEY },
+      payload,
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.json()).toMatchObject(body);
+  });
+
+  it.each([
+    { name: 'without a boundary', type: 'multipart/form-data', payload: '--x\r\n\r\n' },
+    {
+      name: 'cut short',
+      type: 'multipart/form-data; boundary=x',
+      payload: '--x\r\nContent-Disposition: form-data; name="ss1"; filename="a.png"\r\n\r\nPNG',
+    },
+  ])('answers a multipart body $name with 400 and logs no error', async ({ type, payload }) => {
+    const logged = service.mail.length;
+    const response = await service.app.inject({
+      method: 'POST',
+      url: '/api/echo.php',
+      headers: { 'content-type': type, 'x-app-key': TEST_KEY },
+      payload,
+    });
+    expect([response.statusCode, response.json()]).toEqual([
+      400,
+      { success: false, message: 'Malformed request.' },
+    ]);
+    expect(service.mail.slice(logged)).toEqual([]);
+  });
+});
+
+describe('origins and development pages', () => {
+  let dev: TestService;
+  let production: TestService;
+  beforeAll(async () => {
+    dev = await startTestService();
+    production = await startTestService([], { development: false });
+  });
+  afterAll(async () => {
+    await dev.app.close();
+    await production.app.close();
+  });
+
+  const preflight = (service: TestService, origin: string) =>
+    service.app.inject({
+      method: 'OPTIONS',
+      url: '/api/init.php',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-app-key,content-type,accept',
+      },
+    });
+
+  it.each([
+    { origin: 'http://service.test', dev: true, production: true },
+    { origin: 'capacitor://localhost', dev: true, production: true },
+    { origin: 'https://localhost', dev: true, production: true },
+    { origin: 'http://localhost:5173', dev: true, production: false },
+    { origin: 'http://localhost', dev: true, production: false },
+    { origin: 'http://127.0.0.1:5173', dev: false, production: false },
+    { origin: 'http://localhost.evil.test', dev: false, production: false },
+    { origin: 'https://service.test', dev: false, production: false },
+    { origin: 'null', dev: false, production: false },
+  ])('lets $origin send the app key: $dev in development, $production otherwise', async (row) => {
+    for (const [service, allowed] of [
+      [dev, row.dev],
+      [production, row.production],
+    ] as const) {
+      const response = await preflight(service, row.origin);
+      expect(response.headers['access-control-allow-origin']).toBe(
+        allowed ? row.origin : undefined,
+      );
+      if (allowed) {
+        expect(response.statusCode).toBe(204);
+        expect(String(response.headers['access-control-allow-headers']).toLowerCase()).toBe(
+          'x-app-key, content-type, accept',
+        );
+      }
+    }
+    const post = await dev.app.inject({
+      method: 'POST',
+      url: '/api/init.php',
+      headers: { origin: row.origin, 'x-app-key': TEST_KEY },
+    });
+    expect(post.headers['access-control-allow-origin']).toBe(row.dev ? row.origin : undefined);
+    expect(post.headers.vary).toContain('Origin');
+  });
+
+  const page = (service: TestService, url: string, remoteAddress: string) =>
+    service.app.inject({
+      method: 'GET',
+      url,
+      remoteAddress,
+      headers: { origin: 'http://localhost:5173' },
+    });
+
+  it.each(['/dev', '/dev/outbox', '/dev/outbox.json?to=demo@arenix.local'])(
+    '%s is shown to this machine only, in development only, and never to a script',
+    async (url) => {
+      for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.2']) {
+        const shown = await page(dev, url, address);
+        expect(shown.statusCode).toBe(200);
+        expect(shown.headers['access-control-allow-origin']).toBeUndefined();
+      }
+      for (const [service, address] of [
+        [dev, '203.0.113.5'],
+        [dev, '::ffff:10.0.0.1'],
+        [dev, '2001:db8::1'],
+        [production, '127.0.0.1'],
+      ] as const) {
+        const refused = await page(service, url, address);
+        expect([refused.statusCode, refused.body]).toEqual([404, 'Not found']);
+        expect(refused.headers['access-control-allow-origin']).toBeUndefined();
+      }
+    },
+  );
+
+  it.each(['/d%65v/outbox', '/dev/push/stream'])(
+    '%s is refused to another machine',
+    async (url) => {
+      const refused = await page(dev, url, '203.0.113.5');
+      expect([refused.statusCode, refused.body]).toEqual([404, 'Not found']);
+    },
+  );
+
+  it('keeps mail texts out of the log outside development mode', () => {
+    production.ctx.sendMail('demo@arenix.local', 'Your code', 'Your code is 123456.');
+    expect(production.mail).toEqual(['[outbox] to=demo@arenix.local subject=Your code']);
+  });
+});
+
+describe('the app page', () => {
+  let service: TestService;
+  const webRoot = mkdtempSync(join(tmpdir(), 'arenix-web-'));
+  beforeAll(async () => {
+    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Arenix</title>');
+    writeFileSync(join(webRoot, 'app.js'), 'console.log(1)');
+    service = await startTestService([], {
+      webRoot,
+      storeMediaBaseUrl: 'http://media.test:8080/media/uploads/',
+    });
+  });
+  afterAll(async () => {
+    await service.app.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  });
+
+  const POLICY =
+    "default-src 'self'; script-src 'self'; style-src 'self'; style-src-attr 'unsafe-inline'; " +
+    "img-src 'self' http://service.test http://media.test:8080 https: data: blob:; " +
+    "connect-src 'self' http://service.test http://media.test:8080; font-src 'self'; " +
+    "media-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; " +
+    "form-action 'none'; frame-ancestors 'none'";
+
+  it.each(['/', '/index.html', '/tabs/home'])('%s carries the app policy', async (url) => {
+    const response = await service.app.inject({ url, headers: { accept: 'text/html' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-security-policy']).toBe(POLICY);
+  });
+
+  it.each([
+    ['GET', '/'],
+    ['GET', '/app.js'],
+    ['POST', '/api/init.php'],
+    ['POST', '/api/nope.php'],
+    ['GET', '/uploads/sliders/nope.png'],
+    ['GET', '/download'],
+    ['GET', '/dev/outbox'],
+  ] as const)('%s %s is never sniffed and sends no referrer', async (method, url) => {
+    const response = await service.app.inject({ method, url, headers: { 'x-app-key': TEST_KEY } });
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+    expect(response.headers['referrer-policy']).toBe('no-referrer');
   });
 });

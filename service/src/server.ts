@@ -2,7 +2,12 @@ import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
@@ -15,9 +20,18 @@ import {
   type ServiceModule,
   type UrlSource,
 } from './context.js';
+import { contentSecurityPolicy, originOf } from './csp.js';
 import { applySchemas, openDatabase, type Db } from './db.js';
 import { downloadPage } from './html.js';
-import { ApiAnswer, fail, MAX_IMAGE_BYTES, readRequest, textFields } from './http.js';
+import {
+  ApiAnswer,
+  fail,
+  MAX_BODY_BYTES,
+  MAX_IMAGE_BYTES,
+  readRequest,
+  textFields,
+} from './http.js';
+import { fieldProblem } from './input-limits.js';
 import { toJsonText } from './json.js';
 import { SERVICE_MODULES } from './modules/index.js';
 import { DEFAULT_QR_FILE, MEDIA_UPLOADS_DIR } from './paths.js';
@@ -41,6 +55,19 @@ export interface ServiceOptions {
   now?: () => number;
   log?: (line: string) => void;
   modules?: readonly ServiceModule[];
+  /**
+   * Development mode: the /dev pages (switches, mail outbox, push stream) for clients on this
+   * machine, mail texts in the log, and CORS for http://localhost on any port.
+   */
+  development?: boolean;
+}
+
+/** Origins of the app on a device: Capacitor's iOS and Android web views. */
+const CAPACITOR_ORIGINS = new Set(['capacitor://localhost', 'https://localhost']);
+
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
+export function isLoopback(address: string): boolean {
+  return /^(::ffff:)?127(\.\d{1,3}){3}$/i.test(address) || address === '::1';
 }
 
 const ERROR_MESSAGES: Record<number, string> = {
@@ -119,20 +146,45 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     storeMediaBaseUrl: options.storeMediaBaseUrl,
     uploadsDir,
     log,
+    development: options.development ?? false,
   });
   await seedIfEmpty(db, ctx, modules);
   const { endpoints, pages } = collectRoutes(modules, ctx);
 
-  const app = Fastify({ logger: false });
+  const { development = false } = options;
+  const publicOrigin = () => originOf(ctx.publicBaseUrl);
+  const isAppOrigin = (origin: string) =>
+    origin === publicOrigin() ||
+    CAPACITOR_ORIGINS.has(origin) ||
+    (development && /^http:\/\/localhost(:\d{1,5})?$/.test(origin));
+  // The route a request matched, never its raw path, so an escaped "/d%65v" is a /dev route too.
+  const routeOf = (request: FastifyRequest) => request.routeOptions.url ?? '';
+  const isDevRoute = (request: FastifyRequest) => /^\/dev(\/|$)/.test(routeOf(request));
+
+  const app = Fastify({ logger: false, bodyLimit: MAX_BODY_BYTES });
   app.addHook('onClose', async () => {
     db.close();
     if (inMemory && !options.uploadsDir) rmSync(uploadsDir, { recursive: true, force: true });
   });
-  // The web app may be served from another origin during development.
+  // Development pages exist only in development mode and only for this machine.
+  app.addHook('onRequest', async (request, reply) => {
+    if (isDevRoute(request) && !(development && isLoopback(request.ip))) {
+      return reply.code(404).type('text/plain').send('Not found');
+    }
+  });
+  app.addHook('onSend', async (_request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
+  });
+  // The app's own origins only; the development pages are for a person, never for a script.
   await app.register(cors, {
-    origin: '*',
-    methods: ['GET', 'POST'],
-    allowedHeaders: ['X-App-Key', 'Content-Type', 'Accept'],
+    delegator: (request, callback) => {
+      const { origin } = request.headers;
+      callback(null, {
+        origin: origin && !pages.has(routeOf(request)) && isAppOrigin(origin) ? origin : false,
+        methods: ['GET', 'POST'],
+        allowedHeaders: ['X-App-Key', 'Content-Type', 'Accept'],
+      });
+    },
   });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -157,10 +209,18 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
       for (const [name, { handler, files }] of endpoints) {
         api.post(`/${name}`, async (request, reply) => {
           const read = await readRequest(request, files);
+          const problem =
+            read instanceof ApiAnswer ? null : fieldProblem({ ...read.query, ...read.fields });
           const result =
             read instanceof ApiAnswer
               ? read
-              : await handler({ ...read, action: read.query.action ?? read.fields.action ?? '' });
+              : problem
+                ? new ApiAnswer(fail(problem))
+                : await handler({
+                    ...read,
+                    action: read.query.action ?? read.fields.action ?? '',
+                    client: request.ip,
+                  });
           return sendAnswer(reply, result instanceof ApiAnswer ? result : new ApiAnswer(result));
         });
       }
@@ -176,19 +236,13 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   );
 
   // Both media locations share the shipped demo images; uploads also holds what players sent,
-  // under generated names whose extension is the checked kind, so the content type is real.
-  const noSniff = (res: { setHeader(name: string, value: string): void }) =>
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-  await app.register(fastifyStatic, {
-    root: [MEDIA_UPLOADS_DIR, uploadsDir],
-    prefix: '/uploads/',
-    setHeaders: noSniff,
-  });
+  // under generated names whose extension is the checked kind, so the content type is real
+  // (and never sniffed: see the onSend hook).
+  await app.register(fastifyStatic, { root: [MEDIA_UPLOADS_DIR, uploadsDir], prefix: '/uploads/' });
   await app.register(fastifyStatic, {
     root: MEDIA_UPLOADS_DIR,
     prefix: '/media/uploads/',
     decorateReply: false,
-    setHeaders: noSniff,
   });
   app.get('/assets/images/default_qr.png', (_request, reply) =>
     reply.sendFile(basename(DEFAULT_QR_FILE), dirname(DEFAULT_QR_FILE)),
@@ -209,11 +263,22 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
 
   const { webRoot } = options;
   if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', decorateReply: false });
+    const policy = () => {
+      const hosts = [ctx.publicBaseUrl, ctx.storeMediaUrl('')];
+      return contentSecurityPolicy({ connect: hosts, images: hosts });
+    };
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      decorateReply: false,
+      setHeaders: (res, path) => {
+        if (path.endsWith('.html')) res.setHeader('Content-Security-Policy', policy());
+      },
+    });
     // Client-side routes ("/tabs/home") load the app shell when opened directly.
     app.setNotFoundHandler((request, reply) =>
       request.method === 'GET' && request.headers.accept?.includes('text/html')
-        ? reply.sendFile('index.html', webRoot)
+        ? reply.header('Content-Security-Policy', policy()).sendFile('index.html', webRoot)
         : reply.code(404).type('text/plain').send('Not found'),
     );
   }

@@ -11,13 +11,20 @@ export interface LocalSettings {
   webRoot: string | undefined;
   /** Origin for URLs in answers when the app reaches the service by another name (a phone on the LAN). */
   publicUrl: string | undefined;
+  /** Development mode: the /dev pages for this machine, and mail texts in the log. */
+  development: boolean;
 }
+
+type Mode = 'development' | 'production';
 
 interface DemoSettingsFile {
   port: number;
   appKey: string;
   dbPath: string;
+  mode: Mode;
 }
+
+const isMode = (value: unknown): value is Mode => value === 'development' || value === 'production';
 
 function readDemoSettings(): DemoSettingsFile {
   const parsed: unknown = JSON.parse(
@@ -27,11 +34,14 @@ function readDemoSettings(): DemoSettingsFile {
   if (
     typeof file.port !== 'number' ||
     typeof file.appKey !== 'string' ||
-    typeof file.dbPath !== 'string'
+    typeof file.dbPath !== 'string' ||
+    !isMode(file.mode)
   ) {
-    throw new Error('service/demo-settings.json needs "port", "appKey" and "dbPath"');
+    throw new Error(
+      'service/demo-settings.json needs "port", "appKey", "dbPath" and "mode" ("development" or "production")',
+    );
   }
-  return { port: file.port, appKey: file.appKey, dbPath: file.dbPath };
+  return { port: file.port, appKey: file.appKey, dbPath: file.dbPath, mode: file.mode };
 }
 
 /** The app's current version code, from app.json, where the app's own builds read it too. */
@@ -46,6 +56,12 @@ function parsePort(text: string): number {
   const port = Number(text);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Bad port: ${text}`);
   return port;
+}
+
+function modeOf(text: string | undefined, fallback: Mode): Mode {
+  if (!text) return fallback;
+  if (!isMode(text)) throw new Error(`Bad ARENIX_MODE: ${text} (development or production)`);
+  return text;
 }
 
 /**
@@ -66,5 +82,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): LocalSetting
     dbPath,
     webRoot: env.ARENIX_WEB_ROOT ? resolve(env.ARENIX_WEB_ROOT) : undefined,
     publicUrl: env.ARENIX_PUBLIC_URL || undefined,
+    development: modeOf(env.ARENIX_MODE, demo.mode) === 'development',
   };
 }

@@ -1,10 +1,12 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { ServiceContext, ServiceModule } from './context.js';
 import { SERVICE_MODULES } from './modules/index.js';
-import { buildServer } from './server.js';
+import { setPasswordCost } from './security.js';
+import { buildServer, type ServiceOptions } from './server.js';
 import { findUserByEmail } from './users.js';
 
 export const TEST_KEY = 'test-app-key-000000000000000000000000';
+export const TEST_PASSWORD_COST = { N: 2 ** 10, r: 8, p: 1 };
 
 export interface TestService {
   app: FastifyInstance;
@@ -12,12 +14,25 @@ export interface TestService {
   /** The fake clock, in epoch milliseconds; tests move it forward. */
   clock: { now: number };
   mail: string[];
-  post(endpoint: string, fields: Record<string, string>): Promise<LightMyRequestResponse>;
+  /** A form POST to /api/<endpoint>, from this client address (a loopback one unless told). */
+  post(
+    endpoint: string,
+    fields: Record<string, string>,
+    client?: string,
+  ): Promise<LightMyRequestResponse>;
   idOf(email: string): string;
 }
 
-/** A service on an in-memory database with the demo data, a fake clock and a silent log. */
-export async function startTestService(extra: ServiceModule[] = []): Promise<TestService> {
+/**
+ * A service on an in-memory database with the demo data, a fake clock and a silent log, in
+ * development mode unless told otherwise.
+ */
+export async function startTestService(
+  extra: ServiceModule[] = [],
+  options: Partial<ServiceOptions> = {},
+): Promise<TestService> {
+  // A light cost keeps the many sign-ins of the tests quick; security.test.ts pins the real one.
+  setPasswordCost(TEST_PASSWORD_COST);
   const clock = { now: Date.parse('2025-06-01T12:00:00Z') };
   const mail: string[] = [];
   let captured: ServiceContext | undefined;
@@ -35,6 +50,8 @@ export async function startTestService(extra: ServiceModule[] = []): Promise<Tes
     now: () => clock.now,
     log: (line) => mail.push(line),
     modules: [...SERVICE_MODULES, ...extra, capture],
+    development: true,
+    ...options,
   });
   const ctx = captured;
   if (!ctx) throw new Error('The capture module was not registered');
@@ -43,10 +60,11 @@ export async function startTestService(extra: ServiceModule[] = []): Promise<Tes
     ctx,
     clock,
     mail,
-    post: (endpoint, fields) =>
+    post: (endpoint, fields, client = '127.0.0.1') =>
       app.inject({
         method: 'POST',
         url: `/api/${endpoint}`,
+        remoteAddress: client,
         headers: { 'x-app-key': TEST_KEY, 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams(fields).toString(),
       }),

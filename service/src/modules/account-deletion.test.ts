@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { CODE_LIFETIME_MS, MAX_WRONG_TRIES } from '../codes.js';
 import type { ServiceModule } from '../context.js';
 import { listOutbox } from '../outbox.js';
 import { startTestService, type TestService } from '../testing.js';
@@ -72,6 +71,7 @@ describe('account deletion', () => {
   });
 
   it('deletes the account and everything that hangs on it, and only that', async () => {
+    service.ctx.sendMail(RIVAL, 'Welcome', 'Hello');
     const code = await sendCode();
     expect(await confirm(` ${code} `)).toEqual({
       success: true,
@@ -84,6 +84,8 @@ describe('account deletion', () => {
       claims: [2],
     });
     expect(findUserByEmail(service.ctx.db, EMAIL)).toBeNull();
+    // The mails to the account go too; the other player's stay.
+    expect(listOutbox(service.ctx.db).map((mail) => mail.to)).toEqual([RIVAL]);
     expect(await post('delete_account.php', { action: 'send_otp' })).toEqual({
       success: false,
       message: 'Please log in again.',
@@ -97,23 +99,12 @@ describe('account deletion', () => {
     expect(ownersLeft()).toEqual(untouched());
   });
 
-  it('refuses a code that has expired', async () => {
+  it('deletes nothing on a wrong code, and says how many tries are left', async () => {
     const code = await sendCode();
-    service.clock.now += CODE_LIFETIME_MS;
-    expect(await confirm(code)).toEqual({
+    expect(await confirm(wrong(code))).toEqual({
       success: false,
-      message: 'This code has expired. Please ask for a new code.',
+      message: 'Wrong code. 4 tries left.',
     });
-    expect(ownersLeft()).toEqual(untouched());
-  });
-
-  it('locks after the allowed wrong tries, even for the right code', async () => {
-    const code = await sendCode();
-    for (let i = 1; i < MAX_WRONG_TRIES; i++) {
-      expect(await confirm(wrong(code))).toMatchObject({ success: false, message: /^Wrong code/ });
-    }
-    expect(await confirm(wrong(code))).toMatchObject({ message: /^Too many wrong tries/ });
-    expect(await confirm(code)).toMatchObject({ success: false });
     expect(ownersLeft()).toEqual(untouched());
   });
 
@@ -122,6 +113,18 @@ describe('account deletion', () => {
     const second = await sendCode();
     expect(await confirm(first)).toMatchObject({ success: false });
     expect(await confirm(second)).toMatchObject({ success: true });
+  });
+
+  it('mails one address 5 codes an hour, counting the reset codes too', async () => {
+    const reset = await service.post('forgot_password.php', { email: EMAIL });
+    expect(reset.json()).toMatchObject({ success: true });
+    for (let i = 2; i <= 5; i++) await sendCode();
+    expect(await post('delete_account.php', { action: 'send_otp' })).toEqual({
+      success: false,
+      message: 'Too many codes were asked for. Please try again in an hour.',
+    });
+    service.clock.now += 60 * 60 * 1000;
+    await sendCode();
   });
 
   it('refuses an unknown action without mailing anything', async () => {

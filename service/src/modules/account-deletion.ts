@@ -1,3 +1,4 @@
+import { TOO_MANY_CODE_REQUESTS } from '../codes.js';
 import type { ServiceContext, ServiceModule } from '../context.js';
 import type { Db } from '../db.js';
 import { fail } from '../http.js';
@@ -28,6 +29,8 @@ export function deleteAccountData(db: Db, userId: string, email: string): void {
       }
     }
     db.prepare('DELETE FROM codes WHERE email = ?').run(email);
+    db.prepare('DELETE FROM code_wrong_tries WHERE email = ?').run(email);
+    db.prepare('DELETE FROM outbox WHERE to_address = ? COLLATE NOCASE').run(email);
     dropRecoveryGrant(db, email);
     db.prepare('DELETE FROM users WHERE id = ?').run(userId);
     for (;;) {
@@ -55,8 +58,9 @@ export const accountDeletionModule: ServiceModule = {
   name: 'account-deletion',
   schema: '',
   register(api, ctx) {
-    api.userEndpoint('delete_account.php', async ({ action, user }) => {
+    api.userEndpoint('delete_account.php', async ({ action, user, client }) => {
       if (action !== 'send_otp') return fail('Unknown action.');
+      if (!ctx.takeCodeRequest(user.email, client)) return fail(TOO_MANY_CODE_REQUESTS);
       const code = await ctx.issueCode(DELETION_PURPOSE, user.email);
       sendDeletionCode(ctx, user.email, code);
       return {

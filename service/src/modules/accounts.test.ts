@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { balancesOf } from '../ledger.js';
+import { hashPassword } from '../security.js';
 import { runOperatorCommand } from '../operator-commands.js';
 import { startTestService, TEST_KEY, type TestService } from '../testing.js';
 import { findUserByEmail } from '../users.js';
@@ -12,10 +13,11 @@ beforeAll(async () => {
 afterAll(() => service.app.close());
 
 /** The sign-in screen's direct request: a JSON body and the action in the query. */
-function auth(action: string, body: Record<string, string>) {
+function auth(action: string, body: Record<string, string>, client = '127.0.0.1') {
   return service.app.inject({
     method: 'POST',
     url: `/api/auth.php?action=${action}`,
+    remoteAddress: client,
     headers: { 'x-app-key': TEST_KEY, 'content-type': 'application/json' },
     payload: JSON.stringify({ email: '', password: '', full_name: '', fcm_token: '', ...body }),
   });
@@ -52,6 +54,106 @@ describe('auth.php login', () => {
     const response = await auth('login', { email: 'rival@arenix.local', password: 'rival12345' });
     runOperatorCommand(service.ctx.db, ['unban', 'rival@arenix.local']);
     expect(response.json()).toMatchObject({ success: false });
+  });
+});
+
+describe('auth.php limits', () => {
+  const MINUTE = 60 * 1000;
+  const signIn = async (email: string, password: string, client: string) =>
+    (await auth('login', { email, password }, client)).json() as {
+      success: boolean;
+      message: string;
+    };
+
+  it('shuts an address for 15 minutes after 10 failed passwords, from any clients', async () => {
+    for (let i = 1; i <= 10; i++) {
+      expect(await signIn('rival@arenix.local', 'wrong-pass', `192.0.2.${i}`)).toEqual({
+        success: false,
+        message: 'Invalid email or password.',
+      });
+    }
+    const locked = {
+      success: false,
+      message: 'Too many failed sign-ins for this address. Please try again in 15 minutes.',
+    };
+    expect(await signIn('Rival@arenix.local', 'rival12345', '192.0.2.50')).toEqual(locked);
+    service.clock.now += 15 * MINUTE - 1;
+    expect(await signIn('rival@arenix.local', 'rival12345', '192.0.2.50')).toEqual(locked);
+    service.clock.now += 1;
+    expect(await signIn('rival@arenix.local', 'rival12345', '192.0.2.50')).toMatchObject({
+      success: true,
+    });
+  });
+
+  it('forgets the failed passwords of an address at a good sign-in', async () => {
+    for (let i = 0; i < 9; i++) await signIn('rival@arenix.local', 'wrong-pass', '192.0.2.60');
+    expect(await signIn('rival@arenix.local', 'rival12345', '192.0.2.60')).toMatchObject({
+      success: true,
+    });
+    for (let i = 0; i < 10; i++) {
+      expect(await signIn('rival@arenix.local', 'wrong-pass', '192.0.2.60')).toMatchObject({
+        message: 'Invalid email or password.',
+      });
+    }
+    service.clock.now += 15 * MINUTE;
+  });
+
+  it('shuts a client for 15 minutes after 30 failed passwords, for any addresses', async () => {
+    const client = '198.51.100.7';
+    for (let i = 1; i <= 30; i++) {
+      expect(await signIn(`player${i}@arenix.local`, 'wrong-pass', client)).toMatchObject({
+        message: 'Invalid email or password.',
+      });
+    }
+    expect(await signIn('demo@arenix.local', 'demo12345', client)).toEqual({
+      success: false,
+      message: 'Too many failed sign-ins. Please try again in 15 minutes.',
+    });
+    expect(await signIn('demo@arenix.local', 'demo12345', '198.51.100.8')).toMatchObject({
+      success: true,
+    });
+    service.clock.now += 15 * MINUTE;
+    expect(await signIn('demo@arenix.local', 'demo12345', client)).toMatchObject({
+      success: true,
+    });
+  });
+
+  it('makes 10 accounts an hour from one client', async () => {
+    const client = '2001:db8:1:2::7';
+    const register = async (n: number, from = client) =>
+      (
+        await auth(
+          'register',
+          { email: `new${n}@limits.test`, password: 'secret1', full_name: 'New Player' },
+          from,
+        )
+      ).json();
+    for (let n = 1; n <= 10; n++) expect(await register(n)).toMatchObject({ success: true });
+    const refused = {
+      success: false,
+      message: 'Too many accounts were made from this device. Please try again in an hour.',
+    };
+    // Another address of the same IPv6 network is the same client.
+    expect(await register(11, '2001:db8:1:2:ffff::1')).toEqual(refused);
+    expect(await register(11, '2001:db8:1:3::7')).toMatchObject({ success: true });
+    service.clock.now += 60 * MINUTE;
+    expect(await register(12)).toMatchObject({ success: true });
+  });
+
+  it('replaces a hash of an older cost at the next sign-in', async () => {
+    const old = await hashPassword('rival12345', { N: 2 ** 4, r: 8, p: 1 });
+    service.ctx.db
+      .prepare('UPDATE users SET password_hash = ? WHERE email = ?')
+      .run(old, 'rival@arenix.local');
+    expect(await signIn('rival@arenix.local', 'rival12345', '192.0.2.70')).toMatchObject({
+      success: true,
+    });
+    const stored = findUserByEmail(service.ctx.db, 'rival@arenix.local')?.password_hash;
+    // The test service's cost; security.test.ts pins the real one.
+    expect(stored).toMatch(/^scrypt\$1024\$8\$1\$/);
+    expect(await signIn('rival@arenix.local', 'rival12345', '192.0.2.70')).toMatchObject({
+      success: true,
+    });
   });
 });
 

@@ -2,14 +2,34 @@ import type { ServiceContext, ServiceModule } from '../context.js';
 import type { Db } from '../db.js';
 import type { Fields } from '../http.js';
 import { fail } from '../http.js';
+import { newPasswordProblem } from '../input-limits.js';
 import type { JsonObject } from '../json.js';
 import { balancesOf, pointsNumber, totalOf } from '../ledger.js';
-import { hashPassword, verifyPassword } from '../security.js';
+import { clientKey, HOUR_MS, MINUTE_MS, type Limit } from '../rate-limit.js';
+import { hashPassword, needsRehash, verifyPassword } from '../security.js';
 import { createUser, findUserByEmail, type User } from '../users.js';
 
-const MIN_PASSWORD_LENGTH = 6;
 const WRONG_LOGIN = 'Invalid email or password.';
 const SUSPENDED = 'Your account has been suspended.';
+
+/** Sign-in tries that fail, per address and per client, before that key is shut for a while. */
+export const FAILED_SIGN_INS_PER_ADDRESS: Limit = {
+  name: 'failed-sign-ins-per-address',
+  max: 10,
+  windowMs: 15 * MINUTE_MS,
+  lockMs: 15 * MINUTE_MS,
+};
+export const FAILED_SIGN_INS_PER_CLIENT: Limit = {
+  name: 'failed-sign-ins-per-client',
+  max: 30,
+  windowMs: 15 * MINUTE_MS,
+  lockMs: 15 * MINUTE_MS,
+};
+export const REGISTRATIONS_PER_CLIENT: Limit = {
+  name: 'registrations-per-client',
+  max: 10,
+  windowMs: HOUR_MS,
+};
 
 /** The device a player last signed in on, for push messages to that player. */
 export function pushTokenOf(db: Db, userId: string): string | null {
@@ -37,13 +57,31 @@ async function passwordMatches(user: User | null, password: string): Promise<boo
   return false;
 }
 
-async function login(ctx: ServiceContext, fields: Fields): Promise<JsonObject> {
+async function login(ctx: ServiceContext, fields: Fields, client: string): Promise<JsonObject> {
   const email = (fields.email ?? '').trim();
   const password = (fields.password ?? '').trim();
   if (!email || !password) return fail('Please enter your e-mail and password.');
+  // Every try counts as failed until the password is known to match, so tries sent at once
+  // cannot slip past the limit while their hashes are worked out.
+  const address = email.toLowerCase();
+  const from = clientKey(client);
+  const { limiter } = ctx;
+  if (!limiter.allows(FAILED_SIGN_INS_PER_ADDRESS, address)) {
+    return fail('Too many failed sign-ins for this address. Please try again in 15 minutes.');
+  }
+  if (!limiter.take([FAILED_SIGN_INS_PER_CLIENT, from], [FAILED_SIGN_INS_PER_ADDRESS, address])) {
+    return fail('Too many failed sign-ins. Please try again in 15 minutes.');
+  }
   const user = findUserByEmail(ctx.db, email);
   if (!(await passwordMatches(user, password)) || !user) return fail(WRONG_LOGIN);
+  limiter.clear(FAILED_SIGN_INS_PER_ADDRESS, address);
+  limiter.release(FAILED_SIGN_INS_PER_CLIENT, from);
   if (user.is_banned) return fail(SUSPENDED);
+  // Hashes made with an older cost are replaced while the password is at hand.
+  if (needsRehash(user.password_hash)) {
+    const hash = await hashPassword(password);
+    ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+  }
   savePushToken(ctx, user.id, (fields.fcm_token ?? '').trim());
   return {
     success: true,
@@ -56,14 +94,17 @@ function isUniqueViolation(error: unknown): boolean {
   return error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
-async function register(ctx: ServiceContext, fields: Fields): Promise<JsonObject> {
+async function register(ctx: ServiceContext, fields: Fields, client: string): Promise<JsonObject> {
   const email = (fields.email ?? '').trim();
   const password = (fields.password ?? '').trim();
   const fullName = (fields.full_name ?? '').trim();
   if (!fullName) return fail('Please enter your name.');
-  if (!/^[^\s@]+@[^\s@]+$/.test(email)) return fail('Please enter a valid e-mail address.');
-  if (password.length < MIN_PASSWORD_LENGTH) {
-    return fail(`The password must have at least ${MIN_PASSWORD_LENGTH} characters.`);
+  // The gateway has checked the shape of a sent address.
+  if (!email) return fail('Please enter a valid e-mail address.');
+  const problem = newPasswordProblem(password);
+  if (problem) return fail(problem);
+  if (!ctx.limiter.take([REGISTRATIONS_PER_CLIENT, clientKey(client)])) {
+    return fail('Too many accounts were made from this device. Please try again in an hour.');
   }
   const taken = 'An account with this e-mail address already exists.';
   if (findUserByEmail(ctx.db, email)) return fail(taken);
@@ -87,9 +128,9 @@ export const accountsModule: ServiceModule = {
   updated_at TEXT NOT NULL
 );`,
   register(api, ctx) {
-    api.endpoint('auth.php', async ({ action, fields }) => {
-      if (action === 'login') return login(ctx, fields);
-      if (action === 'register') return register(ctx, fields);
+    api.endpoint('auth.php', async ({ action, fields, client }) => {
+      if (action === 'login') return login(ctx, fields, client);
+      if (action === 'register') return register(ctx, fields, client);
       if (action === 'update_token') {
         const user = ctx.userFor(fields);
         if (!user) return fail('Please log in again.');

@@ -27,13 +27,13 @@ describe('the development push stream', () => {
     return events().map((block) => JSON.parse(block.slice(block.indexOf('data: ') + 6)));
   }
 
-  it('sends only messages queued after the app connected, to any origin', async () => {
+  it('sends only messages queued after the app connected, to an app on this machine', async () => {
     queuePush(service.ctx.db, 'then', { topic: 'all', title: 'Old', body: '', image: null });
     const response = await fetch(`${origin}/dev/push/stream`, {
-      headers: { Origin: 'http://app.test' },
+      headers: { Origin: 'http://localhost:5173' },
     });
     expect(response.headers.get('content-type')).toMatch(/^text\/event-stream/);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://localhost:5173');
     runPushCommand(service.ctx.db, 'now', ['--title', 'Room open', '--body', 'Join now']);
     runPushCommand(service.ctx.db, 'now', [
       '--title=Final',

@@ -1,7 +1,7 @@
 import type { ServiceModule } from '../context.js';
 import { fail } from '../http.js';
+import { MIN_PASSWORD_LENGTH } from '../input-limits.js';
 import { hashPassword, verifyPassword } from '../security.js';
-import { MIN_PASSWORD_LENGTH } from './password-recovery.js';
 
 /**
  * The signed-in player's name and password. Passwords are compared and stored trimmed, as the

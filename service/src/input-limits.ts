@@ -1,0 +1,77 @@
+import type { Fields } from './http.js';
+
+/** Shortest and longest password an account can be given. */
+export const MIN_PASSWORD_LENGTH = 6;
+export const MAX_PASSWORD_LENGTH = 128;
+/** Longest text of a field the table below does not name. */
+export const MAX_TEXT_LENGTH = 10_000;
+
+/** One address: no blanks, one "@" with something on both sides, at most 254 characters. */
+const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
+// C0 and C1 control characters, DEL included: a name or address never holds them.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+interface FieldRule {
+  max: number;
+  /** The refusal when the text is longer. */
+  tooLong: string;
+  /** Names and addresses: no control characters. */
+  plain?: string;
+  shape?: RegExp;
+}
+
+const PASSWORD: FieldRule = {
+  max: MAX_PASSWORD_LENGTH,
+  tooLong: `The password can have at most ${MAX_PASSWORD_LENGTH} characters.`,
+};
+const BAD_EMAIL = 'Please enter a valid e-mail address.';
+
+/**
+ * Limits on fields by name, for every endpoint (a module whose field needs a tighter rule adds
+ * it here). Lengths count characters, not bytes.
+ */
+const FIELD_RULES: Readonly<Record<string, FieldRule>> = {
+  full_name: {
+    max: 100,
+    tooLong: 'The name can have at most 100 characters.',
+    plain: 'The name cannot contain control characters.',
+  },
+  email: { max: 254, tooLong: BAD_EMAIL, plain: BAD_EMAIL, shape: EMAIL_SHAPE },
+  password: PASSWORD,
+  old_password: PASSWORD,
+  new_password: PASSWORD,
+  confirm_password: PASSWORD,
+  fcm_token: { max: 4096, tooLong: 'The push token can have at most 4096 characters.' },
+};
+
+const OTHER: FieldRule = {
+  max: MAX_TEXT_LENGTH,
+  tooLong: `A text can have at most ${MAX_TEXT_LENGTH.toLocaleString('en-US')} characters.`,
+};
+
+/** Counts characters (code points) only where the UTF-16 length leaves it open. */
+const longerThan = (text: string, max: number) =>
+  text.length > max && (text.length > 2 * max || [...text].length > max);
+
+/** The refusal for the first field that breaks its limit, or null when all keep them. */
+export function fieldProblem(fields: Fields): string | null {
+  for (const [name, value] of Object.entries(fields)) {
+    const rule = (Object.hasOwn(FIELD_RULES, name) && FIELD_RULES[name]) || OTHER;
+    if (longerThan(value, rule.max)) return rule.tooLong;
+    if (rule.plain && CONTROL.test(value)) return rule.plain;
+    // An empty address is the endpoint's own case ("Please enter your e-mail").
+    const trimmed = value.trim();
+    if (rule.shape && trimmed !== '' && !rule.shape.test(trimmed)) return BAD_EMAIL;
+  }
+  return null;
+}
+
+/** Why a new password cannot be set (as trimmed), or null when it can. */
+export function newPasswordProblem(password: string): string | null {
+  if ([...password].length < MIN_PASSWORD_LENGTH) {
+    return `The password must have at least ${MIN_PASSWORD_LENGTH} characters.`;
+  }
+  if (longerThan(password, MAX_PASSWORD_LENGTH)) return PASSWORD.tooLong;
+  return null;
+}
