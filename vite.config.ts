@@ -1,5 +1,7 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig, loadEnv } from 'vite';
+import { randomBytes } from 'node:crypto';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { contentSecurityPolicy } from './service/src/csp';
 
 /** The six deployment settings every build must be given. */
 export const REQUIRED_SETTINGS = [
@@ -11,6 +13,51 @@ export const REQUIRED_SETTINGS = [
   'VITE_DOWNLOAD_PAGE_URL',
 ] as const;
 
+/** Firebase's web push registers the browser through these hosts. */
+const FIREBASE_HOSTS = [
+  'https://firebaseinstallations.googleapis.com',
+  'https://fcmregistrations.googleapis.com',
+];
+
+/**
+ * The app's Content-Security-Policy as a meta tag, from the six settings alone, for the device
+ * where no server sends headers (the service sends the same policy as a header on the web).
+ * Only built pages get it: the development server runs inline scripts of its own, so there the
+ * tag goes.
+ */
+function securityPolicyTag(env: Record<string, string | undefined>): Plugin {
+  const setting = (name: string) => env[name] ?? '';
+  // The service serving a build gives every answer a fresh nonce in place of this one.
+  const styleNonce = randomBytes(16).toString('base64');
+  const media = [setting('VITE_UPLOADS_BASE_URL'), setting('VITE_STORE_MEDIA_BASE_URL')];
+  const policy = contentSecurityPolicy({
+    connect: [
+      setting('VITE_API_BASE_URL'),
+      ...media,
+      // Updates are downloaded from the download host.
+      setting('VITE_DOWNLOAD_PAGE_URL'),
+      ...(env.VITE_FIREBASE_API_KEY ? FIREBASE_HOSTS : []),
+    ],
+    images: [...media, setting('VITE_DEFAULT_QR_URL')],
+    styleNonce,
+    forMetaTag: true,
+  });
+  const placeholders = ['%ARENIX_SECURITY_POLICY%', '%ARENIX_STYLE_NONCE%'];
+  return {
+    name: 'arenix-security-policy',
+    transformIndexHtml(html, { server }) {
+      const missing = placeholders.filter((placeholder) => !html.includes(placeholder));
+      if (missing.length > 0) throw new Error(`index.html lacks ${missing.join(', ')}`);
+      return server
+        ? html.replace(
+            /\s*<meta (http-equiv="Content-Security-Policy"|name="csp-nonce")[^>]*>/g,
+            '',
+          )
+        : html.replace(placeholders[0], policy).replace(placeholders[1], styleNonce);
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
   const missing = REQUIRED_SETTINGS.filter((name) => !env[name]);
@@ -18,7 +65,7 @@ export default defineConfig(({ mode }) => {
     throw new Error(`Missing build setting ${missing.join(', ')}: set it in the environment.`);
   }
   return {
-    plugins: [react()],
+    plugins: [react(), securityPolicyTag(env)],
     base: './',
     build: {
       target: 'es2022',

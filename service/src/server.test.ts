@@ -455,7 +455,11 @@ describe('the app page', () => {
   let service: TestService;
   const webRoot = mkdtempSync(join(tmpdir(), 'arenix-web-'));
   beforeAll(async () => {
-    writeFileSync(join(webRoot, 'index.html'), '<!doctype html><title>Arenix</title>');
+    writeFileSync(
+      join(webRoot, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="style-src 'nonce-${BUILT}'">` +
+        `<meta name="csp-nonce" content="${BUILT}"><title>Arenix</title>`,
+    );
     writeFileSync(join(webRoot, 'app.js'), 'console.log(1)');
     service = await startTestService([], {
       webRoot,
@@ -467,18 +471,31 @@ describe('the app page', () => {
     rmSync(webRoot, { recursive: true, force: true });
   });
 
-  const POLICY =
-    "default-src 'self'; script-src 'self'; style-src 'self'; style-src-attr 'unsafe-inline'; " +
+  const BUILT = 'YnVpbHQtbm9uY2UtMDAwMA==';
+  const policy = (nonce: string) =>
+    `default-src 'self'; script-src 'self'; style-src 'self' 'nonce-${nonce}'; style-src-attr 'unsafe-inline'; ` +
     "img-src 'self' http://service.test http://media.test:8080 https: data: blob:; " +
     "connect-src 'self' http://service.test http://media.test:8080; font-src 'self'; " +
     "media-src 'self'; worker-src 'self'; object-src 'none'; base-uri 'none'; " +
     "form-action 'none'; frame-ancestors 'none'";
 
-  it.each(['/', '/index.html', '/tabs/home'])('%s carries the app policy', async (url) => {
-    const response = await service.app.inject({ url, headers: { accept: 'text/html' } });
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-security-policy']).toBe(POLICY);
-  });
+  it.each(['/', '/index.html', '/tabs/home'])(
+    '%s carries the app policy with a fresh style nonce',
+    async (url) => {
+      const nonces = [];
+      for (let i = 0; i < 2; i++) {
+        const response = await service.app.inject({ url, headers: { accept: 'text/html' } });
+        expect(response.statusCode).toBe(200);
+        const nonce = /name="csp-nonce" content="([^"]+)"/.exec(response.body)?.[1] ?? '';
+        expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+        expect(response.headers['content-security-policy']).toBe(policy(nonce));
+        expect(response.body).toContain(`'nonce-${nonce}'`);
+        expect(response.body).not.toContain(BUILT);
+        nonces.push(nonce);
+      }
+      expect(nonces[0]).not.toBe(nonces[1]);
+    },
+  );
 
   it.each([
     ['GET', '/'],

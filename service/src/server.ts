@@ -8,7 +8,8 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
 import {
@@ -20,7 +21,7 @@ import {
   type ServiceModule,
   type UrlSource,
 } from './context.js';
-import { contentSecurityPolicy, originOf } from './csp.js';
+import { contentSecurityPolicy, NONCE_PATTERN, originOf } from './csp.js';
 import { applySchemas, openDatabase, type Db } from './db.js';
 import { downloadPage } from './html.js';
 import {
@@ -263,22 +264,35 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
 
   const { webRoot } = options;
   if (webRoot) {
-    const policy = () => {
-      const hosts = [ctx.publicBaseUrl, ctx.storeMediaUrl('')];
-      return contentSecurityPolicy({ connect: hosts, images: hosts });
-    };
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
       decorateReply: false,
-      setHeaders: (res, path) => {
-        if (path.endsWith('.html')) res.setHeader('Content-Security-Policy', policy());
-      },
+      // The page itself is sent below, with a nonce of its own.
+      index: false,
+      allowedPath: (path) => path !== '/index.html',
     });
-    // Client-side routes ("/tabs/home") load the app shell when opened directly.
+    /** The app page with a fresh style nonce, in its policy tag and its header alike. */
+    const sendAppPage = (reply: FastifyReply) => {
+      const page = readFileSync(join(webRoot, 'index.html'), 'utf8');
+      const built = NONCE_PATTERN.exec(page)?.[1];
+      const nonce = randomBytes(16).toString('base64');
+      const hosts = [ctx.publicBaseUrl, ctx.storeMediaUrl('')];
+      return reply
+        .header(
+          'Content-Security-Policy',
+          contentSecurityPolicy({ connect: hosts, images: hosts, styleNonce: nonce }),
+        )
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(built ? page.replaceAll(built, nonce) : page);
+    };
+    app.get('/', (_request, reply) => sendAppPage(reply));
+    // "/index.html" and client-side routes ("/tabs/home") opened directly.
     app.setNotFoundHandler((request, reply) =>
-      request.method === 'GET' && request.headers.accept?.includes('text/html')
-        ? reply.header('Content-Security-Policy', policy()).sendFile('index.html', webRoot)
+      request.method === 'GET' &&
+      (request.url.startsWith('/index.html') || request.headers.accept?.includes('text/html'))
+        ? sendAppPage(reply)
         : reply.code(404).type('text/plain').send('Not found'),
     );
   }
