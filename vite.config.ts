@@ -1,7 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { randomBytes } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { contentSecurityPolicy } from './service/src/csp';
+import { contentSecurityPolicy } from './service/src/csp.js';
 
 /** The six deployment settings every build must be given. */
 export const REQUIRED_SETTINGS = [

@@ -135,6 +135,33 @@ test('a content page links nowhere and runs nothing from hostile HTML', async ({
   expect(dialogs).toEqual([]);
 });
 
+test('a policy text cannot lay a box over the screen', async ({ page, service }) => {
+  await page.route('**/api/settings.php', (route) =>
+    route.fulfill({
+      contentType: 'application/json',
+      body: JSON.stringify({
+        success: true,
+        data: {
+          privacy:
+            '<div style="position: fixed; inset: 0; z-index: 2147483647; background: #ef4444">' +
+            'Tap anywhere</div><p style="color: #111827">We keep your data safe.</p>',
+        },
+      }),
+    }),
+  );
+  await openShellAs(page, service.userId(DEMO));
+  await openAccountTab(page);
+  await page.getByRole('button', { name: 'Privacy Policy', exact: true }).click();
+  await expect(page.getByText('We keep your data safe.')).toBeVisible();
+  // The box stays inside the text's own area: the screen below the text shows the page.
+  const below = await page.evaluate(
+    () => document.elementFromPoint(innerWidth / 2, innerHeight - 40)?.textContent,
+  );
+  expect(below).not.toBe('Tap anywhere');
+  await page.getByRole('button', { name: 'Back' }).click({ timeout: 5_000 });
+  await expect(page.getByRole('button', { name: 'About Us' })).toBeVisible();
+});
+
 test('the contact page lists the channels and opens a link outside the app', async ({
   page,
   service,

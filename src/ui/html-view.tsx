@@ -1,5 +1,6 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
+import './html-view.css';
 
 /** The only link schemes a tap may pass on. */
 const SAFE_LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
