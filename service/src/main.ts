@@ -46,5 +46,6 @@ const stop = (signal: NodeJS.Signals) => {
     },
   );
 };
-process.once('SIGINT', stop);
-process.once('SIGTERM', stop);
+// Kept for the whole run: a second Ctrl-C must not cut the clean stop short.
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);
