@@ -6,7 +6,6 @@ import { installTestContext, type TestContext } from '../test/test-context';
 import {
   _LoginScreenState,
   _validate,
-  BIOMETRIC_LOGIN_REASON,
   type AuthMode,
   type FieldErrors,
   type LoginFields,
@@ -297,7 +296,7 @@ describe('_handleBiometricLogin', () => {
     const ctx = await installTestContext(stored, { biometrics: bio });
     answers.push('{"success":true,"is_banned":false}');
     await openScreen()._handleBiometricLogin();
-    expect(bio.authenticate).toHaveBeenCalledWith(BIOMETRIC_LOGIN_REASON);
+    expect(bio.authenticate).toHaveBeenCalledWith('Please scan your fingerprint to login');
     expect(sent).toEqual([
       {
         url: `${API}/init.php`,

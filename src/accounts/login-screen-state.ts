@@ -20,7 +20,7 @@ const RED = 'failure';
 const GREEN = 'success';
 const AUTH_TIMEOUT_MS = 15_000;
 
-export const BIOMETRIC_LOGIN_REASON = 'Please scan your fingerprint to login';
+const BIOMETRIC_LOGIN_REASON = 'Please scan your fingerprint to login';
 
 /** The checks of the form, on the text as typed (untrimmed); the name only when registering. */
 export function _validate(mode: AuthMode, fields: LoginFields): FieldErrors {
