@@ -304,6 +304,10 @@ describe('the gateway limits', () => {
   it('holds the query to the same limits', async () => {
     expect(await echoFields({}, `?action=${x(10_000)}`)).toMatchObject({ success: true });
     expect(await echoFields({}, `?action=${x(10_001)}`)).toMatchObject({ success: false });
+    // A field of the body under the same name does not hide a long query value.
+    expect(await echoFields({ action: 'fetch' }, `?action=${x(10_001)}`)).toMatchObject({
+      success: false,
+    });
   });
 
   it.each([

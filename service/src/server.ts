@@ -211,7 +211,9 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
         api.post(`/${name}`, async (request, reply) => {
           const read = await readRequest(request, files);
           const problem =
-            read instanceof ApiAnswer ? null : fieldProblem({ ...read.query, ...read.fields });
+            read instanceof ApiAnswer
+              ? null
+              : (fieldProblem(read.query) ?? fieldProblem(read.fields));
           const result =
             read instanceof ApiAnswer
               ? read
