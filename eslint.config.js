@@ -22,6 +22,8 @@ export default tseslint.config(
       'android',
       'ios',
       '.data',
+      '.stryker-tmp',
+      'reports',
     ],
   },
   js.configs.recommended,

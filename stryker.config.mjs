@@ -1,0 +1,15 @@
+// StrykerJS settings for `npm run mutation`; scripts/mutation.mjs picks the module and its tests.
+export default {
+  testRunner: 'vitest',
+  // Only the test files the script names run, not every test that imports the module.
+  vitest: { related: false },
+  coverageAnalysis: 'perTest',
+  reporters: ['clear-text', 'progress', 'json'],
+  clearTextReporter: { allowEmojis: false, logTests: false },
+  jsonReporter: {
+    fileName: process.env.ARENIX_MUTATION_REPORT ?? 'reports/mutation/mutation.json',
+  },
+  concurrency: Number(process.env.ARENIX_MUTATION_CONCURRENCY ?? 4),
+  tempDirName: '.stryker-tmp',
+  cleanTempDir: 'always',
+};
