@@ -234,13 +234,32 @@ describe('the confirmation sheets', () => {
     expect(ctx.nav.calls).toEqual([{ op: 'resetTo', route: 'login', args: {} }]);
   });
 
-  it('logout goes on when the push client fails', async () => {
+  it.each<[string, { leave?: Error; remove?: Error }, string[]]>([
+    ['leaving the topic fails', { leave: new Error('offline') }, ['offline']],
+    ['deleting the token fails', { remove: new Error('no token') }, ['no token']],
+    [
+      'both fail',
+      { leave: new Error('offline'), remove: new Error('no token') },
+      ['offline', 'no token'],
+    ],
+  ])('logout still runs both steps and goes on when %s', async (_name, failures, logged) => {
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const push = new UnconfiguredPushClient();
-    push.unsubscribeFromTopic = async () => Promise.reject(new Error('offline'));
+    const calls: string[] = [];
+    push.unsubscribeFromTopic = async (topic: string) => {
+      calls.push(`leave ${topic}`);
+      if (failures.leave) throw failures.leave;
+    };
+    push.deleteToken = async () => {
+      calls.push('delete token');
+      if (failures.remove) throw failures.remove;
+    };
     ctx = await installTestContext({ user_id: 'u1', full_name: 'Ann' }, { push });
     await openPage()._logout();
-    expect(log).toHaveBeenCalledWith('[arenix] Firebase Logout Error: Error: offline');
+    expect(calls).toEqual(['leave all', 'delete token']);
+    expect(log.mock.calls.map(([line]) => line)).toEqual(
+      logged.map((text) => `[arenix] Firebase Logout Error: ${text}`),
+    );
     expect(ctx.store.values.size).toBe(0);
     expect(ctx.nav.calls).toEqual([{ op: 'resetTo', route: 'login', args: {} }]);
   });

@@ -1,6 +1,6 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog } from '../core/debug-log';
+import { debugLog, errorText } from '../core/debug-log';
 import { asObject, decodeObject, isTrue } from '../core/json';
 import { PrefKeys } from '../core/preferences';
 import type { RoutesWithoutArgs } from '../core/routes';
@@ -193,11 +193,17 @@ export class _ProfilePageState extends ScreenState {
 
   async _logout(): Promise<void> {
     const { platform, prefs, nav } = appContext();
-    try {
-      await platform.push.unsubscribeFromTopic('all');
-      await platform.push.deleteToken();
-    } catch (error) {
-      debugLog(`Firebase Logout Error: ${String(error)}`);
+    // Each step runs even when the other failed: a token left behind keeps this user's messages
+    // coming to the device.
+    for (const step of [
+      () => platform.push.unsubscribeFromTopic('all'),
+      () => platform.push.deleteToken(),
+    ]) {
+      try {
+        await step();
+      } catch (error) {
+        debugLog(`Firebase Logout Error: ${errorText(error)}`);
+      }
     }
     if (!this.mounted) return;
     await Promise.all([prefs.remove(PrefKeys.userId), prefs.remove(PrefKeys.fullName)]);
