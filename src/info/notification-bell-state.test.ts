@@ -35,6 +35,7 @@ describe('fetchUnreadCount', () => {
   it.each([
     { name: 'an integer', body: '{"success":true,"unread_count":12}', count: 12 },
     { name: 'absent', body: '{"success":true}', count: 0 },
+    { name: 'null', body: '{"success":true,"unread_count":null}', count: 0 },
     { name: 'on any status', body: '{"success":true,"unread_count":4}', status: 500, count: 4 },
     { name: 'as text', body: '{"success":true,"unread_count":"3"}', count: 5 },
     { name: 'as a decimal', body: '{"success":true,"unread_count":3.5}', count: 5 },

@@ -24,8 +24,9 @@ export class NotificationBellState extends ScreenState {
       const body = decodeObject(response.body);
       if (!isTrue(body.success)) return;
       const raw = body.unread_count;
-      // The bell takes only a JSON integer; a count sent as text is a bad answer here.
-      const count = raw === undefined ? 0 : intOf(raw);
+      // The bell takes only a JSON integer; a count sent as text is a bad answer here. Absent
+      // and null both mean there is nothing unread.
+      const count = raw === undefined || raw === null ? 0 : intOf(raw);
       if (count === null) throw new TypeError('unread_count is not an integer');
       this.setState(() => {
         this.unreadCount = count;
