@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HtmlView, isSafeLink, sanitizeHtml } from './html-view';
+import { HtmlView, sanitizeHtml } from './html-view';
 
 declare global {
   interface Window {
@@ -48,23 +48,6 @@ describe('sanitizeHtml', () => {
       '<h1>FAQ</h1><ul><li><b>Win</b></li></ul><a href="https://arenix.test/help">Help</a>' +
       '<a href="mailto:help@arenix.test">Mail</a><a href="tel:+9771234">Call</a>';
     expect(sanitizeHtml(html)).toBe(html);
-  });
-});
-
-describe('isSafeLink', () => {
-  it.each([
-    ['https://x.test', true],
-    ['http://x.test', true],
-    ['mailto:a@x.test', true],
-    ['tel:+1', true],
-    ['javascript:alert(1)', false],
-    ['vbscript:msgbox', false],
-    ['data:text/html,x', false],
-    ['file:///etc/passwd', false],
-    ['/relative', false],
-    ['', false],
-  ])('%j is %s', (href, safe) => {
-    expect(isSafeLink(href)).toBe(safe);
   });
 });
 

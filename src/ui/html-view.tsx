@@ -1,18 +1,10 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
 import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { isSafeLink } from './links';
 import './html-view.css';
 
-/** The only link schemes a tap may pass on. */
-const SAFE_LINK_SCHEMES = new Set(['http:', 'https:', 'mailto:', 'tel:']);
-
-/** True for an absolute link with a scheme a tap may open (http, https, mailto, tel). */
-export function isSafeLink(href: string): boolean {
-  try {
-    return SAFE_LINK_SCHEMES.has(new URL(href.trim()).protocol);
-  } catch {
-    return false;
-  }
-}
+// The link rule lives beside the other link checks; screens keep importing it from here.
+export { isSafeLink };
 
 // Service HTML is text to read: nothing that runs, embeds another page, submits or restyles
 // the app around it (a <style> element would apply to the whole app, not just this view).
