@@ -83,6 +83,9 @@ describe('_launchURL', () => {
     { url: 'intent://x#Intent;end', message: 'Invalid URL' },
     { url: 'file:///sdcard/a', message: 'Invalid URL' },
     { url: 'not a link', message: 'Invalid URL' },
+    { url: 'example.com', message: 'Could not open link' },
+    { url: '//x.test/help', message: 'Could not open link' },
+    { url: 'http://[::1', message: 'Invalid URL' },
   ])('$url', async ({ url, opens, message }) => {
     const open = vi.fn(async () => {
       if (opens instanceof Error) throw opens;

@@ -52,6 +52,9 @@ const SAFE_SCHEMES = new Set([
   'fb-messenger:',
 ]);
 
+/** A link without a scheme ("example.com", "//x.test/a"): one word that does not begin "name:". */
+const WITHOUT_SCHEME = /^(?![a-z][a-z0-9+.-]*:)\S+$/i;
+
 const MESSAGE_MS = 4000;
 
 /** The button a record gets, or null for a record without a link. */
@@ -113,12 +116,20 @@ export class _ContactPageState extends ScreenState {
     const show = (text: string) => {
       if (this.mounted) messages.show(text, { color: 'failure', duration: MESSAGE_MS });
     };
+    const link = url.trim();
+    let scheme: string;
     try {
-      const link = url.trim();
-      if (!SAFE_SCHEMES.has(new URL(link).protocol)) {
-        show('Invalid URL');
-        return;
-      }
+      scheme = new URL(link).protocol;
+    } catch {
+      // An address that names no scheme is a link all the same, but nothing can open it.
+      show(WITHOUT_SCHEME.test(link) ? 'Could not open link' : 'Invalid URL');
+      return;
+    }
+    if (!SAFE_SCHEMES.has(scheme)) {
+      show('Invalid URL');
+      return;
+    }
+    try {
       if (!(await platform.urlOpener.open(link))) show('Could not open link');
     } catch {
       show('Invalid URL');
