@@ -113,7 +113,14 @@ function _settingsGroup(title: string, rows: ReactNode) {
   );
 }
 
-function _listBtn(label: string, icon: string, action: () => void, textColor = NEAR_BLACK) {
+/** A row of a settings group; only rows that open a page carry a chevron. */
+function _listBtn(
+  label: string,
+  icon: string,
+  action: () => void,
+  textColor = NEAR_BLACK,
+  opensPage = false,
+) {
   return (
     <button
       type="button"
@@ -123,7 +130,7 @@ function _listBtn(label: string, icon: string, action: () => void, textColor = N
     >
       <IonIcon className="profile-page__row-icon" icon={icon} aria-hidden="true" />
       <span className="profile-page__row-label">{label}</span>
-      {textColor === NEAR_BLACK && (
+      {opensPage && (
         <IonIcon className="profile-page__chevron" icon={chevronForward} aria-hidden="true" />
       )}
     </button>
@@ -233,8 +240,12 @@ export function ProfilePage() {
           <hr className="profile-page__divider" />
           {POLICIES.map((policy) => (
             <div key={policy.contentKey}>
-              {_listBtn(policy.label, policy.icon, () =>
-                state.openContent(policy.label, policy.contentKey),
+              {_listBtn(
+                policy.label,
+                policy.icon,
+                () => state.openContent(policy.label, policy.contentKey),
+                NEAR_BLACK,
+                true,
               )}
             </div>
           ))}
