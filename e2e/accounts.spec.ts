@@ -146,3 +146,29 @@ test('fingerprint sign-in through the platform authenticator; logout has no way 
   await logOut(page);
   await expectNoWayBack(page);
 });
+
+test('first run: the shortcut row is nudged while the Account tab is hidden, and shows it', async ({
+  page,
+  service,
+}) => {
+  // The page's own clock, so the 600 ms nudge and its 500 ms scroll pass while Home is shown.
+  await page.clock.install();
+  await seedPreferences(page, { user_id: service.userId(DEMO.email), full_name: DEMO.name });
+  await page.goto('/');
+  await page.clock.runFor(2_000);
+  await page.waitForURL(/#\/main$/, { timeout: 15_000 });
+  const row = page.locator('ul[aria-label="Quick actions"]');
+  await expect(row).toBeAttached();
+  await page.clock.runFor(1_200);
+  // The hidden tab is laid out, yet neither seen by assistive technology nor hit by a tap.
+  await expect(page.getByRole('button', { name: 'Logout', exact: true })).toHaveCount(0);
+  const tabUnderTap = () =>
+    page.evaluate(() => document.elementFromPoint(195, 400)?.closest('main > section')?.ariaLabel);
+  expect(await tabUnderTap()).toBe('Home');
+
+  await openAccountTab(page);
+  expect(await tabUnderTap()).toBe('Account');
+  await expect(page.getByText('Swipe to explore quick actions')).toBeVisible();
+  await expect(page.getByRole('list', { name: 'Quick actions' })).toBeVisible();
+  await expect.poll(() => row.evaluate((list) => list.scrollLeft)).toBe(60);
+});

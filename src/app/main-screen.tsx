@@ -130,16 +130,21 @@ export function MainScreen() {
         </IonToolbar>
       </IonHeader>
       <main className="main-screen__body">
-        {TABS.map((tab) => (
-          <section
-            key={tab.index}
-            className="main-screen__tab"
-            aria-label={tab.label}
-            hidden={state.selectedIndex !== tab.index}
-          >
-            {tab.body}
-          </section>
-        ))}
+        {TABS.map((tab) => {
+          const shown = state.selectedIndex === tab.index;
+          return (
+            <section
+              key={tab.index}
+              className={`main-screen__tab${shown ? '' : ' main-screen__tab--hidden'}`}
+              aria-label={tab.label}
+              // Hidden tabs stay laid out (their scroll positions and measured lists stay real)
+              // but take no input and are hidden from assistive technology.
+              inert={!shown}
+            >
+              {tab.body}
+            </section>
+          );
+        })}
       </main>
       {_buildBottomNav(state)}
     </>
