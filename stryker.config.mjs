@@ -10,6 +10,16 @@ export default {
     fileName: process.env.ARENIX_MUTATION_REPORT ?? 'reports/mutation/mutation.json',
   },
   concurrency: Number(process.env.ARENIX_MUTATION_CONCURRENCY ?? 4),
+  // Build output and test artefacts are not needed in the sandbox (and change while it is copied).
+  ignorePatterns: [
+    'dist',
+    'test-results',
+    'playwright-report',
+    'coverage',
+    '.data',
+    'android',
+    'ios',
+  ],
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
 };
