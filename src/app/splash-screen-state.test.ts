@@ -51,6 +51,11 @@ const cases: Case[] = [
     dialog: ['Maintenance', MAINT, []],
   },
   {
+    name: 'maintenance with a null link',
+    answer: answer({ ...normal, maintenance: true, update_url: null }),
+    dialog: ['Maintenance', MAINT, []],
+  },
+  {
     name: 'maintenance sent as text',
     answer: answer({ ...normal, maintenance: 'true' }),
     route: 'main',
@@ -192,7 +197,9 @@ describe('runAppDiagnostics', () => {
     const state = new _SplashScreenState();
     state.mounted = true;
     await state.runAppDiagnostics();
+    expect(state.dialog?.title).toBe('Server Error');
     state.retry();
+    expect(state.dialog).toBeNull();
     await vi.waitFor(() => expect(state.dialog?.title).toBe('Maintenance'));
     state.openLink();
     await vi.waitFor(() => expect(context.openedUrls).toEqual(['https://s.test']));
@@ -204,6 +211,30 @@ describe('runAppDiagnostics', () => {
     expect(context.nav.calls).toEqual([
       { op: 'push', route: 'update', args: { url: 'https://d.test/u.apk' } },
     ]);
+  });
+
+  it.each<[url: string, opens: boolean, deviceOpens?: boolean]>([
+    ['https://status.example.test/now', true],
+    ['http://status.example.test', true],
+    ['https://status.example.test', false, false],
+    ['javascript:alert(document.cookie)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['intent://update#Intent;end', false],
+    ['status.example.test', false],
+  ])('OPEN with %j opens it: %s', async (url, opens, deviceOpens = true) => {
+    const open = vi.fn(async () => deviceOpens);
+    context = await installTestContext({}, { urlOpener: { open } });
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    post.mockResolvedValueOnce(answer({ ...normal, maintenance: true, update_url: url }));
+    const state = new _SplashScreenState();
+    state.mounted = true;
+    await state.runAppDiagnostics();
+    state.openLink();
+    if (opens) await vi.waitFor(() => expect(open).toHaveBeenCalledWith(url));
+    else
+      await vi.waitFor(() => expect(log).toHaveBeenCalledWith(`[arenix] Could not launch ${url}`));
+    expect(open).toHaveBeenCalledTimes(opens || !deviceOpens ? 1 : 0);
+    expect(state.dialog?.title).toBe('Maintenance');
   });
 
   it('drops the answer when the splash is no longer shown', async () => {

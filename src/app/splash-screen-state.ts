@@ -5,6 +5,7 @@ import { asText, decodeObject, isTrue, numberOf } from '../core/json';
 import { PrefKeys } from '../core/preferences';
 import { ScreenState } from '../core/screen-state';
 import { APP_VERSION_CODE } from '../core/settings';
+import { isWebLink } from '../ui/links';
 
 export interface ProblemDialog {
   title: string;
@@ -147,8 +148,11 @@ export class _SplashScreenState extends ScreenState {
     void this._openUrl(dialog.url);
   }
 
+  /** Only a web page opens: any other link from the answer could run code in the app. */
   async _openUrl(url: string): Promise<void> {
     if (!url) return;
-    if (!(await appContext().platform.urlOpener.open(url))) debugLog(`Could not launch ${url}`);
+    if (!isWebLink(url) || !(await appContext().platform.urlOpener.open(url))) {
+      debugLog(`Could not launch ${url}`);
+    }
   }
 }
