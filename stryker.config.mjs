@@ -4,6 +4,10 @@ export default {
   // Only the test files the script names run, not every test that imports the module.
   vitest: { related: false },
   coverageAnalysis: 'perTest',
+  // The Vitest runner does not activate a mutant in code that runs while a module loads (a
+  // module-level constant such as a table of dialog texts): such a mutant survives whatever the
+  // tests check, so it would only blur the score. Those are left out.
+  ignoreStatic: true,
   reporters: ['clear-text', 'progress', 'json'],
   clearTextReporter: { allowEmojis: false, logTests: false },
   jsonReporter: {
