@@ -58,9 +58,7 @@ export function textOf(value: unknown): string {
   if (value === undefined || value === null) return 'null';
   if (typeof value === 'string') return value;
   if (isLosslessNumber(value)) return value.toString();
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') {
-    return String(value);
-  }
+  // Booleans (and plain numbers) come out as String writes them; objects and lists as JSON.
   return JSON.stringify(value, (_key, inner: unknown) =>
     isLosslessNumber(inner) ? Number(inner.toString()) : inner,
   );
