@@ -1,8 +1,16 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestContext } from '../test/test-context';
-import { ApiService, errorKind, NetworkError, RequestTimeoutError } from './api-service';
+import {
+  ApiService,
+  errorKind,
+  NetworkError,
+  RequestTimeoutError,
+  TlsError,
+  type ErrorKind,
+} from './api-service';
+import { MalformedBodyError } from './json';
 
 interface Received {
   url: string;
@@ -44,6 +52,10 @@ afterAll(() => {
   server.close();
 });
 
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
+
 beforeEach(() => {
   received = [];
   respond = (_request, response) => response.end('{"success":true}');
@@ -61,6 +73,7 @@ describe('ApiService.post', () => {
       count: 0,
       flag: true,
       missing: null,
+      absent: undefined,
     });
     expect(response).toEqual({ status: 200, body: '{"success":true}' });
     const [request] = received;
@@ -73,6 +86,7 @@ describe('ApiService.post', () => {
       ['count', '0'],
       ['flag', 'true'],
       ['missing', 'null'],
+      ['absent', 'null'],
       ['user_id', 'u-42'],
     ]);
   });
@@ -118,7 +132,7 @@ describe('ApiService.post', () => {
     }
     const error = await outcome;
     expect(error).toBeInstanceOf(RequestTimeoutError);
-    expect(errorKind(error)).toBe('timeout');
+    expect(String(error)).toBe('TimeoutException: The request timed out');
     expect(received).toHaveLength(3);
     expect(elapsed).toBe(49_000);
     expect(Date.now() - started).toBeLessThan(49_000);
@@ -137,6 +151,93 @@ describe('ApiService.post', () => {
       const { port } = server.address() as AddressInfo;
       (settings as { apiBaseUrl: string }).apiBaseUrl = `http://127.0.0.1:${port}/api`;
     }
+  });
+
+  it('the 15 s cover the body: a body that stalls is a time-out, and the next attempt answers', async () => {
+    await installTestContext();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    respond = (_request, response) => {
+      response.writeHead(200);
+      if (received.length === 1) response.write('{"succ');
+      else response.end('{"success":true,"n":2}');
+    };
+    const outcome = ApiService.post('header.php');
+    await vi.waitFor(() => expect(received).toHaveLength(1), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(received).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1 + 2_000);
+    await vi.waitFor(() => expect(received).toHaveLength(2), { interval: 5 });
+    expect(await outcome).toEqual({ status: 200, body: '{"success":true,"n":2}' });
+  });
+
+  it('retries an error of the preferences store and raises it unchanged', async () => {
+    const context = await installTestContext();
+    const broken = new Error('store unreadable');
+    context.prefs.getText = () => {
+      throw broken;
+    };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = ApiService.post('init.php').catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(await outcome).toBe(broken);
+    expect(received).toHaveLength(0);
+  });
+});
+
+describe('at the fetch boundary', () => {
+  it("asks for manual redirects and reads a browser's opaque redirect as 302", async () => {
+    await installTestContext();
+    const fetch = vi.fn(async (_url: string, _init: RequestInit) => ({
+      type: 'opaqueredirect',
+      status: 0,
+      text: async () => '',
+    }));
+    vi.stubGlobal('fetch', fetch);
+    expect(await ApiService.post('init.php')).toEqual({ status: 302, body: '' });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(fetch.mock.calls[0]?.[1]).toMatchObject({ method: 'POST', redirect: 'manual' });
+  });
+
+  it.each<[string, ErrorKind, Error, string]>([
+    [
+      'a refused connection',
+      'network',
+      new TypeError('fetch failed'),
+      'SocketException: fetch failed',
+    ],
+    [
+      'a failed handshake',
+      'tls',
+      new TypeError('SSL certificate has expired'),
+      'HandshakeException: SSL certificate has expired',
+    ],
+    ['anything else', 'other', new RangeError('odd'), 'RangeError: odd'],
+  ])('%s after three attempts is a %s error', async (_name, kind, failure, text) => {
+    await installTestContext();
+    const fetch = vi.fn(async () => Promise.reject(failure));
+    vi.stubGlobal('fetch', fetch);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = ApiService.post('init.php').catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(4_000);
+    const error = await outcome;
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(errorKind(error)).toBe(kind);
+    expect(String(error)).toBe(text);
+    if (kind === 'other') expect(error).toBe(failure);
+  });
+});
+
+describe('errorKind', () => {
+  it.each<[Error, ErrorKind, string]>([
+    [new RequestTimeoutError('t'), 'timeout', 'TimeoutException: t'],
+    [new NetworkError('refused'), 'network', 'SocketException: refused'],
+    [new TlsError('handshake'), 'tls', 'HandshakeException: handshake'],
+    [new MalformedBodyError('bad'), 'malformed', 'FormatException: bad'],
+    [new TypeError('x is not a text'), 'other', 'TypeError: x is not a text'],
+    [new Error('boom'), 'other', 'Error: boom'],
+  ])('%s is %s', (error, kind, text) => {
+    expect(errorKind(error)).toBe(kind);
+    expect(String(error)).toBe(text);
   });
 });
 
@@ -169,5 +270,27 @@ describe('ApiService.multipart', () => {
     expect(body).toContain('filename="shot.png"');
     expect(body).toContain('Content-Type: application/octet-stream');
     expect(body).toContain('PNGDATA');
+  });
+
+  it('waits 30 s for the answer to begin, then reads the body without a limit', async () => {
+    await installTestContext();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let finish = () => {};
+    respond = (_request, response) => {
+      if (received.length === 1) return;
+      response.writeHead(200);
+      response.write('{"success"');
+      finish = () => response.end(':true}');
+    };
+    const outcome = ApiService.multipart('deposit.php', { action: 'submit' }, {});
+    await vi.waitFor(() => expect(received).toHaveLength(1), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(received).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1 + 2_000);
+    await vi.waitFor(() => expect(received).toHaveLength(2), { interval: 5 });
+    await vi.advanceTimersByTimeAsync(60_000);
+    finish();
+    expect(await outcome).toEqual({ status: 200, body: '{"success":true}' });
+    expect(received).toHaveLength(2);
   });
 });
