@@ -15,6 +15,8 @@ const API = 'http://127.0.0.1:9/api';
 
 interface Sent {
   url: string;
+  method: string | undefined;
+  redirect: RequestRedirect | undefined;
   headers: Record<string, string>;
   body: string;
 }
@@ -33,6 +35,8 @@ function stubService() {
     vi.fn((url: string, init: RequestInit) => {
       sent.push({
         url,
+        method: init.method,
+        redirect: init.redirect,
         headers: init.headers as Record<string, string>,
         body: init.body as string,
       });
@@ -81,6 +85,40 @@ beforeEach(() => {
   stubService();
 });
 
+describe('the form', () => {
+  it('opens in login mode, not busy, password hidden, no fingerprint, fields empty', () => {
+    const state = new _LoginScreenState();
+    expect(state).toMatchObject({
+      mode: 'login',
+      busy: false,
+      revealPassword: false,
+      showFingerprint: false,
+      fields: { fullName: '', email: '', password: '' },
+      errors: {},
+    });
+  });
+
+  it('a field changes alone; the eye toggles; the mode line switches and keeps the text', () => {
+    const state = openScreen();
+    state.setField('fullName', 'Ann');
+    expect(state.fields).toEqual({
+      fullName: 'Ann',
+      email: 'demo@arenix.local',
+      password: 'demo12345',
+    });
+    state.toggleReveal();
+    expect(state.revealPassword).toBe(true);
+    state.toggleReveal();
+    expect(state.revealPassword).toBe(false);
+    state.errors = { email: 'Invalid email' };
+    state.switchMode();
+    expect([state.mode, state.errors]).toEqual(['register', {}]);
+    state.switchMode();
+    expect(state.mode).toBe('login');
+    expect(state.fields.fullName).toBe('Ann');
+  });
+});
+
 describe('_validate', () => {
   const ok: LoginFields = { fullName: 'Ann', email: 'a@b', password: '123456' };
   it.each<[string, AuthMode, Partial<LoginFields>, FieldErrors]>([
@@ -119,6 +157,7 @@ describe('_validate', () => {
 });
 
 describe('performAuth', () => {
+  const NO_ID = 'Error: FormatException: The answer has no user id';
   let ctx: TestContext;
   beforeEach(async () => {
     ctx = await installTestContext();
@@ -131,6 +170,8 @@ describe('performAuth', () => {
     expect(sent).toEqual([
       {
         url: `${API}/auth.php?action=login`,
+        method: 'POST',
+        redirect: 'manual',
         headers: { 'Content-Type': 'application/json', 'X-App-Key': expect.any(String) },
         body: '{"email":"a@b","password":"secret1","full_name":"","fcm_token":"tok-1"}',
       },
@@ -141,8 +182,14 @@ describe('performAuth', () => {
     });
   });
 
+  const refusingPush = () => {
+    const push = grantingPush('tok-unasked');
+    push.requestPermission = async () => false;
+    return push;
+  };
+
   it.each<[string, PushClient]>([
-    ['permission refused', new UnconfiguredPushClient()],
+    ['permission refused', refusingPush()],
     ['no token', grantingPush(null)],
     ['a failing push client', grantingPush(new Error('no service'))],
   ])('sends an empty token when %s', async (_name, push) => {
@@ -163,13 +210,16 @@ describe('performAuth', () => {
     ['success sent as 1', '{"success":1,"message":"Not really"}', 'Not really'],
     ['success sent as "true"', '{"success":"true","data":{"user_id":1}}', 'Authentication failed'],
     ['a refusal without a message', '{"success":false}', 'Authentication failed'],
-    ['success without a user id', '{"success":true,"data":{}}', 'Error: FormatException'],
-    ['an answer that is not JSON', '<html>', 'Error: FormatException'],
+    ['success without a user id', '{"success":true,"data":{}}', NO_ID],
+    ['a user id of null', '{"success":true,"data":{"user_id":null,"full_name":"A"}}', NO_ID],
+    ['a user id that is an object', '{"success":true,"data":{"user_id":{}}}', NO_ID],
+    ['success without data', '{"success":true}', NO_ID],
+    ['an answer that is not JSON', '<html>', 'Error: FormatException: '],
   ])('%s is not a sign-in', async (_name, body, message) => {
     answers.push(body);
     const state = openScreen();
     await state.performAuth();
-    expect(ctx.messages.last?.text).toContain(message);
+    expect(ctx.messages.last?.text.startsWith(message)).toBe(true);
     expect(ctx.messages.last?.options.color).toBe('failure');
     expect(ctx.nav.calls).toEqual([]);
     expect(ctx.store.values.size).toBe(0);
@@ -182,6 +232,22 @@ describe('performAuth', () => {
     expect(ctx.prefs.getText('user_id')).toBe('1.50');
     expect(ctx.prefs.getText('full_name')).toBe('Ann');
     expect(ctx.nav.calls).toEqual([{ op: 'replace', route: 'main', args: {} }]);
+  });
+
+  it('keeps an empty name when the answer has none', async () => {
+    answers.push('{"success":true,"data":{"user_id":"u9"}}');
+    await openScreen().performAuth();
+    expect(ctx.prefs.getText('user_id')).toBe('u9');
+    expect(ctx.prefs.getText('full_name')).toBe('');
+  });
+
+  it('a closed screen shows no refusal', async () => {
+    answers.push('{"success":false,"message":"Wrong password"}');
+    const state = openScreen();
+    const run = state.performAuth();
+    state.mounted = false;
+    await run;
+    expect(ctx.messages.shown).toEqual([]);
   });
 
   it('a closed screen keeps the sign-in but does not navigate', async () => {
@@ -233,10 +299,17 @@ describe('performAuth', () => {
     expect(state.busy).toBe(false);
   });
 
-  it('shows a refused connection as "Error: " and its text', async () => {
-    answers.push(new TypeError('Failed to fetch'));
+  it.each([
+    [
+      'a refused connection',
+      new TypeError('Failed to fetch'),
+      'Error: SocketException: Failed to fetch',
+    ],
+    ['any other failure', new Error('boom'), 'Error: Error: boom'],
+  ])('shows %s as "Error: " and its text', async (_name, failure, text) => {
+    answers.push(failure);
     await openScreen().performAuth();
-    expect(ctx.messages.last?.text).toBe('Error: SocketException: Failed to fetch');
+    expect(ctx.messages.last?.text).toBe(text);
   });
 
   it('drops a second press while a request runs', async () => {
@@ -281,6 +354,30 @@ describe('_checkBiometricStatus', () => {
     await state.initState();
     expect(state.showFingerprint).toBe(offered);
   });
+
+  it('a screen closed during the check is left alone', async () => {
+    await installTestContext(
+      { bio_enabled: true, permanent_user_id: 'p' },
+      { biometrics: biometrics() },
+    );
+    const state = openScreen();
+    const run = state.initState();
+    state.mounted = false;
+    await run;
+    expect(state.showFingerprint).toBe(false);
+  });
+
+  it('a failing check offers no fingerprint and is logged', async () => {
+    const bio = biometrics({
+      canCheckBiometrics: vi.fn(async () => Promise.reject(new Error('no sensor'))),
+    });
+    await installTestContext({ bio_enabled: true, permanent_user_id: 'p' }, { biometrics: bio });
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const state = openScreen();
+    await state.initState();
+    expect(state.showFingerprint).toBe(false);
+    expect(log).toHaveBeenCalledWith('[arenix] Biometric check error: Error: no sensor');
+  });
 });
 
 describe('_handleBiometricLogin', () => {
@@ -300,12 +397,69 @@ describe('_handleBiometricLogin', () => {
     expect(sent).toEqual([
       {
         url: `${API}/init.php`,
+        method: 'POST',
+        redirect: 'manual',
         headers: { 'Content-Type': 'application/json', 'X-App-Key': expect.any(String) },
         body: '{"user_id":"perm-1"}',
       },
     ]);
     expect(ctx.prefs.getText('user_id')).toBe('perm-1');
     expect(ctx.nav.calls).toEqual([{ op: 'replace', route: 'main', args: {} }]);
+  });
+
+  /** A service that answers only when the test says so (a request given up fails at once). */
+  function heldService(): (body: string) => void {
+    let answerNow: (body: string) => void = () => {};
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(
+        (_url: string, init: RequestInit) =>
+          new Promise<Response>((resolve, reject) => {
+            answerNow = (body) => resolve(new Response(body));
+            init.signal?.addEventListener('abort', () =>
+              reject(new DOMException('aborted', 'AbortError')),
+            );
+          }),
+      ),
+    );
+    return (body) => answerNow(body);
+  }
+
+  it('is busy while init.php is asked, and waits for it without a time-out', async () => {
+    vi.useFakeTimers();
+    const ctx = await installTestContext(stored, { biometrics: biometrics() });
+    const answerNow = heldService();
+    const state = openScreen();
+    const run = state._handleBiometricLogin();
+    await vi.waitFor(() => expect(state.busy).toBe(true));
+    await vi.advanceTimersByTimeAsync(120_000);
+    answerNow('{"is_banned":false}');
+    await run;
+    expect(ctx.prefs.getText('user_id')).toBe('perm-1');
+    expect(ctx.nav.calls).toEqual([{ op: 'replace', route: 'main', args: {} }]);
+  });
+
+  it('a screen closed during the prompt sends nothing', async () => {
+    const ctx = await installTestContext(stored, { biometrics: biometrics() });
+    const state = openScreen();
+    const run = state._handleBiometricLogin();
+    state.mounted = false;
+    await run;
+    expect(sent).toEqual([]);
+    expect(ctx.prefs.getText('user_id')).toBeNull();
+  });
+
+  it('a screen closed during the request keeps the sign-in but does not navigate', async () => {
+    const ctx = await installTestContext(stored, { biometrics: biometrics() });
+    const answerNow = heldService();
+    const state = openScreen();
+    const run = state._handleBiometricLogin();
+    await vi.waitFor(() => expect(state.busy).toBe(true));
+    state.mounted = false;
+    answerNow('{"is_banned":false}');
+    await run;
+    expect(ctx.prefs.getText('user_id')).toBe('perm-1');
+    expect(ctx.nav.calls).toEqual([]);
   });
 
   it('a ban clears every preference and hides the fingerprint button', async () => {

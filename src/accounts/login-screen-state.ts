@@ -26,7 +26,8 @@ const BIOMETRIC_LOGIN_REASON = 'Please scan your fingerprint to login';
 export function _validate(mode: AuthMode, fields: LoginFields): FieldErrors {
   const errors: FieldErrors = {};
   if (mode === 'register' && fields.fullName === '') errors.fullName = 'Enter your name';
-  if (fields.email === '' || !fields.email.includes('@')) errors.email = 'Invalid email';
+  // An empty address has no "@" either.
+  if (!fields.email.includes('@')) errors.email = 'Invalid email';
   if (fields.password.length < 6) errors.password = 'Min 6 characters';
   return errors;
 }

@@ -4,7 +4,7 @@ import { NetworkError, type ApiResponse } from '../core/api-service';
 import type { Biometrics } from '../platform/biometrics';
 import { UnconfiguredPushClient } from '../platform/push-client';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _ProfilePageState, ENABLE_BIOMETRICS_REASON } from './profile-page-state';
+import { _ProfilePageState } from './profile-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -129,7 +129,7 @@ describe('the fingerprint switch', () => {
     ctx = await installTestContext({ user_id: 'u1' }, { biometrics: bio });
     const state = openPage();
     await state._toggleBiometrics(true);
-    expect(bio.authenticate).toHaveBeenCalledWith(ENABLE_BIOMETRICS_REASON);
+    expect(bio.authenticate).toHaveBeenCalledWith('Authenticate to enable biometric login');
     expect(ctx.prefs.getBool('bio_enabled')).toBe(true);
     expect(ctx.prefs.getText('permanent_user_id')).toBe('u1');
     expect(state.bioSwitch).toBe(true);
