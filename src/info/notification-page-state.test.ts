@@ -45,6 +45,7 @@ describe('_timeAgo', () => {
     ['a time in the future', ago(-3600), 'Just now'],
     ['60 seconds ago', ago(60), '1m ago'],
     ['59 minutes 59 seconds ago', ago(3599), '59m ago'],
+    ['exactly 60 minutes ago', ago(3600), '1h ago'],
     ['61 minutes ago', ago(61 * 60), '1h ago'],
     ['23 hours 59 minutes ago', ago(86_399), '23h ago'],
     ['24 hours ago', ago(86_400), '1d ago'],
@@ -57,10 +58,20 @@ describe('_timeAgo', () => {
 });
 
 describe('fetchNotifications', () => {
-  it('reads the records: texts, missing texts and both read flags', async () => {
+  it('opens loading with an empty list, and loads when it first appears', async () => {
+    const inbox = new _NotificationPageState();
+    expect([inbox.isLoading, inbox.notificationList, inbox.unreadCount]).toEqual([true, [], 0]);
+    post.mockResolvedValueOnce(answer({ success: true, notifications: [unread], unread_count: 1 }));
+    inbox.appear();
+    await vi.waitFor(() => expect(inbox.isLoading).toBe(false));
+    expect(post).toHaveBeenCalledWith('notifications.php', { action: 'fetch' });
+    expect(inbox.notificationList.map((record) => record.id)).toEqual(['7']);
+  });
+
+  it('reads the records: texts, missing texts and both read flags; drops what is no record', async () => {
     const inbox = await loadedInbox({
       success: true,
-      notifications: [unread, readText, readNumber],
+      notifications: [unread, 'junk', readText, null, readNumber],
       unread_count: 1,
     });
     expect(post).toHaveBeenCalledWith('notifications.php', { action: 'fetch' });
@@ -99,19 +110,29 @@ describe('fetchNotifications', () => {
     expect(inbox.unreadCount).toBe(expected);
   });
 
-  it.each([
-    ['success false', { success: false, notifications: [unread], unread_count: 1 }],
-    ['success as 1', { success: 1, notifications: [unread], unread_count: 1 }],
-    ['notifications not a list', { success: true, notifications: {}, unread_count: 1 }],
-    ['not JSON', '<html>'],
-  ])('%s keeps the list as it was and stops loading', async (_name, body) => {
+  it.each<[string, object | string | Error, string | null]>([
+    ['success false', { success: false, notifications: [unread], unread_count: 1 }, null],
+    ['success as 1', { success: 1, notifications: [unread], unread_count: 1 }, null],
+    [
+      'notifications not a list',
+      { success: true, notifications: {}, unread_count: 1 },
+      'Fetch error: notifications is not a list',
+    ],
+    ['not JSON', '<html>', 'Fetch error: '],
+    ['a failed request', new Error('offline'), 'Fetch error: offline'],
+  ])('%s keeps the list as it was and stops loading', async (_name, reply, logged) => {
     const inbox = await loadedInbox({ success: true, notifications: [readText], unread_count: 0 });
-    post.mockResolvedValueOnce(answer(body));
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    if (reply instanceof Error) post.mockRejectedValueOnce(reply);
+    else post.mockResolvedValueOnce(answer(reply));
     inbox.isLoading = true;
     await inbox.fetchNotifications();
     expect(inbox.notificationList.map((record) => record.id)).toEqual(['8']);
     expect(inbox.unreadCount).toBe(0);
     expect(inbox.isLoading).toBe(false);
+    const lines = log.mock.calls.map(([line]) => String(line));
+    if (logged === null) expect(lines).toEqual([]);
+    else expect(lines).toEqual([expect.stringMatching(`^\\[arenix\\] ${logged}`)]);
   });
 });
 
@@ -139,13 +160,16 @@ describe('opening a card', () => {
     ['a refusal', answer({ success: false })],
   ])('marks an unread one read first, after %s', async (_name, reply) => {
     const inbox = await loadedInbox(list);
+    const before = [...inbox.notificationList];
     post.mockResolvedValueOnce(reply);
     await openCard(inbox, 1);
     expect(post).toHaveBeenLastCalledWith('notifications.php', {
       action: 'mark_read',
       notification_id: '7',
     });
-    expect(inbox.notificationList.map((record) => record.isRead)).toEqual([true, true]);
+    const [first, second] = inbox.notificationList;
+    expect(first).toBe(before[0]);
+    expect(second).toEqual({ ...before[1], isRead: true });
     expect(inbox.unreadCount).toBe(0);
     expect(inbox.detail).toMatchObject({ id: '7', isRead: false });
   });
@@ -157,10 +181,19 @@ describe('opening a card', () => {
     expect(inbox.unreadCount).toBe(0);
   });
 
+  it('the sheet closes and keeps its record while it slides away', async () => {
+    const inbox = await loadedInbox(list);
+    await openCard(inbox, 0);
+    inbox.closeDetail();
+    expect([inbox.isDetailOpen, inbox.detail?.id]).toEqual([false, '8']);
+  });
+
   it('ends the tap when marking fails', async () => {
     const inbox = await loadedInbox(list);
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     post.mockRejectedValueOnce(new Error('offline'));
     await openCard(inbox, 1);
+    expect(log).toHaveBeenCalledWith('[arenix] Mark read error: offline');
     expect(inbox.notificationList[1]?.isRead).toBe(false);
     expect(inbox.unreadCount).toBe(1);
     expect(inbox.isDetailOpen).toBe(false);
@@ -181,10 +214,33 @@ describe('markAllRead', () => {
 
   it('changes nothing when the request fails', async () => {
     const inbox = await loadedInbox(list);
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     post.mockRejectedValueOnce(new Error('offline'));
     await inbox.markAllRead();
+    expect(log).toHaveBeenCalledWith('[arenix] Mark all read error: offline');
     expect(inbox.notificationList.map((record) => record.isRead)).toEqual([false, true, false]);
     expect(inbox.unreadCount).toBe(2);
+  });
+});
+
+describe('an inbox closed while a request runs', () => {
+  const list = { success: true, notifications: [unread], unread_count: 1 };
+
+  it.each<[string, (inbox: _NotificationPageState) => Promise<void>]>([
+    ['a reload', (inbox) => inbox.fetchNotifications()],
+    ['mark all', (inbox) => inbox.markAllRead()],
+    ['opening an unread card', (inbox) => openCard(inbox, 0)],
+  ])('drops the answer of %s', async (_name, run) => {
+    const inbox = await loadedInbox(list);
+    const before = inbox.notificationList;
+    post.mockImplementationOnce(async () => {
+      inbox.mounted = false;
+      return answer({ success: true, notifications: [], unread_count: 0 });
+    });
+    await run(inbox);
+    expect(inbox.notificationList).toBe(before);
+    expect(inbox.unreadCount).toBe(1);
+    expect(inbox.isDetailOpen).toBe(false);
   });
 });
 

@@ -8,7 +8,7 @@ import { readNotification, type NotificationRecord } from './notification-record
 
 /** The age of a notification: "Just now", "5m ago", "3h ago", "6d ago", then "05 Mar". */
 export function _timeAgo(createdAt: string | null, now: Date = new Date()): string {
-  if (createdAt === null) return '';
+  // No date, like an unreadable one, gives no age.
   const time = dateTimeOf(createdAt);
   if (!time) return '';
   const ageMs = now.getTime() - time.getTime();
