@@ -171,9 +171,12 @@ describe('runAppDiagnostics', () => {
     expect(context.store.values.size === 0).toBe(cleared ?? false);
   });
 
-  it('logs the type and text of an unexpected error', async () => {
+  it.each([
+    [{ ...normal, update_url: 5, maintenance: true }, 'update_url is not a text'],
+    [{ ...normal, version_code: '8' }, 'version_code is not a number'],
+  ])('logs the type and text of an unexpected error', async (body, text) => {
     await installTestContext();
-    post.mockResolvedValue(answer({ ...normal, update_url: 5, maintenance: true }));
+    post.mockResolvedValue(answer(body));
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const state = new _SplashScreenState();
     state.mounted = true;
@@ -181,7 +184,7 @@ describe('runAppDiagnostics', () => {
     expect(state.dialog?.title).toBe('Connection Error');
     expect(log.mock.calls.map(([line]) => line)).toEqual([
       '[arenix] Init Error TYPE: TypeError',
-      '[arenix] Init Error: update_url is not a text',
+      `[arenix] Init Error: ${text}`,
     ]);
   });
 
@@ -237,14 +240,63 @@ describe('runAppDiagnostics', () => {
     expect(state.dialog?.title).toBe('Maintenance');
   });
 
-  it('drops the answer when the splash is no longer shown', async () => {
-    context = await installTestContext();
-    post.mockResolvedValue(answer(normal));
+  it('logs nothing for an error of a known kind', async () => {
+    await installTestContext();
+    post.mockRejectedValue(new RequestTimeoutError('t'));
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const state = new _SplashScreenState();
     state.mounted = true;
-    const run = state.runAppDiagnostics();
-    state.mounted = false;
-    await run;
+    await state.runAppDiagnostics();
+    expect(state.dialog?.title).toBe('Timeout');
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('an empty link opens nothing and logs nothing', async () => {
+    context = await installTestContext();
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await new _SplashScreenState()._openUrl('');
+    expect(context.platform.urlOpener.open).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('a splash closed within the 2 s checks nothing', async () => {
+    vi.useFakeTimers();
+    await installTestContext();
+    const state = new _SplashScreenState();
+    state.appear();
+    await vi.advanceTimersByTimeAsync(1_000);
+    state.disappear();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, 'connectivity' | 'request', ApiResponse | Error]>([
+    ['the connectivity check', 'connectivity', answer(normal)],
+    ['a request that answers', 'request', answer(normal)],
+    ['a request that bans the account', 'request', answer({ ...normal, is_banned: true })],
+    ['a request that fails', 'request', new NetworkError('refused')],
+  ])('drops everything after %s when the splash is no longer shown', async (_name, at, reply) => {
+    context = await installTestContext({ user_id: 'u-1' });
+    const state = new _SplashScreenState();
+    state.mounted = true;
+    const close = () => {
+      state.mounted = false;
+    };
+    if (at === 'connectivity') {
+      context.platform.connectivity.connectionTypes = vi.fn(async () => {
+        close();
+        return ['wifi' as const];
+      });
+    }
+    post.mockImplementation(async () => {
+      close();
+      if (reply instanceof Error) throw reply;
+      return reply;
+    });
+    await state.runAppDiagnostics();
+    expect(post).toHaveBeenCalledTimes(at === 'request' ? 1 : 0);
+    expect(state.dialog).toBeNull();
     expect(context.nav.calls).toEqual([]);
+    expect(context.prefs.getText('user_id')).toBe('u-1');
   });
 });

@@ -106,7 +106,7 @@ export class _SplashScreenState extends ScreenState {
         );
         return;
       }
-      if (!this.mounted) return;
+      // Nothing has been waited for since the answer arrived, so the splash is still shown.
       nav.replace(userId ? 'main' : 'login', {});
     } catch (error) {
       const kind = errorKind(error);
