@@ -37,7 +37,8 @@ import { toJsonText } from './json.js';
 import { SERVICE_MODULES } from './modules/index.js';
 import { DEFAULT_QR_FILE, MEDIA_UPLOADS_DIR } from './paths.js';
 import { sameText } from './security.js';
-import { createUser, DEMO_USERS } from './users.js';
+import { readDemoAccounts } from './settings.js';
+import { createUser } from './users.js';
 
 export interface ServiceOptions {
   /** SQLite file, or ':memory:' for tests. */
@@ -112,7 +113,7 @@ function collectRoutes(modules: readonly ServiceModule[], ctx: ServiceContext) {
 async function seedIfEmpty(db: Db, ctx: ServiceContext, modules: readonly ServiceModule[]) {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count > 0) return;
-  for (const user of DEMO_USERS) await createUser(db, ctx.now(), user);
+  for (const user of readDemoAccounts()) await createUser(db, ctx.now(), user);
   for (const module of modules) await module.seed?.(db, ctx);
 }
 

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { parsePoints, type Balances, type Wallet } from './ledger.js';
 import { REPO_ROOT, SERVICE_ROOT } from './paths.js';
+import type { NewUser } from './users.js';
 
 export interface LocalSettings {
   port: number;
@@ -26,11 +28,17 @@ interface DemoSettingsFile {
 
 const isMode = (value: unknown): value is Mode => value === 'development' || value === 'production';
 
-function readDemoSettings(): DemoSettingsFile {
+const DEMO_SETTINGS = 'service/demo-settings.json';
+
+function readDemoFile(): Record<string, unknown> {
   const parsed: unknown = JSON.parse(
     readFileSync(join(SERVICE_ROOT, 'demo-settings.json'), 'utf8'),
   );
-  const file = (parsed ?? {}) as Partial<Record<keyof DemoSettingsFile, unknown>>;
+  return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : {};
+}
+
+function readDemoSettings(): DemoSettingsFile {
+  const file = readDemoFile();
   if (
     typeof file.port !== 'number' ||
     typeof file.appKey !== 'string' ||
@@ -38,7 +46,7 @@ function readDemoSettings(): DemoSettingsFile {
     !isMode(file.mode)
   ) {
     throw new Error(
-      'service/demo-settings.json needs "port", "appKey", "dbPath" and "mode" ("development" or "production")',
+      `${DEMO_SETTINGS} needs "port", "appKey", "dbPath" and "mode" ("development" or "production")`,
     );
   }
   return { port: file.port, appKey: file.appKey, dbPath: file.dbPath, mode: file.mode };
@@ -50,6 +58,46 @@ export function appVersionCode(): number {
   const code = (parsed as { versionCode?: unknown } | null)?.versionCode;
   if (!Number.isInteger(code)) throw new Error('app.json needs an integer "versionCode"');
   return code as number;
+}
+
+const nonEmptyText = (value: unknown): value is string =>
+  typeof value === 'string' && value.trim() !== '';
+
+/** One entry of "demoAccounts": e-mail, password, name and opening points per wallet. */
+function demoAccountOf(value: unknown, at: number): NewUser {
+  const entry = (typeof value === 'object' && value !== null ? value : {}) as Record<
+    string,
+    unknown
+  >;
+  const problem = (what: string) =>
+    new Error(`${DEMO_SETTINGS}: demo account ${at + 1} needs ${what}`);
+  if (
+    !nonEmptyText(entry.email) ||
+    !nonEmptyText(entry.password) ||
+    !nonEmptyText(entry.fullName)
+  ) {
+    throw problem('"email", "password" and "fullName"');
+  }
+  const points = (entry.openingPoints ?? {}) as Partial<Record<Wallet, unknown>>;
+  const opening: Partial<Balances> = {};
+  for (const wallet of ['deposit', 'winning'] as const) {
+    const text = points[wallet];
+    if (text === undefined) continue;
+    const cents = typeof text === 'string' ? parsePoints(text) : null;
+    if (cents === null) throw problem(`"openingPoints.${wallet}" as points, e.g. "150.00"`);
+    opening[wallet] = cents;
+  }
+  return { email: entry.email, password: entry.password, fullName: entry.fullName, opening };
+}
+
+/** The demo accounts an empty database is seeded with, as the settings file lists them. */
+export function demoAccountsOf(file: Record<string, unknown>): NewUser[] {
+  if (!Array.isArray(file.demoAccounts)) throw new Error(`${DEMO_SETTINGS} needs "demoAccounts"`);
+  return file.demoAccounts.map(demoAccountOf);
+}
+
+export function readDemoAccounts(): NewUser[] {
+  return demoAccountsOf(readDemoFile());
 }
 
 function parsePort(text: string): number {

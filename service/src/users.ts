@@ -58,18 +58,3 @@ export async function createUser(db: Db, now: number, user: NewUser): Promise<Us
   }
   return row;
 }
-
-export const DEMO_USERS: readonly NewUser[] = [
-  {
-    email: 'demo@arenix.local',
-    password: 'demo12345',
-    fullName: 'Demo Player',
-    opening: { deposit: 15_000, winning: 10_000 },
-  },
-  {
-    email: 'rival@arenix.local',
-    password: 'rival12345',
-    fullName: 'Rival Player',
-    opening: { deposit: 10_050, winning: 2_000 },
-  },
-];
