@@ -8,14 +8,8 @@ test('"UPDATE NOW" downloads the package with progress and hands it to the brows
   page,
   service,
 }) => {
-  await service.admin(
-    'version',
-    '8',
-    '--message',
-    'Version 8 is out.',
-    '--url',
-    `${service.origin}/downloads/update.apk`,
-  );
+  // Without --url the update link is the service's own test package.
+  await service.admin('version', '8', '--message', 'Version 8 is out.');
   await page.goto('/');
   const dialog = page.getByRole('alertdialog', { name: 'Update Available' });
   await expect(dialog).toBeVisible({ timeout: 15_000 });

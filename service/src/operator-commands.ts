@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import type { Db } from './db.js';
+import { PACKAGE_PATH } from './modules/update-package.js';
 import {
   bannedEmails,
   DEFAULT_OPERATOR_STATE,
@@ -12,7 +13,9 @@ import {
 export const OPERATOR_USAGE = `Commands:
   maintenance on|off [--url URL]   maintenance mode, with an optional link for the app's dialog
   version CODE [--message TEXT] [--url URL]
-                                   newest app version code (7 = the current app, no update)
+                                   newest app version code (7 = the current app, no update);
+                                   the link is this service's test package unless --url names
+                                   another (a path such as /download is on this service; "" is none)
   ban EMAIL | unban EMAIL          suspend or restore an account
   redirect on|off                  init.php answers 302
   status CODE|off                  init.php answers this HTTP status (e.g. 503)
@@ -28,7 +31,7 @@ function describe(db: Db): string {
     `maintenance: ${state.maintenance ? 'on' : 'off'}${state.maintenanceUrl ? ` (url ${state.maintenanceUrl})` : ''}`,
     `version code: ${state.versionCode}`,
     `update message: ${state.updateMessage}`,
-    `update url: ${state.updateUrl || '(none)'}`,
+    `update url: ${state.updateUrl ? `${state.updateUrl}${state.updateUrl.startsWith('/') ? ' (on this service)' : ''}` : '(none)'}`,
     `init.php answer: ${init}`,
     `banned: ${bannedEmails(db).join(', ') || '(nobody)'}`,
   ].join('\n');
@@ -70,7 +73,7 @@ export function runOperatorCommand(db: Db, argv: readonly string[]): string {
       writeOperatorState(db, {
         versionCode: code,
         updateMessage: values.message ?? DEFAULT_OPERATOR_STATE.updateMessage,
-        updateUrl: values.url ?? '',
+        updateUrl: values.url ?? PACKAGE_PATH,
       });
       break;
     }

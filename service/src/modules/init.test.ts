@@ -15,7 +15,8 @@ type Sender = 'demo' | 'rival' | 'unknown' | 'nobody';
 
 interface Case {
   name: string;
-  commands: string[];
+  /** Operator command lines, split at blanks, or argument lists. */
+  commands: (string | string[])[];
   sender?: Sender;
   json?: boolean;
   status?: number;
@@ -44,6 +45,21 @@ const cases: Case[] = [
       update_msg: 'Update!',
       update_url: 'https://get.example/app.apk',
     },
+  },
+  {
+    name: "a newer version without a link named: this service's test package",
+    commands: ['version 8'],
+    body: { ...NORMAL, version_code: 8, update_url: 'http://service.test/downloads/update.apk' },
+  },
+  {
+    name: 'a newer version with no link',
+    commands: [['version', '8', '--url', '']],
+    body: { ...NORMAL, version_code: 8 },
+  },
+  {
+    name: 'maintenance with a path on this service',
+    commands: ['maintenance on --url /download'],
+    body: { ...NORMAL, maintenance: true, update_url: 'http://service.test/download' },
   },
   {
     name: 'the banned player asks',
@@ -105,7 +121,12 @@ describe('init.php follows the operator switches', () => {
   });
 
   it.each(cases)('$name', async ({ commands, sender = 'nobody', json, status, body, location }) => {
-    for (const command of commands) runOperatorCommand(service.ctx.db, command.split(' '));
+    for (const command of commands) {
+      runOperatorCommand(
+        service.ctx.db,
+        typeof command === 'string' ? command.split(' ') : command,
+      );
+    }
     const userId = {
       demo: service.idOf('demo@arenix.local'),
       rival: service.idOf('rival@arenix.local'),

@@ -7,11 +7,13 @@ export const initModule: ServiceModule = {
   name: 'init',
   schema: '',
   register(api, ctx) {
+    // A link the operator gave as a path ("/downloads/update.apk") is on this service.
+    const linkOf = (url: string) => (url.startsWith('/') ? `${ctx.publicBaseUrl}${url}` : url);
     api.endpoint('init.php', ({ fields }) => {
       const state = ctx.operatorState();
       if (state.initAnswer === 'redirect') {
         // What a misconfigured host in front of the service would do; the app treats it as maintenance.
-        const location = state.maintenanceUrl || `${ctx.publicBaseUrl}/download`;
+        const location = linkOf(state.maintenanceUrl || '/download');
         return answer({ success: false, update_url: location }, 302, { location });
       }
       if (typeof state.initAnswer === 'number') {
@@ -22,7 +24,7 @@ export const initModule: ServiceModule = {
         maintenance: state.maintenance,
         version_code: state.versionCode,
         update_msg: state.updateMessage,
-        update_url: state.maintenance ? state.maintenanceUrl : state.updateUrl,
+        update_url: linkOf(state.maintenance ? state.maintenanceUrl : state.updateUrl),
         is_banned: ctx.userFor(fields)?.is_banned === 1,
       };
     });
