@@ -1,0 +1,194 @@
+import { ApiService, type ApiResponse } from '../core/api-service';
+import { appContext } from '../core/context';
+import { debugLog, errorText } from '../core/debug-log';
+import { DatePattern, formatDate } from '../core/formats';
+import { asList, asObject, decodeObject, isTrue, textOrEmpty } from '../core/json';
+import { mainHeaderKey } from '../core/main-header-key';
+import type { RoutesWithoutArgs } from '../core/routes';
+import { ScreenState } from '../core/screen-state';
+import { readNotification, type NotificationRecord } from '../info/notification-record';
+import { isSafeLink } from '../ui/html-view';
+import { readFeedRecords, type FeedRecord } from './tournament-record';
+
+export const GAMES = ['FreeFire', 'PUBG'] as const;
+/** The one game with tournaments; every other tab says "COMING SOON". */
+export const TOURNAMENT_GAME = 'FreeFire';
+const TICKER_LIMIT = 15;
+
+/** A picture of the carousel and the address it opens. */
+export interface SliderRecord {
+  image: string;
+  link: string;
+}
+
+/** The home answer's `data`, read. A list that is missing stays null. */
+export interface HomeData {
+  sliders: SliderRecord[];
+  registered: FeedRecord[] | null;
+  upcoming: FeedRecord[] | null;
+}
+
+function readSliders(value: unknown): SliderRecord[] {
+  return (asList(value) ?? []).flatMap((item) => {
+    const object = asObject(item);
+    return object ? [{ image: textOrEmpty(object.image), link: textOrEmpty(object.link) }] : [];
+  });
+}
+
+function readHomeData(value: unknown): HomeData | null {
+  const data = asObject(value);
+  if (!data) return null;
+  return {
+    sliders: readSliders(data.sliders),
+    registered: asList(data.registered) ? readFeedRecords(data.registered) : null,
+    upcoming: asList(data.upcoming) ? readFeedRecords(data.upcoming) : null,
+  };
+}
+
+/** The ticker's records; an inbox that cannot be read leaves the ticker empty. */
+function readTicker(response: ApiResponse): NotificationRecord[] {
+  try {
+    const list = asList(decodeObject(response.body).notifications) ?? [];
+    return list.flatMap((item) => readNotification(item) ?? []);
+  } catch (error) {
+    debugLog(`Ticker Error: ${errorText(error)}`);
+    return [];
+  }
+}
+
+/**
+ * Upcoming matches grouped by title and local calendar day, groups in the order of their first
+ * match and matches in the service's order. A start that does not read counts as today.
+ */
+export function _getGroupedUpcoming(
+  records: readonly FeedRecord[],
+  now: Date = new Date(),
+): FeedRecord[][] {
+  const groups = new Map<string, FeedRecord[]>();
+  for (const record of records) {
+    const day = formatDate(record.start ?? now, DatePattern.isoDate);
+    const key = `${record.titleText}_${day}`;
+    const group = groups.get(key);
+    if (group) group.push(record);
+    else groups.set(key, [record]);
+  }
+  return [...groups.values()];
+}
+
+/** The home tab: carousel, notification ticker, quick menu, game tabs and the match lists. */
+export class _FullMapPageState extends ScreenState {
+  selectedGame: string = TOURNAMENT_GAME;
+  homeData: HomeData | null = null;
+  notificationItems: NotificationRecord[] = [];
+  isLoading = true;
+  currentSlide = 0;
+  /** The notification of the detail sheet; kept while the sheet slides away. */
+  noticeDetail: NotificationRecord | null = null;
+  isNoticeOpen = false;
+
+  override initState(): void {
+    void this._updateTokenIfLoggedIn();
+    void this.fetchData();
+  }
+
+  /** Sends this device's push token so that push messages reach the player. */
+  async _updateTokenIfLoggedIn(): Promise<void> {
+    try {
+      const token = await appContext().platform.push.getToken();
+      if (token) await ApiService.post('auth.php?action=update_token', { fcm_token: token });
+    } catch (error) {
+      debugLog(`Silent token update failed: ${errorText(error)}`);
+    }
+  }
+
+  /** Loads the feed, then the ticker; the pull-down and the joined cards' reload. */
+  async fetchData(): Promise<void> {
+    try {
+      const home = await ApiService.post('home.php');
+      const notifications = await ApiService.post('notifications.php', { action: 'fetch' }).catch(
+        (error: unknown) => {
+          debugLog(`Ticker Error: ${errorText(error)}`);
+          return null;
+        },
+      );
+      if (home.status !== 200) return;
+      const body = decodeObject(home.body);
+      if (!isTrue(body.success) || !this.mounted) return;
+      const homeData = readHomeData(body.data);
+      const ticker = notifications ? readTicker(notifications) : [];
+      this.setState(() => {
+        this.homeData = homeData;
+        this.notificationItems = ticker;
+        this.isLoading = false;
+        if (this.currentSlide >= (homeData?.sliders.length ?? 0)) this.currentSlide = 0;
+      });
+      void mainHeaderKey.current?.refreshHeader();
+    } catch (error) {
+      debugLog(`Home Fetch Error: ${errorText(error)}`);
+      if (this.mounted) {
+        this.setState(() => {
+          this.isLoading = false;
+        });
+      }
+    }
+  }
+
+  /** The ticker's items: the first fifteen, in the order received. */
+  get tickerItems(): NotificationRecord[] {
+    return this.notificationItems.slice(0, TICKER_LIMIT);
+  }
+
+  /** The tournament groups of `upcoming`, one card each. */
+  get upcomingGroups(): FeedRecord[][] {
+    return _getGroupedUpcoming(this.homeData?.upcoming ?? []);
+  }
+
+  selectGame(label: string): void {
+    this.setState(() => {
+      this.selectedGame = label;
+    });
+  }
+
+  onSlideChange(index: number): void {
+    if (index === this.currentSlide) return;
+    this.setState(() => {
+      this.currentSlide = index;
+    });
+  }
+
+  /** A slider opens its link outside the app; a blank or unsafe one does nothing. */
+  openSlider(slider: SliderRecord): void {
+    const link = slider.link.trim();
+    if (link === '' || !isSafeLink(link)) return;
+    void appContext().platform.urlOpener.open(link);
+  }
+
+  _showNotificationDetail(notification: NotificationRecord): void {
+    this.setState(() => {
+      this.noticeDetail = notification;
+      this.isNoticeOpen = true;
+    });
+  }
+
+  closeNotificationDetail(): void {
+    if (!this.isNoticeOpen) return;
+    this.setState(() => {
+      this.isNoticeOpen = false;
+    });
+  }
+
+  openJoin(record: FeedRecord): void {
+    if (record.id === null) return;
+    void appContext().nav.push('joinTournament', { tournamentId: String(record.id) });
+  }
+
+  openDetails(record: FeedRecord): void {
+    if (record.id === null) return;
+    void appContext().nav.push('viewDetails', { tournamentId: String(record.id) });
+  }
+
+  /** A quick-menu item: the screen on top; nothing happens when it returns. */
+  openScreen(route: RoutesWithoutArgs): void {
+    void appContext().nav.push(route, {});
+  }
+}

@@ -1,0 +1,184 @@
+import { ApiService } from '../core/api-service';
+import { appContext } from '../core/context';
+import { debugLog, errorText } from '../core/debug-log';
+import { asObject, asText, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
+import { mainHeaderKey } from '../core/main-header-key';
+import type { MessageOptions } from '../core/message-bar';
+import { ScreenState } from '../core/screen-state';
+import {
+  readDetailsRecord,
+  readRelatedMatches,
+  type DetailsRecord,
+  type RelatedMatch,
+} from './tournament-record';
+
+const CLOSE_AFTER_JOIN_MS = 2_000;
+export const ACCENT_RED = '#EF4444';
+export const FIELD_REQUIRED = 'This field is required';
+
+/** The join details answer's `data`, read. */
+export interface JoinDetails {
+  tournament: DetailsRecord;
+  /** The wallet balance as the service sent it. */
+  balance: string;
+}
+
+export type RegistrationField = 'ign' | 'uid';
+
+/** Entering one start time of a tournament with an in-game name and game UID. */
+export class _JoinTournamentPageState extends ScreenState {
+  isLoading = true;
+  isJoining = false;
+  agreed = false;
+  rulesExpanded = false;
+  joinDetails: JoinDetails | null = null;
+  timeOptions: RelatedMatch[] = [];
+  selectedMatchId: number | null = null;
+  chosenAlreadyJoined = false;
+  timeError: string | null = null;
+  ignInput = '';
+  uidInput = '';
+  /** The check result under each field, set when the confirm button is pressed. */
+  fieldErrors: Record<RegistrationField, string | null> = { ign: null, uid: null };
+  private closeTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(readonly tournamentId: number) {
+    super();
+  }
+
+  override initState(): Promise<void> {
+    return this.fetchDetails();
+  }
+
+  override dispose(): void {
+    clearTimeout(this.closeTimer);
+  }
+
+  async fetchDetails(): Promise<void> {
+    try {
+      const response = await ApiService.post('join_tournament.php', {
+        tournament_id: String(this.tournamentId),
+        action: 'fetch',
+      });
+      if (!this.mounted) return;
+      const body = decodeObject(response.body);
+      if (!isTrue(body.success)) return;
+      const data = asObject(body.data);
+      const tournament = readDetailsRecord(data?.tournament);
+      if (!data || !tournament) return;
+      const user = asObject(data.user);
+      const options = readRelatedMatches(body.related_matches);
+      this.setState(() => {
+        this.joinDetails = { tournament, balance: textOf(user?.balance) };
+        this.timeOptions = options;
+        this.ignInput = textOrEmpty(user?.ign);
+        this.uidInput = textOrEmpty(user?.guid);
+        this.isLoading = false;
+      });
+    } catch (error) {
+      debugLog(`Fetch Error: ${errorText(error)}`);
+      if (this.mounted) {
+        this.setState(() => {
+          this.isLoading = false;
+        });
+      }
+    }
+  }
+
+  chooseTime(option: RelatedMatch): void {
+    if (option.id === null) return;
+    this.setState(() => {
+      this.selectedMatchId = option.id;
+      this.chosenAlreadyJoined = option.alreadyJoined;
+      this.timeError = null;
+    });
+  }
+
+  setField(field: RegistrationField, text: string): void {
+    this.setState(() => {
+      if (field === 'ign') this.ignInput = text;
+      else this.uidInput = text;
+    });
+  }
+
+  toggleAgreed(): void {
+    this.setState(() => {
+      this.agreed = !this.agreed;
+    });
+  }
+
+  toggleRules(): void {
+    this.setState(() => {
+      this.rulesExpanded = !this.rulesExpanded;
+    });
+  }
+
+  /** The button is off while a join runs and for a start time already joined. */
+  get joinDisabled(): boolean {
+    return this.isJoining || this.chosenAlreadyJoined;
+  }
+
+  /** Both fields must hold something; blanks count, the service trims. */
+  private _fieldsValid(): boolean {
+    const errors = {
+      ign: this.ignInput === '' ? FIELD_REQUIRED : null,
+      uid: this.uidInput === '' ? FIELD_REQUIRED : null,
+    };
+    this.setState(() => {
+      this.fieldErrors = errors;
+    });
+    return errors.ign === null && errors.uid === null;
+  }
+
+  /** The confirm button: time, fields, agreement, then the join for the chosen start time. */
+  async processJoin(): Promise<void> {
+    if (this.selectedMatchId === null) {
+      this.setState(() => {
+        this.timeError = 'Please select a match time first';
+      });
+      return;
+    }
+    if (!this._fieldsValid()) return;
+    if (!this.agreed) {
+      this._showMsg('Please agree to the match rules', ACCENT_RED);
+      return;
+    }
+    this.setState(() => {
+      this.isJoining = true;
+    });
+    try {
+      const response = await ApiService.post('join_tournament.php', {
+        tournament_id: String(this.selectedMatchId),
+        action: 'join',
+        game_name: this.ignInput.trim(),
+        game_uid: this.uidInput.trim(),
+      });
+      if (!this.mounted) return;
+      const body = decodeObject(response.body);
+      const message = asText(body.message);
+      if (message === null) throw new TypeError('The join answer has no message');
+      if (isTrue(body.success)) {
+        this._showMsg(message, 'success');
+        void mainHeaderKey.current?.refreshHeader();
+        clearTimeout(this.closeTimer);
+        this.closeTimer = setTimeout(() => {
+          if (this.mounted) appContext().nav.pop();
+        }, CLOSE_AFTER_JOIN_MS);
+      } else {
+        this._showMsg(message, ACCENT_RED);
+      }
+    } catch (error) {
+      debugLog(`Join Error: ${errorText(error)}`);
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.isJoining = false;
+        });
+      }
+    }
+  }
+
+  _showMsg(text: string, color: MessageOptions['color']): void {
+    appContext().messages.show(text, { color });
+  }
+}

@@ -1,0 +1,239 @@
+import { ApiService } from '../core/api-service';
+import { appContext } from '../core/context';
+import { debugLog, errorText } from '../core/debug-log';
+import { DatePattern, formatDate, rupees } from '../core/formats';
+import {
+  asList,
+  asObject,
+  asText,
+  dateTimeOf,
+  decimalText,
+  decodeObject,
+  textOf,
+} from '../core/json';
+import { PrefKeys } from '../core/preferences';
+import { ScreenState } from '../core/screen-state';
+import type { LabeledPill } from './match-card-state';
+import { readHistoryRecord, type HistoryRecord } from './tournament-record';
+
+/** The text of a value, or null when it is missing. */
+function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : textOf(value);
+}
+
+function textList(value: unknown): string[] {
+  return (asList(value) ?? []).map((item) => textOf(item));
+}
+
+/** A clash-squad challenge as the history card shows it. */
+export interface CsHistoryRecord {
+  status: string | null;
+  /** The text of `winner_id`; null when missing or null (a refund). */
+  winnerId: string | null;
+  roomType: string | null;
+  creatorIgn: string | null;
+  opponentName: string | null;
+  opponentIgn: string | null;
+  /** `room_id` and `room_password` as received, "" when missing. */
+  roomId: string;
+  roomPassword: string;
+  entryPoints: string | null;
+  winningPoints: string | null;
+  rounds: string | null;
+  coin: string | null;
+  throwableLimit: boolean;
+  characterSkill: boolean;
+  gunAttributes: boolean;
+  headshotMode: boolean;
+  weapons: string[];
+  armor: string[];
+  matchId: string;
+  createdAt: Date | null;
+}
+
+export function readCsHistoryRecord(value: unknown): CsHistoryRecord | null {
+  const object = asObject(value);
+  if (!object) return null;
+  const yes = (flag: unknown) => textOf(flag) === '1';
+  return {
+    status: textOrNull(object.status),
+    winnerId: textOrNull(object.winner_id),
+    roomType: textOrNull(object.room_type),
+    creatorIgn: textOrNull(object.creator_ign),
+    opponentName: textOrNull(object.opponent_name),
+    opponentIgn: textOrNull(object.opponent_ign),
+    roomId: textOrNull(object.room_id) ?? '',
+    roomPassword: textOrNull(object.room_password) ?? '',
+    entryPoints: textOrNull(object.entry_points),
+    winningPoints: textOrNull(object.winning_points),
+    rounds: textOrNull(object.rounds),
+    coin: textOrNull(object.coin),
+    throwableLimit: yes(object.throwable_limit),
+    characterSkill: yes(object.character_skill),
+    gunAttributes: yes(object.gun_attributes),
+    headshotMode: yes(object.headshot_mode),
+    weapons: textList(object.weapons),
+    armor: textList(object.armor),
+    matchId: textOf(object.match_id),
+    createdAt: dateTimeOf(object.created_at),
+  };
+}
+
+export type CsResultTone = 'won' | 'lost' | 'neutral' | 'review';
+
+/** What a challenge came to for this player, decided in this order. */
+export function _csResult(
+  record: CsHistoryRecord,
+  currentUserId: string | null,
+): { text: string; tone: CsResultTone } {
+  if (record.status === 'completed') {
+    if (record.winnerId === null) return { text: 'Refunded', tone: 'neutral' };
+    return record.winnerId === currentUserId
+      ? { text: 'You Won', tone: 'won' }
+      : { text: 'You Lost', tone: 'lost' };
+  }
+  if (record.status === 'cancelled') return { text: 'Cancelled', tone: 'neutral' };
+  return { text: 'Review', tone: 'review' };
+}
+
+export type HistoryBadgeTone = 'completed' | 'refunded' | 'ongoing' | 'upcoming';
+
+/** The full-map card's status badge. */
+export function _statusBadge(status: string | null): { text: string; tone: HistoryBadgeTone } {
+  switch (status) {
+    case 'completed':
+      return { text: 'COMPLETED', tone: 'completed' };
+    case 'cancelled':
+      return { text: 'REFUNDED', tone: 'refunded' };
+    case 'ongoing':
+      return { text: 'ONGOING', tone: 'ongoing' };
+    default:
+      return { text: 'UPCOMING', tone: 'upcoming' };
+  }
+}
+
+export type HistoryResults =
+  | { kind: 'completed'; winnings: string; kills: string; rank: string }
+  | { kind: 'cancelled' }
+  | { kind: 'pending' };
+
+/** Everything a full-map history card shows, derived from its record. */
+export interface HistoryCardValues {
+  badge: { text: string; tone: HistoryBadgeTone };
+  /** "dd MMM  hh:mm a"; "" for a start that does not read. */
+  startText: string;
+  titleText: string;
+  results: HistoryResults;
+  pills: LabeledPill[];
+}
+
+export function historyCardValues(record: HistoryRecord): HistoryCardValues {
+  const results: HistoryResults = record.completed
+    ? {
+        kind: 'completed',
+        winnings: rupees(decimalText(record.winnings)),
+        kills: String(record.kills),
+        rank: record.rank < 1 ? '—' : `#${record.rank}`,
+      }
+    : record.cancelled
+      ? { kind: 'cancelled' }
+      : { kind: 'pending' };
+  const pills: LabeledPill[] = [
+    { caption: 'IGN', value: record.matchIgn ?? '—' },
+    { caption: 'SLOT', value: record.slotNumber === null ? '#?' : `#${record.slotNumber}` },
+    { caption: 'TEAM', value: record.teamLabel ?? '—' },
+    { caption: 'ENTRY', value: rupees(record.entryFee) },
+  ];
+  if (record.map !== '') pills.push({ caption: 'MAP', value: record.map });
+  if (record.rewardMode !== '')
+    pills.push({ caption: 'MODE', value: record.rewardMode.toUpperCase() });
+  return {
+    badge: _statusBadge(record.status),
+    startText: record.start ? formatDate(record.start, DatePattern.dayMonthTime) : '',
+    titleText: (record.title ?? 'TOURNAMENT').toUpperCase(),
+    results,
+    pills,
+  };
+}
+
+/** Reads a history list: only a JSON boolean counts as `success`, and `data` must be a list. */
+function readHistoryAnswer(text: string): {
+  success: boolean;
+  data: unknown[];
+  body: Record<string, unknown>;
+} {
+  const body = decodeObject(text);
+  if (typeof body.success !== 'boolean') throw new TypeError('success is not a boolean');
+  if (!body.success) return { success: false, data: [], body };
+  const data = asList(body.data);
+  if (!data) throw new TypeError('data is not a list');
+  return { success: true, data, body };
+}
+
+/** The month's full-map matches and the clash-squad challenges, in two tabs. */
+export class MatchHistoryPageState extends ScreenState {
+  fullmapLoading = true;
+  csLoading = true;
+  fullmapMatches: HistoryRecord[] = [];
+  csMatches: CsHistoryRecord[] = [];
+  historyMonth = '';
+  currentUserId: string | null = null;
+
+  override initState(): void {
+    this._loadAllHistory();
+  }
+
+  _loadAllHistory(): void {
+    this.currentUserId = appContext().prefs.getText(PrefKeys.userId);
+    void this.fetchFullmapHistory();
+    void this.fetchCsHistory();
+  }
+
+  async fetchFullmapHistory(): Promise<void> {
+    try {
+      const response = await ApiService.post('match_history.php');
+      if (response.status === 200) {
+        const answer = readHistoryAnswer(response.body);
+        if (answer.success && this.mounted) {
+          const records = answer.data.flatMap((item) => readHistoryRecord(item) ?? []);
+          const month = asText(answer.body.month) ?? '';
+          this.setState(() => {
+            this.fullmapMatches = records;
+            this.historyMonth = month;
+          });
+        }
+      }
+    } catch (error) {
+      debugLog(`Fullmap History Error: ${errorText(error)}`);
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.fullmapLoading = false;
+        });
+      }
+    }
+  }
+
+  async fetchCsHistory(): Promise<void> {
+    try {
+      const response = await ApiService.post('cs_history.php');
+      if (response.status === 200) {
+        const answer = readHistoryAnswer(response.body);
+        if (answer.success && this.mounted) {
+          const records = answer.data.flatMap((item) => readCsHistoryRecord(item) ?? []);
+          this.setState(() => {
+            this.csMatches = records;
+          });
+        }
+      }
+    } catch (error) {
+      debugLog(`CS History Error: ${errorText(error)}`);
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.csLoading = false;
+        });
+      }
+    }
+  }
+}
