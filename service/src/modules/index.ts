@@ -8,6 +8,7 @@ import { initModule } from './init.js';
 import { notificationsModule } from './notifications.js';
 import { passwordRecoveryModule } from './password-recovery.js';
 import { profileEditModule } from './profile-edit.js';
+import { tournamentsModule } from './tournaments.js';
 import { updatePackageModule } from './update-package.js';
 import { walletModule } from './wallet.js';
 
@@ -20,6 +21,7 @@ export const SERVICE_MODULES: readonly ServiceModule[] = [
   profileEditModule,
   accountDeletionModule,
   notificationsModule,
+  tournamentsModule,
   infoPagesModule,
   devPushModule,
   updatePackageModule,
