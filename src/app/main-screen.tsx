@@ -15,6 +15,7 @@ import {
 import type { ReactNode } from 'react';
 import { ProfilePage } from '../accounts/profile-page';
 import { NotificationBell } from '../info/notification-bell';
+import { FullMapPage } from '../tournaments/full-map-page';
 import { AppLogo } from '../ui/app-logo';
 import { useScreenState } from '../ui/use-screen-state';
 import { MainScreenState, type TabIndex } from './main-screen-state';
@@ -35,7 +36,7 @@ const TABS: { index: TabIndex; label: string; icon: string; plain: string; body:
     label: 'Home',
     icon: home,
     plain: homeOutline,
-    body: <_TabPlaceholder title="Home" />,
+    body: <FullMapPage />,
   },
   {
     index: 1,

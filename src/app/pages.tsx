@@ -53,9 +53,15 @@ export const pages: { [Name in RouteName]: PageComponent<Name> } = {
   contact: lazy(() => import('../info/contact-page').then((m) => ({ default: m.ContactPage }))),
   wallet: lazy(() => import('../wallet/wallet-page').then((m) => ({ default: m.WalletPage }))),
   createMatch: placeholder('Create challenge'),
-  joinTournament: placeholder('Join tournament'),
-  viewDetails: placeholder('Tournament details'),
-  matchHistory: placeholder('Match history'),
+  joinTournament: lazy(() =>
+    import('../tournaments/join-tournament-page').then((m) => ({ default: m.JoinTournamentPage })),
+  ),
+  viewDetails: lazy(() =>
+    import('../tournaments/view-details-page').then((m) => ({ default: m.ViewDetailsPage })),
+  ),
+  matchHistory: lazy(() =>
+    import('../tournaments/match-history-page').then((m) => ({ default: m.MatchHistoryPage })),
+  ),
   matchDetails: placeholder('Challenge details'),
   deposit: lazy(() => import('../wallet/deposit-page').then((m) => ({ default: m.DepositPage }))),
   withdraw: lazy(() =>

@@ -9,6 +9,11 @@ export interface VirtualListProps<Item> {
   /** Names the list for assistive technology. */
   label?: string;
   className?: string;
+  /**
+   * A sideways strip of this height in pixels that scrolls on its own instead of with the
+   * page; its items need a fixed width.
+   */
+  horizontalHeight?: number;
 }
 
 /**
@@ -22,11 +27,15 @@ export function VirtualList<Item>({
   itemKey,
   label,
   className,
+  horizontalHeight,
 }: VirtualListProps<Item>) {
   const anchor = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
+  const horizontal = horizontalHeight !== undefined;
+
   useLayoutEffect(() => {
+    if (horizontal) return;
     const content = anchor.current?.closest('ion-content');
     if (!content) return;
     let live = true;
@@ -39,7 +48,30 @@ export function VirtualList<Item>({
     return () => {
       live = false;
     };
-  }, []);
+  }, [horizontal]);
+
+  // Virtuoso takes an explicit undefined as the key function itself, so it is left out.
+  const keyProps = itemKey
+    ? { computeItemKey: (index: number, item: Item) => itemKey(item, index) }
+    : {};
+  const itemContent = (index: number, item: Item) => (
+    <div role="listitem">{renderItem(item, index)}</div>
+  );
+
+  if (horizontal) {
+    return (
+      <div className={className} role="list" aria-label={label}>
+        <Virtuoso
+          horizontalDirection
+          style={{ height: horizontalHeight }}
+          data={items}
+          increaseViewportBy={400}
+          {...keyProps}
+          itemContent={itemContent}
+        />
+      </div>
+    );
+  }
 
   return (
     <div ref={anchor} className={className} role="list" aria-label={label}>
@@ -48,11 +80,8 @@ export function VirtualList<Item>({
           customScrollParent={scroller}
           data={items}
           increaseViewportBy={{ top: 400, bottom: 800 }}
-          // Virtuoso takes an explicit undefined as the key function itself, so it is left out.
-          {...(itemKey
-            ? { computeItemKey: (index: number, item: Item) => itemKey(item, index) }
-            : {})}
-          itemContent={(index, item) => <div role="listitem">{renderItem(item, index)}</div>}
+          {...keyProps}
+          itemContent={itemContent}
         />
       )}
     </div>

@@ -1,0 +1,307 @@
+import { IonContent, IonIcon, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
+import {
+  cart,
+  close,
+  cloudUpload,
+  download,
+  flash,
+  gameController,
+  headset,
+  lockClosed,
+  megaphone,
+  wallet,
+} from 'ionicons/icons';
+import type { RoutesWithoutArgs } from '../core/routes';
+import { settings } from '../core/settings';
+import type { NotificationRecord } from '../info/notification-record';
+import { Carousel } from '../ui/carousel';
+import { LoadingView } from '../ui/loading-view';
+import { NetImage } from '../ui/net-image';
+import { useScreenState } from '../ui/use-screen-state';
+import { VirtualList } from '../ui/virtual-list';
+import {
+  _FullMapPageState,
+  GAMES,
+  TOURNAMENT_GAME,
+  type HomeData,
+  type SliderRecord,
+} from './full-map-page-state';
+import { MatchCardWidget } from './match-card-widget';
+import type { FeedRecord } from './tournament-record';
+import './full-map-page.css';
+
+const TICKER_HEIGHT = 65;
+
+const QUICK_MENU: { caption: string; icon: string; route: RoutesWithoutArgs }[] = [
+  { caption: 'Matches', icon: gameController, route: 'matchHistory' },
+  { caption: 'Wallet', icon: wallet, route: 'wallet' },
+  { caption: 'Load', icon: download, route: 'deposit' },
+  { caption: 'Withdraw', icon: cloudUpload, route: 'withdraw' },
+  { caption: 'Orders', icon: cart, route: 'myOrders' },
+  { caption: 'Contact', icon: headset, route: 'contact' },
+  { caption: 'Security', icon: lockClosed, route: 'resetPassword' },
+];
+
+/** One slider picture; a tap opens its link, if it has one. */
+function _sliderItem(state: _FullMapPageState, slider: SliderRecord, index: number, count: number) {
+  const picture = (
+    <NetImage
+      className="full-map__slide-image"
+      src={`${settings.uploadsBaseUrl}sliders/${slider.image}`}
+      alt={`Featured event ${index + 1} of ${count}`}
+      eager={index === 0}
+    />
+  );
+  if (slider.link.trim() === '') return <div className="full-map__slide">{picture}</div>;
+  return (
+    <button type="button" className="full-map__slide" onClick={() => state.openSlider(slider)}>
+      {picture}
+    </button>
+  );
+}
+
+function _buildSliderSection(state: _FullMapPageState, sliders: readonly SliderRecord[]) {
+  if (sliders.length === 0) return null;
+  return (
+    <div className="full-map__slider">
+      <Carousel
+        className="full-map__carousel"
+        label="Featured events"
+        items={sliders}
+        renderItem={(slider, index) => _sliderItem(state, slider, index, sliders.length)}
+        onPageChange={(index) => state.onSlideChange(index)}
+      />
+    </div>
+  );
+}
+
+function _buildNotificationTicker(state: _FullMapPageState) {
+  const items = state.tickerItems;
+  if (items.length === 0) return null;
+  return (
+    <section className="full-map__ticker" aria-label="Latest notifications">
+      <span className="full-map__ticker-badge" aria-hidden="true">
+        <IonIcon icon={megaphone} />
+      </span>
+      <VirtualList
+        className="full-map__ticker-list"
+        items={items}
+        horizontalHeight={TICKER_HEIGHT}
+        label="Latest notifications"
+        itemKey={(notification, index) => `${notification.id}-${index}`}
+        renderItem={(notification) => (
+          <button
+            type="button"
+            className="full-map__ticker-item"
+            onClick={() => state._showNotificationDetail(notification)}
+          >
+            <span className="full-map__ticker-text">{`${notification.title} - ${notification.message}`}</span>
+          </button>
+        )}
+      />
+    </section>
+  );
+}
+
+function _NoticeSheet({ state }: { state: _FullMapPageState }) {
+  const notice: NotificationRecord | null = state.noticeDetail;
+  const opening = notice && notice.image !== '' ? 0.7 : 0.4;
+  return (
+    <IonModal
+      className="full-map__sheet"
+      isOpen={state.isNoticeOpen}
+      initialBreakpoint={opening}
+      breakpoints={[0, opening, 0.9]}
+      handle
+      aria-label="Notification"
+      onDidDismiss={() => state.closeNotificationDetail()}
+    >
+      {notice && (
+        <IonContent className="full-map__sheet-content">
+          <div className="full-map__sheet-body">
+            <button
+              type="button"
+              className="full-map__sheet-close"
+              aria-label="Close"
+              onClick={() => state.closeNotificationDetail()}
+            >
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+            <h2 className="full-map__sheet-title">{notice.title}</h2>
+            <p className="full-map__sheet-message">{notice.message}</p>
+            {notice.image !== '' && (
+              <NetImage
+                key={notice.image}
+                className="full-map__sheet-image"
+                src={notice.image}
+                fit="contain"
+                eager
+              />
+            )}
+          </div>
+        </IonContent>
+      )}
+    </IonModal>
+  );
+}
+
+function _qItem(state: _FullMapPageState, item: (typeof QUICK_MENU)[number]) {
+  return (
+    <li key={item.caption} className="full-map__q-item">
+      <button type="button" onClick={() => state.openScreen(item.route)}>
+        <span className="full-map__q-icon">
+          <IonIcon icon={item.icon} aria-hidden="true" />
+        </span>
+        <span className="full-map__q-caption">{item.caption}</span>
+      </button>
+    </li>
+  );
+}
+
+function _buildCleanQuickMenuSection(state: _FullMapPageState) {
+  return (
+    <nav className="full-map__quick" aria-label="Quick menu">
+      <ul className="full-map__quick-row">{QUICK_MENU.map((item) => _qItem(state, item))}</ul>
+    </nav>
+  );
+}
+
+function _tab(state: _FullMapPageState, label: string) {
+  const selected = state.selectedGame === label;
+  return (
+    <button
+      key={label}
+      type="button"
+      role="tab"
+      aria-selected={selected}
+      className={`full-map__tab${selected ? ' full-map__tab--selected' : ''}`}
+      onClick={() => state.selectGame(label)}
+    >
+      {label}
+    </button>
+  );
+}
+
+function _buildGameTabs(state: _FullMapPageState) {
+  return (
+    <div className="full-map__tabs" role="tablist" aria-label="Game">
+      {GAMES.map((label) => _tab(state, label))}
+    </div>
+  );
+}
+
+function _sectionLabel(text: string) {
+  return <h2 className="full-map__section-label">{text}</h2>;
+}
+
+type FeedItem =
+  | { kind: 'heading'; text: string }
+  | { kind: 'joined'; record: FeedRecord }
+  | { kind: 'group'; records: FeedRecord[] }
+  | { kind: 'empty' };
+
+/** The lists as one column of headings and cards, so only the cards in view are built. */
+function feedItems(state: _FullMapPageState, data: HomeData): FeedItem[] {
+  const items: FeedItem[] = [];
+  const registered = data.registered ?? [];
+  if (registered.length > 0) {
+    items.push({ kind: 'heading', text: 'JOINED TOURNAMENTS' });
+    for (const record of registered) items.push({ kind: 'joined', record });
+  }
+  items.push({ kind: 'heading', text: 'UPCOMING TOURNAMENTS' });
+  const groups = state.upcomingGroups;
+  if (groups.length === 0) items.push({ kind: 'empty' });
+  for (const records of groups) items.push({ kind: 'group', records });
+  return items;
+}
+
+function feedItemKey(item: FeedItem, index: number): string {
+  switch (item.kind) {
+    case 'heading':
+      return item.text;
+    case 'joined':
+      return `joined-${item.record.idText}-${index}`;
+    case 'group':
+      return `group-${item.records[0]?.idText ?? ''}-${index}`;
+    case 'empty':
+      return 'empty';
+  }
+}
+
+function _buildMatchLists(state: _FullMapPageState, data: HomeData) {
+  return (
+    <VirtualList
+      className="full-map__lists"
+      items={feedItems(state, data)}
+      itemKey={feedItemKey}
+      renderItem={(item) => {
+        switch (item.kind) {
+          case 'heading':
+            return _sectionLabel(item.text);
+          case 'empty':
+            return <p className="full-map__empty">No matches available</p>;
+          case 'joined':
+            return (
+              <div className="full-map__card">
+                <MatchCardWidget
+                  matches={[item.record]}
+                  isRegistered
+                  onAction={(record) => state.openDetails(record)}
+                  onRefresh={() => state.fetchData()}
+                />
+              </div>
+            );
+          case 'group':
+            return (
+              <div className="full-map__card">
+                <MatchCardWidget
+                  matches={item.records}
+                  isRegistered={false}
+                  onAction={(record) => state.openJoin(record)}
+                />
+              </div>
+            );
+        }
+      }}
+    />
+  );
+}
+
+function _comingSoon() {
+  return (
+    <div className="full-map__coming-soon">
+      <IonIcon icon={flash} aria-hidden="true" />
+      <p>COMING SOON</p>
+    </div>
+  );
+}
+
+/** The home tab: what is on, what the player joined, and the ways into the rest of the app. */
+export function FullMapPage() {
+  const state = useScreenState(() => new _FullMapPageState());
+  const data = state.homeData;
+  if (state.isLoading || !data) {
+    return (
+      <IonContent className="full-map">
+        <LoadingView />
+      </IonContent>
+    );
+  }
+  return (
+    <IonContent className="full-map">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void state.fetchData().finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {_buildSliderSection(state, data.sliders)}
+      {_buildNotificationTicker(state)}
+      {_buildCleanQuickMenuSection(state)}
+      {_buildGameTabs(state)}
+      {state.selectedGame === TOURNAMENT_GAME ? _buildMatchLists(state, data) : _comingSoon()}
+      <div className="full-map__bottom-space" />
+      <_NoticeSheet state={state} />
+    </IonContent>
+  );
+}

@@ -1,0 +1,220 @@
+import { IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { alertCircle, checkmark, fingerPrint, person, wallet } from 'ionicons/icons';
+import type { FormEvent } from 'react';
+import { DatePattern, formatDate, rupees } from '../core/formats';
+import { intFromValueOrText } from '../core/json';
+import type { RouteArgs } from '../core/routes';
+import { BackButton } from '../ui/back-button';
+import { BusyButton } from '../ui/busy-button';
+import { closeKeyboard } from '../ui/keyboard';
+import { LoadingView } from '../ui/loading-view';
+import { useScreenState } from '../ui/use-screen-state';
+import {
+  _JoinTournamentPageState,
+  type JoinDetails,
+  type RegistrationField,
+} from './join-tournament-page-state';
+import {
+  _divider,
+  _HeroBanner,
+  _PrizeSection,
+  _RulesSection,
+  _StatsRow,
+  _StepHeader,
+} from './tournament-sections';
+import './join-tournament-page.css';
+
+function _buildAppBar(details: JoinDetails) {
+  return (
+    <IonHeader className="join-page__header">
+      <IonToolbar>
+        <BackButton />
+        <IonTitle>
+          <h1 className="join-page__heading">Join Match</h1>
+        </IonTitle>
+        <span
+          slot="end"
+          className="join-page__balance"
+          aria-label={`Balance ${rupees(details.balance)}`}
+        >
+          <IonIcon icon={wallet} aria-hidden="true" />
+          {rupees(details.balance)}
+        </span>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function _buildTimeSelector(state: _JoinTournamentPageState) {
+  return (
+    <>
+      {state.timeOptions.length === 0 ? (
+        <p className="join-page__no-times">No match times available.</p>
+      ) : (
+        <div className="join-page__chips" role="group" aria-label="Match times">
+          {state.timeOptions.map((option, index) => {
+            const selected = option.id !== null && option.id === state.selectedMatchId;
+            const time = option.start ? formatDate(option.start, DatePattern.time) : '--:--';
+            return (
+              <button
+                key={`${option.id ?? 'x'}-${index}`}
+                type="button"
+                className={`join-page__chip${selected ? ' join-page__chip--selected' : ''}`}
+                aria-pressed={selected}
+                aria-label={option.alreadyJoined ? `${time}, already joined` : time}
+                onClick={() => state.chooseTime(option)}
+              >
+                {time}
+                {option.alreadyJoined && (
+                  <span className="join-page__joined-tag" aria-hidden="true">
+                    ✓
+                  </span>
+                )}
+              </button>
+            );
+          })}
+        </div>
+      )}
+      {state.timeError && (
+        <p className="join-page__time-error" role="alert">
+          <IonIcon icon={alertCircle} aria-hidden="true" />
+          {state.timeError}
+        </p>
+      )}
+    </>
+  );
+}
+
+function _inputField(
+  state: _JoinTournamentPageState,
+  label: string,
+  field: RegistrationField,
+  icon: string,
+  isNum: boolean,
+) {
+  const error = state.fieldErrors[field];
+  return (
+    <IonInput
+      className={`join-page__field${error ? ' ion-invalid ion-touched' : ''}`}
+      label={label}
+      labelPlacement="floating"
+      fill="outline"
+      inputmode={isNum ? 'numeric' : 'text'}
+      autocomplete="off"
+      autocorrect={false}
+      spellcheck={false}
+      errorText={error ?? undefined}
+      value={field === 'ign' ? state.ignInput : state.uidInput}
+      onIonInput={(event) => state.setField(field, event.detail.value ?? '')}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+    </IonInput>
+  );
+}
+
+function _AgreeRow({ agreed, onChange }: { agreed: boolean; onChange: () => void }) {
+  return (
+    <button
+      type="button"
+      role="checkbox"
+      aria-checked={agreed}
+      className="join-page__agree"
+      onClick={onChange}
+    >
+      <span className={`join-page__box${agreed ? ' join-page__box--on' : ''}`} aria-hidden="true">
+        {agreed && <IonIcon icon={checkmark} />}
+      </span>
+      I have read and agree to the match rules
+    </button>
+  );
+}
+
+function _JoinButton({
+  fee,
+  alreadyJoined,
+  joining,
+}: {
+  fee: string;
+  alreadyJoined: boolean;
+  joining: boolean;
+}) {
+  return (
+    <BusyButton
+      type="submit"
+      expand="block"
+      className={`join-page__confirm${alreadyJoined && !joining ? ' join-page__confirm--joined' : ''}`}
+      label={alreadyJoined ? 'ALREADY JOINED' : `CONFIRM JOIN  ·  ${rupees(fee)}`}
+      busy={joining}
+      disabled={alreadyJoined}
+    />
+  );
+}
+
+/** Entering one start time of a tournament. */
+export function JoinTournamentPage({ args }: { args: RouteArgs['joinTournament'] }) {
+  const state = useScreenState(
+    () => new _JoinTournamentPageState(intFromValueOrText(args.tournamentId) ?? 0),
+  );
+  const details = state.joinDetails;
+  if (state.isLoading || !details) {
+    return (
+      <IonContent className="join-page__loading">
+        <LoadingView />
+      </IonContent>
+    );
+  }
+  const match = details.tournament;
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    closeKeyboard();
+    void state.processJoin();
+  };
+  return (
+    <>
+      {_buildAppBar(details)}
+      <IonContent className="join-page">
+        <form className="join-page__form" noValidate onSubmit={submit}>
+          <_HeroBanner title={match.title} start={match.start} />
+          <_StatsRow
+            stats={[
+              { caption: 'MAP', value: match.map ?? 'TBD' },
+              { caption: 'MODE', value: (match.mode ?? 'TBD').toUpperCase() },
+              { caption: 'TEAM', value: match.teamLabel },
+              { caption: 'ENTRY', value: rupees(match.fee) },
+            ]}
+          />
+          <section className="join-page__step">
+            <_StepHeader number="01" title="Select Match Time" />
+            {_buildTimeSelector(state)}
+          </section>
+          {_divider()}
+          <_PrizeSection
+            firstPlace={match.firstPlace}
+            perKill={match.perKill}
+            topRanks={match.totalRanks}
+            prizes={match.prizes}
+          />
+          {_divider()}
+          <section className="join-page__step">
+            <_StepHeader number="02" title="Player Registration" />
+            {_inputField(state, 'In-Game Name', 'ign', person, false)}
+            {_inputField(state, 'Game UID', 'uid', fingerPrint, true)}
+          </section>
+          {_divider()}
+          <_RulesSection
+            html={match.rulesHtml ?? ''}
+            open={state.rulesExpanded}
+            onToggle={() => state.toggleRules()}
+          />
+          {_divider()}
+          <_AgreeRow agreed={state.agreed} onChange={() => state.toggleAgreed()} />
+          <_JoinButton
+            fee={match.fee}
+            alreadyJoined={state.chosenAlreadyJoined}
+            joining={state.isJoining}
+          />
+        </form>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,286 @@
+import { faDoorOpen } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import {
+  copyOutline,
+  fingerPrint,
+  lockClosed,
+  pencil,
+  person,
+  time,
+  timeOutline,
+} from 'ionicons/icons';
+import { useState, type FormEvent } from 'react';
+import { closeKeyboard } from '../ui/keyboard';
+import { useScreenState } from '../ui/use-screen-state';
+import {
+  _copy,
+  _EditSheetState,
+  chipTimeText,
+  matchCardValues,
+  type LabeledPill,
+} from './match-card-state';
+import type { FeedRecord } from './tournament-record';
+import './match-card-widget.css';
+
+/** A caption over a white value in the prize strip. */
+function _stat(caption: string, value: string) {
+  return (
+    <div className="match-card__stat">
+      <span className="match-card__stat-caption">{caption}</span>
+      <span className="match-card__stat-value">{value}</span>
+    </div>
+  );
+}
+
+function _vDivider() {
+  return <span className="match-card__rule" aria-hidden="true" />;
+}
+
+/** A small grey caption over a pale red pill. */
+export function _labeledPill({ caption, value }: LabeledPill) {
+  return (
+    <div key={caption} className="match-card__pill">
+      <span className="match-card__pill-caption">{caption}</span>
+      <span className="match-card__pill-value">{value}</span>
+    </div>
+  );
+}
+
+/** The custom room's id and password, each with a copy button. */
+export function _RoomCard({ roomId, roomPassword }: { roomId: string; roomPassword: string }) {
+  const half = (caption: string, copyCaption: string, value: string) => (
+    <div className="room-card__half">
+      <span className="room-card__caption">{caption}</span>
+      <span className="room-card__value-row">
+        <span className="room-card__value">{value}</span>
+        <button
+          type="button"
+          className="room-card__copy"
+          aria-label={`Copy ${copyCaption}`}
+          onClick={() => void _copy(copyCaption, value)}
+        >
+          <IonIcon icon={copyOutline} aria-hidden="true" />
+        </button>
+      </span>
+    </div>
+  );
+  return (
+    <section className="room-card" aria-label="Room details">
+      <div className="room-card__head">
+        <FontAwesomeIcon icon={faDoorOpen} aria-hidden="true" />
+        <span>ROOM DETAILS</span>
+      </div>
+      <div className="room-card__halves">
+        {half('ROOM ID', 'Room ID', roomId)}
+        <span className="room-card__rule" aria-hidden="true" />
+        {half('PASSWORD', 'Password', roomPassword)}
+      </div>
+    </section>
+  );
+}
+
+/** Until the room is published: when its details are promised. */
+export function _RoomPending({ timeText }: { timeText: string }) {
+  return (
+    <p className="room-pending">
+      <IonIcon icon={time} aria-hidden="true" />
+      <span>
+        {'Room Details Available At  '}
+        <strong>{timeText}</strong>
+      </span>
+    </p>
+  );
+}
+
+/** The edit sheet of one joined match: its in-game name and game UID. */
+function EditSheet({
+  record,
+  onRefresh,
+  onClosed,
+}: {
+  record: FeedRecord;
+  onRefresh?: () => void | Promise<void>;
+  onClosed: () => void;
+}) {
+  const sheet = useScreenState(() => new _EditSheetState(record, onRefresh));
+  const submit = (event: FormEvent) => {
+    event.preventDefault();
+    closeKeyboard();
+    void sheet.update();
+  };
+  return (
+    <IonModal
+      className="edit-sheet"
+      isOpen={sheet.isOpen}
+      initialBreakpoint={0.45}
+      breakpoints={[0, 0.3, 0.45, 0.85]}
+      handle
+      aria-label="Update Game Details"
+      onDidDismiss={() => {
+        sheet.close();
+        onClosed();
+      }}
+    >
+      <IonContent className="edit-sheet__content">
+        <form className="edit-sheet__body" noValidate onSubmit={submit}>
+          <span className="edit-sheet__badge" aria-hidden="true">
+            <IonIcon icon={pencil} />
+          </span>
+          <h2 className="edit-sheet__title">Update Game Details</h2>
+          <p className="edit-sheet__note">Changes will apply to this match only.</p>
+          <label className="edit-sheet__caption" htmlFor="edit-sheet-name">
+            IN-GAME NAME
+          </label>
+          <IonInput
+            id="edit-sheet-name"
+            className="edit-sheet__field"
+            fill="outline"
+            aria-label="IN-GAME NAME"
+            autocomplete="off"
+            autocorrect={false}
+            spellcheck={false}
+            value={sheet.nameInput}
+            onIonInput={(event) => sheet.setName(event.detail.value ?? '')}
+          >
+            <IonIcon slot="start" icon={person} aria-hidden="true" />
+          </IonInput>
+          <label className="edit-sheet__caption" htmlFor="edit-sheet-uid">
+            GAME UID
+          </label>
+          <IonInput
+            id="edit-sheet-uid"
+            className="edit-sheet__field"
+            fill="outline"
+            aria-label="GAME UID"
+            inputmode="numeric"
+            autocomplete="off"
+            value={sheet.uidInput}
+            onIonInput={(event) => sheet.setUid(event.detail.value ?? '')}
+          >
+            <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
+          </IonInput>
+          <div className="edit-sheet__buttons">
+            <button type="button" className="edit-sheet__cancel" onClick={() => sheet.close()}>
+              Cancel
+            </button>
+            <button type="submit" className="edit-sheet__update">
+              Update
+            </button>
+          </div>
+        </form>
+      </IonContent>
+    </IonModal>
+  );
+}
+
+export interface MatchCardWidgetProps {
+  /** The tournament group, or a list holding the one joined record. */
+  matches: readonly FeedRecord[];
+  isRegistered: boolean;
+  onAction: (record: FeedRecord) => void;
+  /** Reloads the feed after a successful details update (joined cards only). */
+  onRefresh?: () => void | Promise<void>;
+}
+
+/** One card of the feed: an upcoming tournament group or one joined match. */
+export function MatchCardWidget({
+  matches,
+  isRegistered,
+  onAction,
+  onRefresh,
+}: MatchCardWidgetProps) {
+  const [editing, setEditing] = useState(false);
+  const record = matches[0];
+  if (!record) return null;
+  const values = matchCardValues(record, isRegistered, onRefresh !== undefined);
+  const _showEditSheet = () => setEditing(true);
+
+  return (
+    <article className="match-card" aria-label={values.titleText}>
+      <div className="match-card__status">
+        {isRegistered ? (
+          <span className="match-card__badge match-card__badge--joined">✓ REGISTERED</span>
+        ) : (
+          <span className="match-card__badge match-card__badge--upcoming">UPCOMING</span>
+        )}
+        <span className="match-card__date">{values.dateText}</span>
+      </div>
+      <div className="match-card__title-row">
+        <h3 className="match-card__title">{values.titleText}</h3>
+        {isRegistered && <span className="match-card__id">#{record.idText}</span>}
+      </div>
+      <div className="match-card__prizes">
+        {_stat('WIN', values.win)}
+        {_vDivider()}
+        {_stat('KILL', values.kill)}
+        {_vDivider()}
+        {_stat('RANKS', values.ranks)}
+      </div>
+      <div className="match-card__pills">{values.pills.map(_labeledPill)}</div>
+      {isRegistered && (
+        <>
+          <div className="match-card__registration">
+            <div className="match-card__name">
+              <span className="match-card__caption">GAME NAME</span>
+              <span className="match-card__name-row">
+                <span className="match-card__name-value">{values.gameNameText}</span>
+                {values.nameIcon === 'edit' && (
+                  <button
+                    type="button"
+                    className="match-card__edit"
+                    aria-label="Edit game details"
+                    onClick={_showEditSheet}
+                  >
+                    <IonIcon icon={pencil} aria-hidden="true" />
+                  </button>
+                )}
+                {values.nameIcon === 'lock' && (
+                  <IonIcon
+                    className="match-card__lock"
+                    icon={lockClosed}
+                    role="img"
+                    aria-label="Locked: the room is out"
+                  />
+                )}
+              </span>
+            </div>
+            <span className="match-card__reg-rule" aria-hidden="true" />
+            <div className="match-card__slot">
+              <span className="match-card__caption">SLOT</span>
+              <span className="match-card__slot-value">{values.slotText}</span>
+            </div>
+          </div>
+          {record.room.published ? (
+            <_RoomCard roomId={record.room.roomId} roomPassword={record.room.roomPassword} />
+          ) : (
+            <_RoomPending timeText={values.roomAvailableText} />
+          )}
+        </>
+      )}
+      {!isRegistered && (
+        <div className="match-card__times">
+          <span className="match-card__caption">AVAILABLE TIMES</span>
+          <ul className="match-card__chips">
+            {matches.map((match, index) => (
+              <li key={`${match.idText}-${index}`} className="match-card__chip">
+                <IonIcon icon={timeOutline} aria-hidden="true" />
+                {chipTimeText(match)}
+              </li>
+            ))}
+          </ul>
+        </div>
+      )}
+      <button
+        type="button"
+        className={`match-card__action ${isRegistered ? 'match-card__action--joined' : ''}`}
+        onClick={() => onAction(record)}
+      >
+        {values.buttonCaption}
+      </button>
+      {editing && (
+        <EditSheet record={record} onRefresh={onRefresh} onClosed={() => setEditing(false)} />
+      )}
+    </article>
+  );
+}

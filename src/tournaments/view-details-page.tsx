@@ -1,0 +1,167 @@
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { people, pricetag } from 'ionicons/icons';
+import { DatePattern, formatDate } from '../core/formats';
+import { intFromValueOrText } from '../core/json';
+import type { RouteArgs } from '../core/routes';
+import { BackButton } from '../ui/back-button';
+import { LoadingView } from '../ui/loading-view';
+import { useScreenState } from '../ui/use-screen-state';
+import { VirtualList } from '../ui/virtual-list';
+import type { DetailsRecord, ParticipantRecord } from './tournament-record';
+import {
+  _divider,
+  _HeroBanner,
+  _PrizeSection,
+  _RulesSection,
+  _StatsRow,
+} from './tournament-sections';
+import { _ViewDetailsPageState, statusBadge } from './view-details-page-state';
+import './view-details-page.css';
+
+function _buildAppBar(tournament: DetailsRecord) {
+  return (
+    <IonHeader className="details-page__header">
+      <IonToolbar>
+        <BackButton />
+        <IonTitle>
+          <h1 className="details-page__heading">Match Details</h1>
+        </IonTitle>
+        <span slot="end" className="details-page__match-id">
+          <IonIcon icon={pricetag} aria-hidden="true" />
+          MATCH #{tournament.idText}
+        </span>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+function _ParticipantRow({
+  participant,
+  isMe,
+  isLast,
+}: {
+  participant: ParticipantRecord;
+  isMe: boolean;
+  isLast: boolean;
+}) {
+  return (
+    <div
+      className={`details-page__row${isMe ? ' details-page__row--me' : ''}${isLast ? ' details-page__row--last' : ''}`}
+    >
+      <span className="details-page__slot-cell">
+        <span className="details-page__slot">#{participant.slotNumber}</span>
+      </span>
+      <span className="details-page__name-cell">
+        <span className="details-page__name">{participant.ffUid}</span>
+        {isMe && <span className="details-page__you">YOU</span>}
+      </span>
+      <span className="details-page__uid-cell">{participant.userUid}</span>
+    </div>
+  );
+}
+
+function _ParticipantsSection({
+  state,
+  tournament,
+}: {
+  state: _ViewDetailsPageState;
+  tournament: DetailsRecord;
+}) {
+  const rows = tournament.participants;
+  return (
+    <section className="details-page__participants" aria-labelledby="participants-heading">
+      <div className="details-page__participants-head">
+        <h3 className="details-page__participants-title" id="participants-heading">
+          <IonIcon icon={people} aria-hidden="true" />
+          Participants
+        </h3>
+        <span className="details-page__count">{`${tournament.joined} / ${tournament.max}`}</span>
+      </div>
+      <div className="details-page__table">
+        <div className="details-page__band" aria-hidden="true">
+          <span className="details-page__slot-cell">SLOT</span>
+          <span className="details-page__name-cell">PLAYER NAME</span>
+          <span className="details-page__uid-cell">GAME UID</span>
+        </div>
+        {rows.length === 0 ? (
+          <p className="details-page__waiting">Waiting for players to join...</p>
+        ) : (
+          <VirtualList
+            items={rows}
+            label="Participants"
+            itemKey={(participant, index) => `${participant.slotNumber}-${index}`}
+            renderItem={(participant, index) => (
+              <_ParticipantRow
+                participant={participant}
+                isMe={state.isMe(participant.userId)}
+                isLast={index === rows.length - 1}
+              />
+            )}
+          />
+        )}
+      </div>
+    </section>
+  );
+}
+
+/** One joined match, as it stood when the screen was opened. */
+export function ViewDetailsPage({ args }: { args: RouteArgs['viewDetails'] }) {
+  const state = useScreenState(
+    () => new _ViewDetailsPageState(intFromValueOrText(args.tournamentId) ?? 0),
+  );
+  const tournament = state.matchDetails;
+  if (state.isLoading || !tournament) {
+    return (
+      <IonContent className="details-page__loading">
+        <LoadingView />
+      </IonContent>
+    );
+  }
+  const badge = statusBadge(tournament.status);
+  return (
+    <>
+      {_buildAppBar(tournament)}
+      <IonContent className="details-page">
+        <div className="details-page__column">
+          <_HeroBanner
+            title={tournament.title}
+            start={tournament.start}
+            badge={
+              <span className={`details-page__status details-page__status--${badge.tone}`}>
+                {badge.text}
+              </span>
+            }
+          />
+          <_StatsRow
+            stats={[
+              { caption: 'MAP', value: tournament.map ?? 'TBD' },
+              { caption: 'MODE', value: tournament.mode?.toUpperCase() ?? 'TBD' },
+              { caption: 'TEAM', value: tournament.teamLabel },
+              {
+                caption: 'TIME',
+                value: tournament.start ? formatDate(tournament.start, DatePattern.time) : '--:--',
+              },
+              { caption: 'SLOTS', value: `${tournament.joined}/${tournament.max}` },
+            ]}
+          />
+          {_divider()}
+          <_PrizeSection
+            firstPlace={tournament.firstPlace}
+            perKill={tournament.perKill}
+            topRanks={String(tournament.prizes?.length ?? 0)}
+            prizes={tournament.prizes}
+          />
+          {_divider()}
+          <_RulesSection
+            html={tournament.rulesHtml ?? ''}
+            open={state.rulesExpanded}
+            onToggle={() => state.toggleRules()}
+          />
+          {_divider()}
+          <_ParticipantsSection state={state} tournament={tournament} />
+          <div className="details-page__bottom-space" />
+        </div>
+      </IonContent>
+    </>
+  );
+}
