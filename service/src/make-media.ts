@@ -1,5 +1,19 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
+import {
+  circle,
+  drawText,
+  fillCanvas,
+  fillPolygon,
+  glow,
+  hex,
+  linear,
+  roundRect,
+  strokePolylines,
+  textWidth,
+  type Point,
+  type TextStyle,
+} from './art.js';
 import { Canvas, type Rgba } from './png.js';
 import { DEFAULT_QR_FILE, MEDIA_UPLOADS_DIR, REPO_ROOT } from './paths.js';
 
@@ -135,15 +149,432 @@ function receipt(): Buffer {
   return canvas.toPng();
 }
 
+/** The home feed's event art, 720 × 300: what a tournament organiser would post. */
+const SLIDE_W = 720;
+const SLIDE_H = 300;
+const GOLD = hex('#fbbf24');
+const GOLD_DEEP = hex('#d97706');
+const INK = hex('#0b1020');
+const SHADOW = hex('#000000', 150);
+
+/** Diagonal speed streaks, as on a sports poster. */
+function streaks(canvas: Canvas, color: Rgba, from: number, count: number): void {
+  for (let i = 0; i < count; i++) {
+    const x = from + i * 46 + ((i * 37) % 23);
+    const length = 80 + ((i * 53) % 90);
+    const y = 30 + ((i * 71) % 240);
+    strokePolylines(
+      canvas,
+      [
+        [
+          [x, y],
+          [x + length * 0.9, y - length * 0.35],
+        ],
+      ],
+      3 + (i % 3),
+      color,
+    );
+  }
+}
+
+/** A pill-shaped label with its text centred. */
+function pill(
+  canvas: Canvas,
+  x: number,
+  y: number,
+  text: string,
+  style: TextStyle,
+  fill: Rgba,
+  ink: Rgba,
+): number {
+  const width = textWidth(text, style) + style.size * 1.8;
+  const height = style.size * 2.1;
+  roundRect(canvas, x, y, width, height, height / 2, fill);
+  drawText(
+    canvas,
+    text,
+    x + style.size * 0.9,
+    y + (height - style.size * (1 + (style.weight ?? 0.16))) / 2,
+    style,
+    ink,
+  );
+  return width;
+}
+
+/** A trophy cup with handles on a stepped base. */
+function trophy(canvas: Canvas, cx: number, top: number, size: number): void {
+  const s = size / 100;
+  const at = (x: number, y: number): Point => [cx + x * s, top + y * s];
+  const metal = linear(at(-40, 0), at(40, 90), [hex('#fde68a'), GOLD, GOLD_DEEP, hex('#92400e')]);
+  glow(canvas, cx, top + 45 * s, 120 * s, hex('#fbbf24', 120));
+  // Each handle is a half ring out from the side of the cup.
+  const handle = (side: 1 | -1): Point[] =>
+    Array.from({ length: 13 }, (_, i) => {
+      const angle = -Math.PI / 2 + (i / 12) * Math.PI;
+      return at(side * (36 + 22 * Math.cos(angle)), 30 + 20 * Math.sin(angle));
+    });
+  strokePolylines(canvas, [handle(-1), handle(1)], 9 * s, metal);
+  fillPolygon(
+    canvas,
+    [
+      at(-42, 0),
+      at(42, 0),
+      at(38, 34),
+      at(24, 58),
+      at(8, 66),
+      at(-8, 66),
+      at(-24, 58),
+      at(-38, 34),
+    ],
+    metal,
+  );
+  fillPolygon(canvas, [at(-30, 6), at(-18, 6), at(-24, 40), at(-30, 30)], hex('#fffbeb', 120));
+  fillPolygon(canvas, [at(-7, 66), at(7, 66), at(10, 84), at(-10, 84)], metal);
+  roundRect(canvas, cx - 32 * s, top + 84 * s, 64 * s, 12 * s, 3 * s, metal);
+  roundRect(canvas, cx - 42 * s, top + 96 * s, 84 * s, 14 * s, 3 * s, hex('#78350f'));
+  drawText(canvas, '1', cx - 5 * s, top + 18 * s, { size: 26 * s, weight: 0.2 }, hex('#78350f'));
+}
+
+function weekendMega(): Buffer {
+  const canvas = new Canvas(SLIDE_W, SLIDE_H);
+  fillCanvas(
+    canvas,
+    linear([0, 0], [SLIDE_W, SLIDE_H], [hex('#1e0b1f'), hex('#5b0f1a'), hex('#b91c1c')]),
+  );
+  glow(canvas, 560, 150, 330, hex('#ef4444', 150));
+  streaks(canvas, hex('#ffffff', 28), 300, 9);
+  for (let i = 0; i < 7; i++) circle(canvas, 560, 150, 70 + i * 34, hex('#fecaca', 22 - i * 2), 2);
+  trophy(canvas, 575, 54, 170);
+  const effects = { outline: INK, outlineWidth: 3, shadow: SHADOW };
+  pill(
+    canvas,
+    36,
+    30,
+    'ARENIX PRESENTS',
+    { size: 13, weight: 0.18, spacing: 0.3 },
+    hex('#ef4444'),
+    hex('#ffffff'),
+  );
+  drawText(
+    canvas,
+    'WEEKEND',
+    36,
+    78,
+    { size: 50, weight: 0.2, lean: 0.16 },
+    hex('#ffffff'),
+    effects,
+  );
+  drawText(
+    canvas,
+    'MEGA TOURNAMENT',
+    36,
+    148,
+    { size: 30, weight: 0.19, lean: 0.16 },
+    linear([0, 148], [0, 184], [hex('#fde68a'), GOLD_DEEP]),
+    effects,
+  );
+  drawText(
+    canvas,
+    'RS 5000 PRIZE POOL · 48 SQUADS',
+    38,
+    206,
+    { size: 15, weight: 0.16, spacing: 0.22 },
+    hex('#fee2e2'),
+  );
+  pill(canvas, 36, 240, 'SATURDAY 8 PM', { size: 15, weight: 0.18, spacing: 0.22 }, GOLD, INK);
+  return canvas.toPng();
+}
+
+/** Rolling dunes under a low sun. */
+function kalahariSolo(): Buffer {
+  const canvas = new Canvas(SLIDE_W, SLIDE_H);
+  fillCanvas(
+    canvas,
+    linear([0, 0], [0, SLIDE_H], [hex('#1e1b4b'), hex('#7c2d12'), hex('#f97316'), hex('#fcd34d')]),
+  );
+  glow(canvas, 520, 170, 260, hex('#fde68a', 170));
+  circle(canvas, 520, 170, 62, linear([0, 110], [0, 230], [hex('#fffbeb'), hex('#fbbf24')]));
+  const dune = (base: number, amplitude: number, phase: number, color: Rgba) => {
+    const points: Point[] = [[0, SLIDE_H]];
+    for (let x = 0; x <= SLIDE_W; x += 12) {
+      points.push([
+        x,
+        base -
+          amplitude * Math.sin(x / 140 + phase) -
+          amplitude * 0.4 * Math.sin(x / 53 + phase * 2),
+      ]);
+    }
+    points.push([SLIDE_W, SLIDE_H]);
+    fillPolygon(canvas, points, color);
+  };
+  dune(215, 22, 0.6, hex('#9a3412'));
+  dune(245, 18, 2.1, hex('#7c2d12'));
+  dune(276, 14, 4.2, hex('#431407'));
+  // A sniper's sight over the sun.
+  circle(canvas, 520, 170, 96, hex('#ffffff', 150), 3);
+  strokePolylines(
+    canvas,
+    [
+      [
+        [520, 60],
+        [520, 128],
+      ],
+      [
+        [520, 212],
+        [520, 280],
+      ],
+      [
+        [410, 170],
+        [478, 170],
+      ],
+      [
+        [562, 170],
+        [630, 170],
+      ],
+    ],
+    3,
+    hex('#ffffff', 170),
+  );
+  circle(canvas, 520, 170, 5, hex('#ef4444'));
+  const effects = { outline: hex('#1c0a05'), outlineWidth: 3, shadow: SHADOW };
+  pill(
+    canvas,
+    36,
+    30,
+    'DAILY · 3 START TIMES',
+    { size: 13, weight: 0.18, spacing: 0.28 },
+    hex('#1e1b4b'),
+    hex('#fde68a'),
+  );
+  drawText(
+    canvas,
+    'KALAHARI',
+    36,
+    78,
+    { size: 48, weight: 0.2, lean: 0.16 },
+    hex('#ffffff'),
+    effects,
+  );
+  drawText(
+    canvas,
+    'SOLO CLASH',
+    36,
+    146,
+    { size: 34, weight: 0.2, lean: 0.16 },
+    linear([0, 146], [0, 186], [hex('#fef3c7'), hex('#fb923c')]),
+    effects,
+  );
+  drawText(
+    canvas,
+    'LAST ONE STANDING WINS',
+    38,
+    212,
+    { size: 15, weight: 0.17, spacing: 0.22 },
+    hex('#ffffff'),
+    { shadow: SHADOW },
+  );
+  pill(
+    canvas,
+    36,
+    244,
+    'WIN RS 500',
+    { size: 15, weight: 0.18, spacing: 0.22 },
+    hex('#ffffff'),
+    hex('#7c2d12'),
+  );
+  return canvas.toPng();
+}
+
+/** Red against blue, split by a bolt. */
+function clashSquad(): Buffer {
+  const canvas = new Canvas(SLIDE_W, SLIDE_H);
+  const red = linear([0, 0], [400, SLIDE_H], [hex('#7f1d1d'), hex('#ef4444')]);
+  const blue = linear([320, 0], [SLIDE_W, SLIDE_H], [hex('#1d4ed8'), hex('#0b1736')]);
+  fillCanvas(canvas, blue);
+  fillPolygon(
+    canvas,
+    [
+      [0, 0],
+      [430, 0],
+      [330, SLIDE_H],
+      [0, SLIDE_H],
+    ],
+    red,
+  );
+  glow(canvas, 380, 150, 180, hex('#ffffff', 90));
+  fillPolygon(
+    canvas,
+    [
+      [402, -4],
+      [448, -4],
+      [396, 128],
+      [436, 128],
+      [338, 304],
+      [366, 166],
+      [326, 166],
+    ],
+    hex('#fde047'),
+  );
+  streaks(canvas, hex('#ffffff', 24), 470, 5);
+  const effects = { outline: INK, outlineWidth: 4, shadow: SHADOW };
+  drawText(canvas, 'VS', 540, 104, { size: 74, weight: 0.22, lean: 0.18 }, hex('#ffffff'), effects);
+  pill(
+    canvas,
+    36,
+    30,
+    'PLAYER VS PLAYER',
+    { size: 13, weight: 0.18, spacing: 0.3 },
+    INK,
+    hex('#fde047'),
+  );
+  drawText(canvas, 'CLASH', 36, 78, { size: 50, weight: 0.2, lean: 0.16 }, hex('#ffffff'), effects);
+  drawText(
+    canvas,
+    'SQUAD',
+    36,
+    148,
+    { size: 50, weight: 0.2, lean: 0.16 },
+    hex('#fde047'),
+    effects,
+  );
+  drawText(
+    canvas,
+    '1V1 TO 4V4 · WIN POINTS',
+    38,
+    222,
+    { size: 15, weight: 0.17, spacing: 0.22 },
+    hex('#ffffff'),
+    { shadow: SHADOW },
+  );
+  pill(
+    canvas,
+    36,
+    250,
+    'CREATE A CHALLENGE',
+    { size: 12, weight: 0.18, spacing: 0.26 },
+    hex('#ffffff'),
+    hex('#b91c1c'),
+  );
+  return canvas.toPng();
+}
+
+/** A phone with the app's mark and a download arrow. */
+function latestApp(): Buffer {
+  const canvas = new Canvas(SLIDE_W, SLIDE_H);
+  fillCanvas(
+    canvas,
+    linear([0, 0], [SLIDE_W, SLIDE_H], [hex('#0f172a'), hex('#1e293b'), hex('#3b0a14')]),
+  );
+  glow(canvas, 560, 150, 260, hex('#ef4444', 110));
+  for (let i = 0; i < 6; i++) circle(canvas, 560, 150, 60 + i * 40, hex('#ffffff', 14), 2);
+  roundRect(canvas, 488, 28, 148, 250, 22, hex('#e5e7eb'));
+  roundRect(
+    canvas,
+    496,
+    36,
+    132,
+    234,
+    16,
+    linear([0, 36], [0, 270], [hex('#ef4444'), hex('#7f1d1d')]),
+  );
+  roundRect(canvas, 540, 44, 44, 7, 3.5, hex('#111827'));
+  fillPolygon(
+    canvas,
+    [
+      [562, 86],
+      [592, 168],
+      [576, 168],
+      [569, 148],
+      [555, 148],
+      [548, 168],
+      [532, 168],
+    ],
+    hex('#ffffff'),
+  );
+  fillPolygon(
+    canvas,
+    [
+      [558, 136],
+      [566, 136],
+      [562, 124],
+    ],
+    hex('#b91c1c'),
+  );
+  circle(canvas, 562, 218, 26, hex('#ffffff'));
+  strokePolylines(
+    canvas,
+    [
+      [
+        [562, 203],
+        [562, 229],
+      ],
+      [
+        [551, 219],
+        [562, 230],
+        [573, 219],
+      ],
+    ],
+    5,
+    hex('#b91c1c'),
+  );
+  const effects = { outline: INK, outlineWidth: 3, shadow: SHADOW };
+  pill(
+    canvas,
+    36,
+    30,
+    'NEW UPDATE',
+    { size: 13, weight: 0.18, spacing: 0.3 },
+    hex('#22c55e'),
+    hex('#052e16'),
+  );
+  drawText(
+    canvas,
+    'ARENIX 1.1',
+    36,
+    78,
+    { size: 46, weight: 0.2, lean: 0.16 },
+    hex('#ffffff'),
+    effects,
+  );
+  drawText(
+    canvas,
+    'IS HERE',
+    36,
+    144,
+    { size: 34, weight: 0.2, lean: 0.16 },
+    hex('#fca5a5'),
+    effects,
+  );
+  drawText(
+    canvas,
+    'FASTER ROOMS · LIVE RESULTS',
+    38,
+    208,
+    { size: 15, weight: 0.17, spacing: 0.22 },
+    hex('#e2e8f0'),
+  );
+  pill(
+    canvas,
+    36,
+    240,
+    'TAP TO DOWNLOAD',
+    { size: 15, weight: 0.18, spacing: 0.22 },
+    hex('#ef4444'),
+    hex('#ffffff'),
+  );
+  return canvas.toPng();
+}
+
 const BLUE: Rgba = [59, 130, 246, 255];
 const AMBER: Rgba = [245, 158, 11, 255];
 const GREEN: Rgba = [16, 185, 129, 255];
 const PURPLE: Rgba = [139, 92, 246, 255];
 
 const files: Record<string, Buffer> = {
-  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-1.png')]: banner(480, 200, RED, DARK),
-  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-2.png')]: banner(480, 200, BLUE, DARK),
-  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-3.png')]: banner(480, 200, AMBER, RED),
+  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-1.png')]: weekendMega(),
+  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-2.png')]: kalahariSolo(),
+  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-3.png')]: clashSquad(),
+  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-4.png')]: latestApp(),
   [join(MEDIA_UPLOADS_DIR, 'store', 'store-slider-1.png')]: banner(480, 200, PURPLE, DARK),
   [join(MEDIA_UPLOADS_DIR, 'store', 'store-slider-2.png')]: banner(480, 200, GREEN, DARK),
   [join(MEDIA_UPLOADS_DIR, 'store', 'product-1.png')]: icon(256, AMBER),
