@@ -51,7 +51,12 @@ export function Carousel<Item>({
         spaceBetween={slidesPerView < 1 ? 8 : 0}
         loop={items.length > 1}
         speed={ANIMATION_MS}
-        autoplay={{ delay: ADVANCE_MS, disableOnInteraction: false, pauseOnMouseEnter: true }}
+        // Swiper counts the delay from the end of the previous animation.
+        autoplay={{
+          delay: ADVANCE_MS - ANIMATION_MS,
+          disableOnInteraction: false,
+          pauseOnMouseEnter: true,
+        }}
         onSlideChange={(swiper) => {
           setCurrent(swiper.realIndex);
           onPageChange?.(swiper.realIndex);
