@@ -129,11 +129,10 @@ function EditSheet({
           </span>
           <h2 className="edit-sheet__title">Update Game Details</h2>
           <p className="edit-sheet__note">Changes will apply to this match only.</p>
-          <label className="edit-sheet__caption" htmlFor="edit-sheet-name">
+          <span className="edit-sheet__caption" aria-hidden="true">
             IN-GAME NAME
-          </label>
+          </span>
           <IonInput
-            id="edit-sheet-name"
             className="edit-sheet__field"
             fill="outline"
             aria-label="IN-GAME NAME"
@@ -145,11 +144,10 @@ function EditSheet({
           >
             <IonIcon slot="start" icon={person} aria-hidden="true" />
           </IonInput>
-          <label className="edit-sheet__caption" htmlFor="edit-sheet-uid">
+          <span className="edit-sheet__caption" aria-hidden="true">
             GAME UID
-          </label>
+          </span>
           <IonInput
-            id="edit-sheet-uid"
             className="edit-sheet__field"
             fill="outline"
             aria-label="GAME UID"

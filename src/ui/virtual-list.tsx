@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'react-virtuoso';
 
 export interface VirtualListProps<Item> {
   items: readonly Item[];
@@ -15,6 +15,26 @@ export interface VirtualListProps<Item> {
    */
   horizontalHeight?: number;
 }
+
+interface ListContext {
+  label: string | undefined;
+}
+
+// The list and item roles sit on Virtuoso's own elements, so its spacers and scroller never
+// stand between a list and its items.
+function ListElement({ context, ...props }: ListProps & ContextProp<ListContext>) {
+  return <div {...props} role="list" aria-label={context.label} />;
+}
+
+function ItemElement({
+  context: _context,
+  item: _item,
+  ...props
+}: ItemProps<unknown> & ContextProp<ListContext>) {
+  return <div {...props} role="listitem" />;
+}
+
+const COMPONENTS = { List: ListElement, Item: ItemElement };
 
 /**
  * A list that grows with the service's data: only the cards near the visible part of the
@@ -54,15 +74,16 @@ export function VirtualList<Item>({
   const keyProps = itemKey
     ? { computeItemKey: (index: number, item: Item) => itemKey(item, index) }
     : {};
-  const itemContent = (index: number, item: Item) => (
-    <div role="listitem">{renderItem(item, index)}</div>
-  );
+  const itemContent = (index: number, item: Item) => renderItem(item, index);
+  const context: ListContext = { label };
 
   if (horizontal) {
     return (
-      <div className={className} role="list" aria-label={label}>
+      <div className={className}>
         <Virtuoso
           horizontalDirection
+          components={COMPONENTS}
+          context={context}
           style={{ height: horizontalHeight }}
           data={items}
           increaseViewportBy={400}
@@ -74,10 +95,12 @@ export function VirtualList<Item>({
   }
 
   return (
-    <div ref={anchor} className={className} role="list" aria-label={label}>
+    <div ref={anchor} className={className}>
       {scroller && (
         <Virtuoso
           customScrollParent={scroller}
+          components={COMPONENTS}
+          context={context}
           data={items}
           increaseViewportBy={{ top: 400, bottom: 800 }}
           {...keyProps}
