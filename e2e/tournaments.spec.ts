@@ -129,12 +129,21 @@ const card = (page: Page, title: string, badge: 'UPCOMING' | '✓ REGISTERED') =
 
 const balance = (page: Page) => page.getByRole('button', { name: /^Wallet balance/ });
 
+/** The balance the pill shows once the header has answered, in hundredths. */
+async function shownBalance(page: Page): Promise<number> {
+  await expect(balance(page)).not.toHaveText('| 0.00');
+  const text = (await balance(page).textContent()) ?? '';
+  return Math.round(Number(text.replace('|', '').trim()) * 100);
+}
+
+const points = (cents: number) => (cents / 100).toFixed(2);
+
 test('the feed groups each title by day; a join takes the fee once and lists the match as joined', async ({
   page,
   service,
 }) => {
   await openShellAsDemo(page, service);
-  await expect(balance(page)).toHaveText('| 250.00');
+  const before = await shownBalance(page);
   await checkA11y(page, { skipContrast: true });
 
   // One upcoming card per title and local day, its chips in the service's order.
@@ -161,7 +170,7 @@ test('the feed groups each title by day; a join takes the fee once and lists the
   await soloCard.getByRole('button', { name: /^JOIN/ }).click();
 
   await expect(page.getByRole('heading', { name: 'Join Match' })).toBeVisible();
-  await expect(page.getByText('Rs 250.00')).toBeVisible();
+  await expect(page.getByText(`Rs ${points(before)}`)).toBeVisible();
   await checkA11y(page, { skipContrast: true });
   const confirm = page.getByRole('button', { name: 'CONFIRM JOIN · Rs 20' });
   await confirm.click();
@@ -183,7 +192,7 @@ test('the feed groups each title by day; a join takes the fee once and lists the
   await expect(page.getByText('You have already joined this match.')).toBeVisible();
 
   await expect(page.getByRole('heading', { name: 'Join Match' })).toBeHidden();
-  await expect(balance(page)).toHaveText('| 230.00');
+  await expect(balance(page)).toHaveText(`| ${points(before - 2000)}`);
   // The feed keeps its lists until the next pull-down.
   await expect(card(page, SOLO, '✓ REGISTERED')).toHaveCount(0);
   await pullToRefresh(page);
@@ -244,6 +253,8 @@ test('the history shows the results the operator entered, and the challenge tab 
   service,
 }) => {
   const running = matchIdOf(service, 'Purgatory Duo Rush');
+  await openShellAsDemo(page, service);
+  const before = await shownBalance(page);
   await service.admin(
     'tournament-result',
     String(running),
@@ -255,8 +266,8 @@ test('the history shows the results the operator entered, and the challenge tab 
     '--winnings',
     '1500',
   );
-  await openShellAsDemo(page, service);
-  await expect(balance(page)).toHaveText('| 1750.00');
+  await page.reload();
+  await expect(balance(page)).toHaveText(`| ${points(before + 150_000)}`);
   await page
     .getByRole('navigation', { name: 'Quick menu' })
     .getByRole('button', { name: 'Matches' })

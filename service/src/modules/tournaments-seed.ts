@@ -104,20 +104,29 @@ const ROSTER_PLAYERS: readonly Player[] = ROSTER.map((name, index) => ({
   uid: String(2_100_000_000 + index * 37_591_233),
 }));
 
-/** Signs a player up as the join endpoint does: the fee once, then the lowest free slot. */
+/**
+ * Signs a player up: the fee once, then the lowest free slot. The demo player paid from the
+ * winning wallet, where the prize went too, so the deposit and winning balances the wallet's
+ * own demo shows stay as they are.
+ */
 function enter(ctx: ServiceContext, matchId: number, player: Player, joinedAt: number): void {
   const match = findTournament(ctx.db, matchId);
   const slot = match && freeSlot(ctx.db, match);
   if (!match || !slot) throw new Error(`Cannot seat ${player.name} in match ${matchId}`);
   const at = ctx.timestamp(joinedAt);
   if (player.id !== null && match.entry_fee > 0) {
-    const paid = charge(ctx.db, match.entry_fee, {
-      userId: player.id,
-      kind: 'game',
-      title: `Entry fee · ${match.title}`,
-      reference: tournamentReference(match.id),
-      at,
-    });
+    const paid = charge(
+      ctx.db,
+      match.entry_fee,
+      {
+        userId: player.id,
+        kind: 'game',
+        title: `Entry fee · ${match.title}`,
+        reference: tournamentReference(match.id),
+        at,
+      },
+      'winning',
+    );
     if (!paid) throw new Error(`${player.name} cannot pay for match ${matchId}`);
   }
   insertEntry(ctx.db, {
@@ -168,7 +177,8 @@ function nextHalfHour(now: number): number {
  * The demo world, relative to now: both tournaments today and tomorrow at several times; the
  * demo player joined in two of today's (one with its room out), one running now, one finished
  * and one cancelled this month. The demo player's fees and prize are ledger rows that come to
- * zero, so the opening balance stays what the other demos expect; the rival starts untouched.
+ * zero in each wallet, so the balances stay what the other demos expect; the rival starts
+ * untouched.
  */
 export function seedTournaments(db: Db, ctx: ServiceContext): void {
   const now = ctx.now();
@@ -239,21 +249,10 @@ export function seedTournaments(db: Db, ctx: ServiceContext): void {
     players.forEach((player, index) =>
       enter(ctx, matchId, player, Math.min(now, startsAt) - (players.length - index) * 7 * MINUTE),
     );
-  seat(roomOut, [...crowd(0, 7), demo, ...crowd(7, 23)], base);
-  seat(solo1, crowd(10, 18), base);
-  seat(squad2, [...crowd(0, 4), demo, ...crowd(4, 9)], base);
-  seat(soloFull, crowd(0, 24), base);
-  seat(squad3, crowd(5, 10), base);
-  seat(solo3, crowd(0, 3), base);
-  seat(tomorrowSquad, crowd(12, 16), base);
-  seat(tomorrowSolo, crowd(16, 18), base);
-  seat(running, [...crowd(0, 6), demo, ...crowd(6, 14)], runningAt);
-  seat(finished, [...crowd(0, 3), demo, ...crowd(3, 17)], finishedAt);
-  seat(cancelled, [...crowd(0, 6), demo], cancelledAt);
 
-  db.prepare(
-    "UPDATE tournaments SET room_id = '90417726', room_password = 'bss730' WHERE id = ?",
-  ).run(roomOut);
+  // In the order it happened: the finished match and its prizes, the cancelled one and its
+  // refunds, the one running now, then the sign-ups for what is still to come.
+  seat(finished, [...crowd(0, 3), demo, ...crowd(3, 17)], finishedAt);
   const resultsAt = Math.min(now, finishedAt + HOUR);
   // The organisers' players take the other places; their prizes were paid outside the app.
   const [first, third, ...others] = ROSTER_PLAYERS;
@@ -266,6 +265,7 @@ export function seedTournaments(db: Db, ctx: ServiceContext): void {
       result(ctx, finished, player, index + 4, (index * 5) % 4, 0, resultsAt),
     );
 
+  seat(cancelled, [...crowd(0, 6), demo], cancelledAt);
   db.prepare("UPDATE tournaments SET state = 'cancelled', admin_message = ? WHERE id = ?").run(
     'Cancelled: the game servers were down. Every entry fee was refunded.',
     cancelled,
@@ -275,4 +275,17 @@ export function seedTournaments(db: Db, ctx: ServiceContext): void {
     title: 'Refund · NeXTerra Night Duo',
     at: ctx.timestamp(Math.min(now, cancelledAt + 20 * MINUTE)),
   });
+
+  seat(running, [...crowd(0, 6), demo, ...crowd(6, 14)], runningAt);
+  seat(roomOut, [...crowd(0, 7), demo, ...crowd(7, 23)], base);
+  seat(solo1, crowd(10, 18), base);
+  seat(squad2, [...crowd(0, 4), demo, ...crowd(4, 9)], base);
+  seat(soloFull, crowd(0, 24), base);
+  seat(squad3, crowd(5, 10), base);
+  seat(solo3, crowd(0, 3), base);
+  seat(tomorrowSquad, crowd(12, 16), base);
+  seat(tomorrowSolo, crowd(16, 18), base);
+  db.prepare(
+    "UPDATE tournaments SET room_id = '90417726', room_password = 'bss730' WHERE id = ?",
+  ).run(roomOut);
 }

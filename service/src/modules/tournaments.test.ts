@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balancesOf, ledgerRows, totalOf } from '../ledger.js';
+import { balancesOf, ledgerRows, pointsText, totalOf } from '../ledger.js';
 import { UsageError } from '../operator-commands.js';
 import { startTestService, type TestService } from '../testing.js';
 import { createUser } from '../users.js';
@@ -116,7 +116,7 @@ describe('join_tournament.php fetch', () => {
       action: 'fetch',
       tournament_id: String(matchId(SQUAD)),
     });
-    expect(response.body).toContain('"balance":250.00');
+    expect(response.body).toContain(`"balance":${pointsText(totalOfUser(DEMO))}`);
     expect(answer.related_matches).toEqual([
       { id: matchId(SQUAD, 0), match_time: expect.any(String), already_joined: true },
       { id: matchId(SQUAD, 1), match_time: expect.any(String), already_joined: true },

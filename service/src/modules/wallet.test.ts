@@ -96,7 +96,8 @@ describe('wallet.php', () => {
       'withdrawal:pending',
       'withdrawal:rejected',
     ]);
-    expect(data.game_transactions).toEqual([]);
+    // The demo's tournament fees, prizes and refunds; nothing of the wallet's own.
+    expect(new Set(data.game_transactions.map((r) => r.type))).toEqual(new Set(['game']));
     const dates = data.load_transactions.map((record) => record.date);
     expect(dates).toEqual([...dates].sort().reverse());
     expect(Object.keys(data.load_transactions[0] ?? {}).sort()).toEqual(
@@ -127,12 +128,12 @@ describe('wallet.php', () => {
     const at = '2025-06-01 12:30:00';
     const fee = { userId: demoId, kind: 'game', title: 'Entry fee · Bermuda Squad', at };
     // More than the deposit wallet holds: the fee is taken from both wallets.
-    expect(charge(db, 90_000, { ...fee, reference: 'tournament:12' })).toBe(true);
-    reverse(db, 'tournament:12', { kind: 'game', title: 'Refund · Bermuda Squad', at });
+    expect(charge(db, 90_000, { ...fee, reference: 'tournament:412' })).toBe(true);
+    reverse(db, 'tournament:412', { kind: 'game', title: 'Refund · Bermuda Squad', at });
     credit(db, 'winning', 4_000, {
       ...fee,
       title: 'Prize · Bermuda Squad',
-      reference: 'tournament:12',
+      reference: 'tournament:412',
     });
     charge(db, 2_500, {
       ...fee,
@@ -141,13 +142,16 @@ describe('wallet.php', () => {
       reference: 'order:7',
     });
     const { data } = await walletOf(DEMO);
+    // The demo's seeded tournament rows are older, so these four come first.
     expect(
-      data.game_transactions.map((r) => [r.type, r.title, r.is_negative, r.amount, r.sub_value]),
+      data.game_transactions
+        .slice(0, 4)
+        .map((r) => [r.type, r.title, r.is_negative, r.amount, r.sub_value]),
     ).toEqual([
       ['purchase', 'Order · 110 Diamonds', true, 25, '7'],
-      ['game', 'Prize · Bermuda Squad', false, 40, 'Tournament #12'],
-      ['game', 'Refund · Bermuda Squad', false, 900, 'Tournament #12'],
-      ['game', 'Entry fee · Bermuda Squad', true, 900, 'Tournament #12'],
+      ['game', 'Prize · Bermuda Squad', false, 40, 'Tournament #412'],
+      ['game', 'Refund · Bermuda Squad', false, 900, 'Tournament #412'],
+      ['game', 'Entry fee · Bermuda Squad', true, 900, 'Tournament #412'],
     ]);
   });
 
