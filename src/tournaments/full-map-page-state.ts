@@ -7,7 +7,7 @@ import { mainHeaderKey } from '../core/main-header-key';
 import type { RoutesWithoutArgs } from '../core/routes';
 import { ScreenState } from '../core/screen-state';
 import { readNotification, type NotificationRecord } from '../info/notification-record';
-import { isSafeLink } from '../ui/html-view';
+import { isSafeLink } from '../ui/links';
 import { readFeedRecords, type FeedRecord } from './tournament-record';
 
 export const GAMES = ['FreeFire', 'PUBG'] as const;
