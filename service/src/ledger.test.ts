@@ -36,9 +36,10 @@ describe('the ledger', () => {
   it('takes a fee from the deposit wallet first, then the winning wallet', () => {
     expect(charge(service.ctx.db, 11_000, move('t:1'))).toBe(true);
     expect(balancesOf(service.ctx.db, userId)).toEqual({ deposit: 0, winning: 1_050 });
-    expect(ledgerRows(service.ctx.db, userId, ['game']).map((row) => row.cents)).toEqual([
-      -950, -10_050,
-    ]);
+    const rows = ledgerRows(service.ctx.db, userId, ['game']).filter(
+      (row) => row.reference === 't:1',
+    );
+    expect(rows.map((row) => row.cents)).toEqual([-950, -10_050]);
   });
 
   it.each([

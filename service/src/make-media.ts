@@ -14,8 +14,10 @@ import {
   type Point,
   type TextStyle,
 } from './art.js';
+import jpeg from 'jpeg-js';
+import { PROOF_EXAMPLES } from './modules/clash-squad-art.js';
 import { Canvas, type Rgba } from './png.js';
-import { DEFAULT_QR_FILE, MEDIA_UPLOADS_DIR, REPO_ROOT } from './paths.js';
+import { DEFAULT_QR_FILE, MEDIA_UPLOADS_DIR, PROOF_EXAMPLES_DIR, REPO_ROOT } from './paths.js';
 
 // Writes the demo images under service/media. Deterministic, so rerunning it changes no file.
 
@@ -587,6 +589,14 @@ const files: Record<string, Buffer> = {
   [join(MEDIA_UPLOADS_DIR, 'wallet', 'payment-qr.png')]: qrPlaceholder(2024, RED),
   [join(MEDIA_UPLOADS_DIR, 'wallet', 'payout-qr.png')]: qrPlaceholder(91, PURPLE),
   [join(MEDIA_UPLOADS_DIR, 'wallet', 'receipt.png')]: receipt(),
+  // The app's proof examples for result claims: photos of a screen, so JPEG as a phone saves them.
+  ...Object.fromEntries(
+    Object.entries(PROOF_EXAMPLES).map(([name, draw]) => {
+      const { width, height, pixels } = draw();
+      const image = jpeg.encode({ width, height, data: Buffer.from(pixels) }, 85);
+      return [join(PROOF_EXAMPLES_DIR, name), image.data];
+    }),
+  ),
 };
 
 for (const [path, png] of Object.entries(files)) {

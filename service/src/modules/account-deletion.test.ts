@@ -21,11 +21,14 @@ describe('account deletion', () => {
   let service: TestService;
   let demoId = '';
   let rivalId = '';
+  /** Every account of the demo data, other modules' demo players included. */
+  let everyone: unknown[] = [];
   beforeEach(async () => {
     service = await startTestService([playerData]);
     demoId = service.idOf(EMAIL);
     rivalId = service.idOf(RIVAL);
     const db = service.ctx.db;
+    everyone = db.prepare('SELECT email FROM users ORDER BY email').pluck().all();
     for (const [match, owner] of [
       [1, demoId],
       [2, rivalId],
@@ -64,7 +67,7 @@ describe('account deletion', () => {
     };
   };
   const untouched = () => ({
-    users: [EMAIL, RIVAL],
+    users: everyone,
     wallet: [demoId, rivalId],
     matches: [demoId, rivalId],
     claims: [1, 2],
@@ -78,7 +81,7 @@ describe('account deletion', () => {
       message: 'Your account has been deleted.',
     });
     expect(ownersLeft()).toEqual({
-      users: [RIVAL],
+      users: everyone.filter((email) => email !== EMAIL),
       wallet: [rivalId],
       matches: [rivalId],
       claims: [2],

@@ -1,6 +1,7 @@
 import type { ServiceModule } from '../context.js';
 import { accountDeletionModule } from './account-deletion.js';
 import { accountsModule } from './accounts.js';
+import { clashSquadModule } from './clash-squad.js';
 import { devModule } from './dev.js';
 import { devPushModule } from './dev-push.js';
 import { infoPagesModule } from './info-pages.js';
@@ -26,4 +27,5 @@ export const SERVICE_MODULES: readonly ServiceModule[] = [
   devPushModule,
   updatePackageModule,
   walletModule,
+  clashSquadModule,
 ];
