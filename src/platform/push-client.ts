@@ -24,6 +24,8 @@ export interface PushClient {
   unsubscribeFromTopic(topic: string): Promise<void>;
   /** Messages that arrive while the app is in the foreground; returns the way to stop. */
   onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  /** Every new device token the push service issues; returns the way to stop. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
 }
 
 /** The browser without a configured push service: no token, topics and messages do nothing. */
@@ -39,6 +41,9 @@ export class UnconfiguredPushClient implements PushClient {
   async subscribeToTopic(_topic: string): Promise<void> {}
   async unsubscribeFromTopic(_topic: string): Promise<void> {}
   onForegroundMessage(_listener: (message: PushMessage) => void): () => void {
+    return () => {};
+  }
+  onTokenRefresh(_listener: (token: string) => void): () => void {
     return () => {};
   }
 }
@@ -112,6 +117,13 @@ export class FirebasePushClient implements PushClient {
     );
     return () => void handle.then((h) => h.remove());
   }
+
+  onTokenRefresh(listener: (token: string) => void): () => void {
+    const handle = FirebaseMessaging.addListener('tokenReceived', ({ token }) => {
+      if (token) listener(token);
+    });
+    return () => void handle.then((h) => h.remove());
+  }
 }
 
 /** Reads one message of the development stream; null for anything that is not one. */
@@ -183,6 +195,11 @@ export class DevStreamPushClient implements PushClient {
       if (read && this.topics.has(read.topic)) listener(read.message);
     });
     return () => source.close();
+  }
+
+  /** The development stream issues no tokens. */
+  onTokenRefresh(_listener: (token: string) => void): () => void {
+    return () => {};
   }
 }
 

@@ -1,0 +1,203 @@
+import { addMinutes } from 'date-fns';
+import { ApiService } from '../core/api-service';
+import { appContext } from '../core/context';
+import { debugLog, errorText } from '../core/debug-log';
+import { DatePattern, formatDate } from '../core/formats';
+import { asObject, dateTimeOf, decodeJson, decodeObject, isTrue, textOf } from '../core/json';
+import { ScreenState } from '../core/screen-state';
+import {
+  challengeList,
+  field,
+  matchIdOf,
+  MatchStatus,
+  type ChallengeRecord,
+} from './challenge-record';
+
+/** How long after acceptance, or after the room went up, the next step is due. */
+const DEADLINE_MINUTES = 15;
+
+/** The deadline of a lobby notice: the time plus 15 minutes, as "hh:mm a"; "" when unreadable. */
+export function getDeadline(dateTime: string): string {
+  const time = dateTimeOf(dateTime);
+  return time ? formatDate(addMinutes(time, DEADLINE_MINUTES), DatePattern.time) : '';
+}
+
+export const NoticeColor = { orange: '#FF9800', red: '#F44336', alarm: '#FF2F2F' } as const;
+
+export interface InfoNotice {
+  text: string;
+  color: string;
+}
+
+/** The pending card's notice for its status and the viewer's side, or null for none. */
+export function _infoNotice(record: ChallengeRecord): InfoNotice | null {
+  const viewerIsCreator = field(record, 'created_by') === 'null';
+  switch (field(record, 'status')) {
+    case MatchStatus.pending:
+      return { text: 'Waiting for an opponent...', color: NoticeColor.orange };
+    case MatchStatus.accepted: {
+      const deadline = getDeadline(field(record, 'accepted_at'));
+      return viewerIsCreator
+        ? { text: `Provide details within: ${deadline}`, color: NoticeColor.red }
+        : { text: `Waiting for Room details. Estmt: ${deadline}`, color: NoticeColor.orange };
+    }
+    case MatchStatus.resultPending: {
+      const deadline = getDeadline(field(record, 'room_updated_at'));
+      const first = viewerIsCreator
+        ? `Waiting for opponent to join the game room. Deadline: ${deadline}`
+        : `Expected Start Time: ${deadline}`;
+      return {
+        text: `${first}\n Both players must submit results after match!`,
+        color: NoticeColor.alarm,
+      };
+    }
+    default:
+      return null;
+  }
+}
+
+/** The Matches tab: the player's running challenges, the open ones, and the reminder switch. */
+export class _ClashSquadPageState extends ScreenState {
+  isLoading = true;
+  lobbyData: Record<string, unknown> | null = null;
+  notifyAll = false;
+  notifInfoOpen = false;
+  private stopTokenRefresh: (() => void) | null = null;
+
+  override appear(): void {
+    super.appear();
+    this.stopTokenRefresh ??= appContext().platform.push.onTokenRefresh(
+      (token) => void this._saveToken(token),
+    );
+  }
+
+  override initState(): Promise<void> {
+    return this.fetchData();
+  }
+
+  override dispose(): void {
+    this.stopTokenRefresh?.();
+    this.stopTokenRefresh = null;
+  }
+
+  get pending(): ChallengeRecord[] {
+    return challengeList(this.lobbyData?.pending);
+  }
+
+  get open(): ChallengeRecord[] {
+    return challengeList(this.lobbyData?.open);
+  }
+
+  get isBlocked(): boolean {
+    return isTrue(asObject(this.lobbyData?.user)?.is_blocked);
+  }
+
+  async fetchData(): Promise<void> {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    try {
+      const response = await ApiService.post('clash_squad.php', {});
+      if (response.status !== 200) return;
+      const body = decodeObject(response.body);
+      const data = asObject(body.data);
+      if (!isTrue(body.success) || !data || !this.mounted) return;
+      this.setState(() => {
+        this.lobbyData = data;
+        this.notifyAll = isTrue(asObject(data.user)?.notify);
+      });
+    } catch (error) {
+      debugLog(`Fetch Error: ${errorText(error)}`);
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.isLoading = false;
+        });
+      }
+    }
+  }
+
+  /** This device's push token, or null where there is none or it cannot be had. */
+  async _getFcmToken(): Promise<string | null> {
+    try {
+      return await appContext().platform.push.getToken();
+    } catch (error) {
+      debugLog(`FCM token error: ${errorText(error)}`);
+      return null;
+    }
+  }
+
+  /** The switch moves at once; a save that fails moves it back. */
+  async toggleNotif(value: boolean): Promise<void> {
+    this.setState(() => {
+      this.notifyAll = value;
+    });
+    const token = await this._getFcmToken();
+    try {
+      const response = await ApiService.post('save_notif.php', {
+        notify_all: value ? '1' : '0',
+        fcm_token: token ?? '',
+      });
+      if (!this.mounted) return;
+      if (!isTrue(asObject(decodeJson(response.body))?.success)) {
+        this._revertSwitch(value, 'Failed to save settings');
+      }
+    } catch (error) {
+      debugLog(`Save Notif Error: ${errorText(error)}`);
+      if (this.mounted) this._revertSwitch(value, 'Connection Error');
+    }
+  }
+
+  private _revertSwitch(sent: boolean, message: string): void {
+    this.setState(() => {
+      this.notifyAll = !sent;
+    });
+    this._msg(message);
+  }
+
+  /** A new token goes to the service with the switch as it stands; the answer is not read. */
+  async _saveToken(token: string): Promise<void> {
+    try {
+      await ApiService.post('save_notif.php', {
+        notify_all: this.notifyAll ? '1' : '0',
+        fcm_token: token,
+      });
+    } catch (error) {
+      debugLog(`Save Token Error: ${errorText(error)}`);
+    }
+  }
+
+  _showNotifInfo(): void {
+    this.setState(() => {
+      this.notifInfoOpen = true;
+    });
+  }
+
+  closeNotifInfo(): void {
+    this.setState(() => {
+      this.notifInfoOpen = false;
+    });
+  }
+
+  get notifInfoText(): string {
+    return this.notifyAll
+      ? 'You will receive notifications for all new matches, updates, and reminders.'
+      : 'Enable this to get notifications for new matches and important match updates.';
+  }
+
+  /** The join button and "MANAGE MATCH": the details screen; coming back does not reload. */
+  openMatch(record: ChallengeRecord): void {
+    const matchId = matchIdOf(record);
+    if (matchId === null) return;
+    void appContext().nav.push('matchDetails', { matchId: String(matchId) });
+  }
+
+  _msg(text: string): void {
+    appContext().messages.show(text, { color: 'failure' });
+  }
+}
+
+/** The caption of a card's join button. */
+export const joinLabel = (record: ChallengeRecord, blocked: boolean): string =>
+  blocked ? 'IN MATCH' : `JOIN: ${textOf(record.entry_points)}`;

@@ -1,0 +1,280 @@
+import { ApiService } from '../core/api-service';
+import { appContext } from '../core/context';
+import { debugLog, errorText } from '../core/debug-log';
+import {
+  asList,
+  asObject,
+  asText,
+  decodeJson,
+  decodeObject,
+  intFromValueOrText,
+  isTrue,
+  numberFromValueOrText,
+  textOf,
+  textOrEmpty,
+} from '../core/json';
+import { ScreenState } from '../core/screen-state';
+
+export type RoomMode = 'Custom Mode' | 'Lonewolf Mode';
+export type YesNo = 'Yes' | 'No';
+
+export interface PickItem {
+  id: number;
+  name: string;
+}
+
+/** Guns or armor the creator may make compulsory; items without a usable id get no chip. */
+function pickItems(value: unknown): PickItem[] {
+  return (asList(value) ?? []).flatMap((entry) => {
+    const item = asObject(entry);
+    const id = item ? intFromValueOrText(item.id) : null;
+    if (!item || id === null || id <= 0) return [];
+    return [{ id, name: textOrEmpty(item.name) }];
+  });
+}
+
+/** The estimate under the entry: both entries less the 10 % fee, with one decimal. */
+export function potentialWinnings(entryText: string): string {
+  const entry = numberFromValueOrText(entryText) ?? 0;
+  return (entry * 2 * 0.9).toFixed(1);
+}
+
+const toggle = (ids: readonly number[], id: number) =>
+  ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id];
+
+/** The challenge form: linked room choices, compulsory items, game details and the entry. */
+export class _CreateMatchPageState extends ScreenState {
+  isLoading = true;
+  isSubmitting = false;
+  agreedToRules = false;
+  initData: Record<string, unknown> = {};
+  selectedMode: RoomMode = 'Custom Mode';
+  selectedTeam = '1v1';
+  selectedThrowable: YesNo = 'Yes';
+  selectedGunAttribute: YesNo = 'Yes';
+  selectedSkill: YesNo = 'Yes';
+  selectedHeadshot: YesNo = 'Yes';
+  selectedRounds = '13';
+  selectedCoin = '9950';
+  nameController = '';
+  uidController = '';
+  feeController = '10';
+  selectedGuns: number[] = [];
+  selectedArmors: number[] = [];
+  /** "Required" under an in-game input after a send with it blank. */
+  nameError: string | null = null;
+  uidError: string | null = null;
+
+  override initState(): Promise<void> {
+    return this.fetchInit();
+  }
+
+  async fetchInit(): Promise<void> {
+    try {
+      const response = await ApiService.post('create_match.php', { action: 'fetch' });
+      if (!this.mounted || response.status !== 200) return;
+      const body = asObject(decodeJson(response.body));
+      // Anything but an object opens the form with its defaults.
+      if (!body) return;
+      this.setState(() => {
+        this.initData = body;
+        this.nameController = textOrEmpty(body.saved_ign);
+        this.uidController = textOrEmpty(body.saved_uid);
+      });
+    } catch (error) {
+      debugLog(`Fetch Error: ${errorText(error)}`);
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.isLoading = false;
+        });
+      }
+    }
+  }
+
+  get balanceText(): string {
+    return this.initData.balance === undefined ? '0' : textOf(this.initData.balance);
+  }
+
+  get guns(): PickItem[] {
+    return pickItems(this.initData.guns);
+  }
+
+  get armors(): PickItem[] {
+    return pickItems(this.initData.armors);
+  }
+
+  get isLonewolf(): boolean {
+    return this.selectedMode === 'Lonewolf Mode';
+  }
+
+  get teamOptions(): string[] {
+    return this.isLonewolf ? ['1v1', '2v2'] : ['1v1', '2v2', '3v3', '4v4'];
+  }
+
+  get roundsOptions(): string[] {
+    return this.isLonewolf ? ['9', '13'] : ['7', '13'];
+  }
+
+  get potentialWinnings(): string {
+    return potentialWinnings(this.feeController);
+  }
+
+  /** Every tap runs, also on the mode already chosen: Custom always resets the rounds. */
+  selectMode(mode: RoomMode): void {
+    this.setState(() => {
+      this.selectedMode = mode;
+      if (mode === 'Lonewolf Mode') {
+        this.selectedTeam = '1v1';
+        this.selectedThrowable = 'Yes';
+        this.selectedRounds = '9';
+      } else {
+        this.selectedRounds = '13';
+      }
+    });
+  }
+
+  selectTeam(team: string): void {
+    this.setState(() => {
+      this.selectedTeam = team;
+    });
+  }
+
+  /** Lonewolf rooms always allow throwables: the choice is locked there. */
+  selectThrowable(value: YesNo): void {
+    if (this.isLonewolf) return;
+    this.setState(() => {
+      this.selectedThrowable = value;
+    });
+  }
+
+  selectGunAttribute(value: YesNo): void {
+    this.setState(() => {
+      this.selectedGunAttribute = value;
+    });
+  }
+
+  selectSkill(value: YesNo): void {
+    this.setState(() => {
+      this.selectedSkill = value;
+    });
+  }
+
+  selectHeadshot(value: YesNo): void {
+    this.setState(() => {
+      this.selectedHeadshot = value;
+    });
+  }
+
+  selectRounds(value: string): void {
+    this.setState(() => {
+      this.selectedRounds = value;
+    });
+  }
+
+  selectCoin(value: string): void {
+    this.setState(() => {
+      this.selectedCoin = value;
+    });
+  }
+
+  toggleGun(id: number): void {
+    this.setState(() => {
+      this.selectedGuns = toggle(this.selectedGuns, id);
+    });
+  }
+
+  toggleArmor(id: number): void {
+    this.setState(() => {
+      this.selectedArmors = toggle(this.selectedArmors, id);
+    });
+  }
+
+  setName(text: string): void {
+    this.setState(() => {
+      this.nameController = text;
+    });
+  }
+
+  setUid(text: string): void {
+    this.setState(() => {
+      this.uidController = text;
+    });
+  }
+
+  setFee(text: string): void {
+    this.setState(() => {
+      this.feeController = text;
+    });
+  }
+
+  setAgreed(value: boolean): void {
+    this.setState(() => {
+      this.agreedToRules = value;
+    });
+  }
+
+  async createMatch(): Promise<void> {
+    const nameError = this.nameController.trim() === '' ? 'Required' : null;
+    const uidError = this.uidController.trim() === '' ? 'Required' : null;
+    this.setState(() => {
+      this.nameError = nameError;
+      this.uidError = uidError;
+    });
+    if (nameError || uidError) return;
+    if (!this.agreedToRules) {
+      this._msg('Please agree to the match rules', 'failure');
+      return;
+    }
+    if (
+      this.selectedThrowable === 'No' &&
+      (this.selectedGuns.length === 0 || this.selectedArmors.length === 0)
+    ) {
+      this._msg('Select compulsory weapons and armor', 'failure');
+      return;
+    }
+    this.setState(() => {
+      this.isSubmitting = true;
+    });
+    try {
+      const response = await ApiService.post('create_match.php', {
+        action: 'create',
+        entry_points: this.feeController,
+        game_name: this.nameController.trim(),
+        game_uid: this.uidController.trim(),
+        mode: this.selectedMode,
+        team: this.selectedTeam,
+        throwable: this.selectedThrowable,
+        skill: this.selectedSkill,
+        attr: this.selectedGunAttribute,
+        headshot: this.selectedHeadshot,
+        rounds: this.selectedRounds,
+        coin: this.selectedCoin,
+        weapons: this.selectedGuns.join(','),
+        armor: this.selectedArmors.join(','),
+      });
+      const body = decodeObject(response.body);
+      const message = asText(body.message);
+      if (isTrue(body.success)) {
+        if (!this.mounted) return;
+        appContext().nav.pop();
+        if (message) this._msg(message, 'success');
+      } else if (this.mounted) {
+        this._msg(message ?? 'Something went wrong', 'failure');
+      }
+    } catch (error) {
+      debugLog(`Create Match Error: ${errorText(error)}`);
+      if (this.mounted) this._msg('Connection Error. Try again.', 'failure');
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.isSubmitting = false;
+        });
+      }
+    }
+  }
+
+  _msg(text: string, color: 'success' | 'failure'): void {
+    appContext().messages.show(text, { color, bold: true, centred: true });
+  }
+}

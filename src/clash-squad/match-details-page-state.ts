@@ -1,0 +1,272 @@
+import { ApiService, type Fields } from '../core/api-service';
+import { appContext } from '../core/context';
+import { debugLog, errorText } from '../core/debug-log';
+import { asObject, asText, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
+import { ScreenState } from '../core/screen-state';
+import { field, MatchStatus, type ChallengeRecord } from './challenge-record';
+
+/** Plain line breaks of the rules text survive as HTML breaks. */
+export function formatRules(text: string): string {
+  return text.replaceAll('\r\n', '<br>').replaceAll('\n', '<br>').replaceAll('\r', '<br>');
+}
+
+export type PanelAction = 'cancel' | 'accept' | 'room' | 'result' | 'none';
+export type PanelTone = 'red' | 'green' | 'blue' | 'lightRed' | 'brand' | 'grey';
+
+export interface PanelButton {
+  label: string;
+  tone: PanelTone;
+  action: PanelAction;
+}
+
+/** What the action panel offers: buttons, or a banner once the challenge is over. */
+export type ActionPanel = { buttons: PanelButton[] } | { banner: string };
+
+/** The panel for a status and the player's side of the challenge. */
+export function _actionPanel(status: string, userRole: string, myClaim: string): ActionPanel {
+  const creator = userRole === 'creator';
+  switch (status) {
+    case MatchStatus.pending:
+      return {
+        buttons: [
+          creator
+            ? { label: 'CANCEL MATCH', tone: 'red', action: 'cancel' }
+            : { label: 'ACCEPT CHALLENGE', tone: 'green', action: 'accept' },
+        ],
+      };
+    case MatchStatus.accepted:
+      return {
+        buttons: [
+          ...(creator ? [{ label: 'PROVIDE ROOM ID', tone: 'blue', action: 'room' } as const] : []),
+          { label: 'CANCEL & REFUND', tone: 'lightRed', action: 'cancel' },
+        ],
+      };
+    case MatchStatus.resultPending:
+    case MatchStatus.adminReview:
+      return {
+        buttons: [
+          myClaim === ''
+            ? { label: 'SUBMIT MATCH RESULT', tone: 'brand', action: 'result' }
+            : { label: `YOU CLAIMED: ${myClaim.toUpperCase()}`, tone: 'grey', action: 'none' },
+        ],
+      };
+    default:
+      return { banner: `MATCH ${status.toUpperCase()}` };
+  }
+}
+
+const ACCEPT_SHEET_ERROR = 'Enter valid game details';
+
+/** One challenge: its settings, players, rules and room, and the actions of its status. */
+export class _MatchDetailsPageState extends ScreenState {
+  isLoading = true;
+  matchData: ChallengeRecord | null = null;
+  userRole = '';
+  balanceText = '0.00';
+  myClaim = '';
+  roomIdInput = '';
+  roomPasswordInput = '';
+  ignInput = '';
+  uidInput = '';
+  acceptSheetOpen = false;
+  roomDialogOpen = false;
+  resultSheetOpen = false;
+
+  constructor(readonly matchId: number) {
+    super();
+  }
+
+  override initState(): Promise<void> {
+    return this.fetchDetails();
+  }
+
+  get status(): string {
+    return this.matchData ? field(this.matchData, 'status') : '';
+  }
+
+  get panel(): ActionPanel {
+    return _actionPanel(this.status, this.userRole, this.myClaim);
+  }
+
+  /** The room's edit button: the creator's, until the challenge is over. */
+  get canEditRoom(): boolean {
+    return (
+      this.userRole === 'creator' &&
+      this.status !== MatchStatus.completed &&
+      this.status !== MatchStatus.cancelled
+    );
+  }
+
+  get rulesHtml(): string {
+    const rules = this.matchData?.rules;
+    return formatRules(
+      rules === null || rules === undefined ? 'No rules available.' : textOf(rules),
+    );
+  }
+
+  async fetchDetails(): Promise<void> {
+    try {
+      const response = await ApiService.post('match_details.php', {
+        match_id: String(this.matchId),
+        action: 'fetch',
+      });
+      const body = decodeObject(response.body);
+      const data = asObject(body.data);
+      if (!isTrue(body.success) || !data || !this.mounted) return;
+      this.setState(() => {
+        this.matchData = data;
+        this.myClaim = textOrEmpty(body.my_claim);
+        this.userRole = textOrEmpty(body.role);
+        this.balanceText = textOf(body.balance);
+        // Filled once: later reloads keep what the player typed.
+        if (this.ignInput === '') {
+          this.ignInput = textOrEmpty(data.user_saved_ign);
+          this.uidInput = textOrEmpty(data.user_saved_uid);
+        }
+        this.isLoading = false;
+      });
+    } catch (error) {
+      debugLog(`Fetch Error: ${errorText(error)}`);
+    }
+  }
+
+  /** Sends one action; the page shows the spinner until the reload after it, or the refusal. */
+  async performAction(action: string, fields: Fields = {}): Promise<void> {
+    this.setState(() => {
+      this.isLoading = true;
+    });
+    try {
+      const response = await ApiService.post('match_details.php', {
+        ...fields,
+        match_id: String(this.matchId),
+        action,
+      });
+      const body = decodeObject(response.body);
+      if (!this.mounted) return;
+      const success = isTrue(body.success);
+      appContext().messages.show(asText(body.message) ?? 'Processing...', {
+        color: success ? 'success' : '#EF4444',
+        floating: true,
+        duration: 3000,
+      });
+      if (success) {
+        await this.fetchDetails();
+      } else {
+        this.setState(() => {
+          this.isLoading = false;
+        });
+      }
+    } catch (error) {
+      debugLog(`Action Error: ${errorText(error)}`);
+      if (this.mounted) {
+        this.setState(() => {
+          this.isLoading = false;
+        });
+      }
+    }
+  }
+
+  /** A tap on one of the panel's buttons. */
+  press(action: PanelAction): void {
+    switch (action) {
+      case 'cancel':
+        void this.performAction('cancel_match');
+        break;
+      case 'accept':
+        this._showAcceptDialog();
+        break;
+      case 'room':
+        this._showRoomUpdateDialog();
+        break;
+      case 'result':
+        this.setState(() => {
+          this.resultSheetOpen = true;
+        });
+        break;
+      case 'none':
+        break;
+    }
+  }
+
+  _showAcceptDialog(): void {
+    this.setState(() => {
+      this.acceptSheetOpen = true;
+    });
+  }
+
+  closeAcceptSheet(): void {
+    this.setState(() => {
+      this.acceptSheetOpen = false;
+    });
+  }
+
+  /** "CONFIRM & JOIN MATCH": a name of 3 and a UID of 5 characters at least, blanks aside. */
+  confirmAccept(): void {
+    const gameName = this.ignInput.trim();
+    const gameUid = this.uidInput.trim();
+    if (gameName.length < 3 || gameUid.length < 5) {
+      appContext().messages.show(ACCEPT_SHEET_ERROR, { color: '#EF4444', duration: 4000 });
+      return;
+    }
+    this.closeAcceptSheet();
+    void this.performAction('accept', { game_name: gameName, game_uid: gameUid });
+  }
+
+  _showRoomUpdateDialog(): void {
+    this.setState(() => {
+      this.roomDialogOpen = true;
+    });
+  }
+
+  closeRoomDialog(): void {
+    this.setState(() => {
+      this.roomDialogOpen = false;
+    });
+  }
+
+  /** "SAVE": the room as typed, unchecked; the service decides. */
+  saveRoom(): void {
+    this.closeRoomDialog();
+    void this.performAction('update_room', {
+      room_id: this.roomIdInput,
+      room_password: this.roomPasswordInput,
+    });
+  }
+
+  /** The result sheet closed: a claim it sent reloads the challenge. */
+  resultSheetClosed(claimed: boolean): void {
+    this.setState(() => {
+      this.resultSheetOpen = false;
+    });
+    if (claimed) void this.fetchDetails();
+  }
+
+  setInput(
+    input: 'ignInput' | 'uidInput' | 'roomIdInput' | 'roomPasswordInput',
+    text: string,
+  ): void {
+    this.setState(() => {
+      this[input] = text;
+    });
+  }
+
+  /** A copy icon of the room box: the shown text, "Not set yet" included. */
+  async copy(text: string): Promise<void> {
+    try {
+      await appContext().platform.clipboard.writeText(text);
+      if (this.mounted) appContext().messages.show('Copied', { floating: true, duration: 4000 });
+    } catch (error) {
+      debugLog(`Copy Error: ${errorText(error)}`);
+    }
+  }
+
+  /** Links of the rules open nothing. */
+  onRuleLink(href: string): void {
+    debugLog(`Clicked link: ${href}`);
+  }
+
+  /** The balance pill: back to the main shell. */
+  openShell(): void {
+    appContext().nav.popToFirst();
+  }
+}
