@@ -14,6 +14,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { ProfilePage } from '../accounts/profile-page';
+import { ClashSquadPage } from '../clash-squad/clash-squad-page';
 import { NotificationBell } from '../info/notification-bell';
 import { FullMapPage } from '../tournaments/full-map-page';
 import { AppLogo } from '../ui/app-logo';
@@ -50,7 +51,7 @@ const TABS: { index: TabIndex; label: string; icon: string; plain: string; body:
     label: 'Matches',
     icon: gameController,
     plain: gameControllerOutline,
-    body: <_TabPlaceholder title="Matches" />,
+    body: <ClashSquadPage />,
   },
   { index: 4, label: 'Account', icon: person, plain: personOutline, body: <ProfilePage /> },
 ];

@@ -52,7 +52,9 @@ export const pages: { [Name in RouteName]: PageComponent<Name> } = {
   ),
   contact: lazy(() => import('../info/contact-page').then((m) => ({ default: m.ContactPage }))),
   wallet: lazy(() => import('../wallet/wallet-page').then((m) => ({ default: m.WalletPage }))),
-  createMatch: placeholder('Create challenge'),
+  createMatch: lazy(() =>
+    import('../clash-squad/create-match-page').then((m) => ({ default: m.CreateMatchPage })),
+  ),
   joinTournament: lazy(() =>
     import('../tournaments/join-tournament-page').then((m) => ({ default: m.JoinTournamentPage })),
   ),
@@ -62,7 +64,9 @@ export const pages: { [Name in RouteName]: PageComponent<Name> } = {
   matchHistory: lazy(() =>
     import('../tournaments/match-history-page').then((m) => ({ default: m.MatchHistoryPage })),
   ),
-  matchDetails: placeholder('Challenge details'),
+  matchDetails: lazy(() =>
+    import('../clash-squad/match-details-page').then((m) => ({ default: m.MatchDetailsPage })),
+  ),
   deposit: lazy(() => import('../wallet/deposit-page').then((m) => ({ default: m.DepositPage }))),
   withdraw: lazy(() =>
     import('../wallet/withdraw-page').then((m) => ({ default: m.WithdrawPage })),

@@ -1,0 +1,282 @@
+import {
+  IonAlert,
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonToggle,
+} from '@ionic/react';
+import { cloudOfflineOutline, helpCircleOutline, notificationsOutline } from 'ionicons/icons';
+import { dateTimeOf } from '../core/json';
+import { DatePattern, formatDate, rupees } from '../core/formats';
+import { LoadingView } from '../ui/loading-view';
+import { useScreenState } from '../ui/use-screen-state';
+import { VirtualList } from '../ui/virtual-list';
+import { field, isTextOne, itemNames, yesNo, type ChallengeRecord } from './challenge-record';
+import { _chipList, _mini, Expandable } from './challenge-parts';
+import { _ClashSquadPageState, _infoNotice, joinLabel } from './clash-squad-page-state';
+import './clash-squad-page.css';
+
+const GREEN = '#16A34A';
+const RED = '#EF4444';
+
+type Row =
+  | { kind: 'heading'; text: string }
+  | { kind: 'pending' | 'open'; record: ChallengeRecord }
+  | { kind: 'empty' };
+
+function timeOf(record: ChallengeRecord): string {
+  const time = dateTimeOf(record.created_at);
+  return time ? formatDate(time, DatePattern.time) : '';
+}
+
+function _rowHeader(record: ChallengeRecord, right: [string, string]) {
+  return (
+    <div className="cs-card__header">
+      <div className="cs-card__creator">
+        <span className="cs-card__id">ID: #{field(record, 'id')}</span>
+        <span className="cs-card__caption">CREATOR</span>
+        <span className="cs-card__name">{field(record, 'creator_name')}</span>
+        <span className="cs-card__ign">IGN: {field(record, 'creator_ign')}</span>
+      </div>
+      {_mini('TIME', timeOf(record))}
+      {_mini(right[0], right[1])}
+    </div>
+  );
+}
+
+function _statsGridCompact(record: ChallengeRecord) {
+  return (
+    <div className="cs-card__stats">
+      {_mini('TEAM', field(record, 'team_size'))}
+      {_mini('ROUNDS', field(record, 'rounds'))}
+      {_mini('COIN', field(record, 'coin'))}
+      {_mini('MODE', field(record, 'room_type'))}
+    </div>
+  );
+}
+
+function _statsGrid(record: ChallengeRecord) {
+  return (
+    <div className="cs-card__stats">
+      {_mini('ENTRY', field(record, 'entry_points'))}
+      {_mini('WINNING', field(record, 'winning_points'), GREEN)}
+      {_mini('MODE', field(record, 'room_type'))}
+      {_mini('STATUS', field(record, 'status'), RED)}
+    </div>
+  );
+}
+
+function _rulesGrid(record: ChallengeRecord) {
+  const rule = (key: string) => yesNo(isTextOne(record[key]));
+  return (
+    <div className="cs-card__rules">
+      {_mini('THROWABLE', rule('throwable_limit'))}
+      {_mini('SKILL', rule('character_skill'))}
+      {_mini('GUN ATTR.', rule('gun_attributes'))}
+      {_mini('HEADSHOT', rule('headshot_mode'))}
+    </div>
+  );
+}
+
+function _compulsoryDropdown(record: ChallengeRecord) {
+  const weapons = itemNames(record.weapons);
+  const armor = itemNames(record.armor);
+  if (weapons.length === 0 && armor.length === 0) return null;
+  return (
+    <Expandable title="Compulsory Items" className="cs-card__items">
+      {weapons.length > 0 && (
+        <>
+          <span className="cs-card__caption">WEAPONS</span>
+          {_chipList(weapons)}
+        </>
+      )}
+      {armor.length > 0 && (
+        <>
+          <span className="cs-card__caption">ARMOR</span>
+          {_chipList(armor)}
+        </>
+      )}
+    </Expandable>
+  );
+}
+
+function _footerJoin(state: _ClashSquadPageState, record: ChallengeRecord) {
+  const blocked = state.isBlocked;
+  return (
+    <div className="cs-card__footer">
+      <div className="cs-card__reward">
+        <span className="cs-card__caption">REWARD</span>
+        <span className="cs-card__prize">{rupees(field(record, 'winning_points'))}</span>
+      </div>
+      <IonButton
+        className="cs-card__join"
+        disabled={blocked}
+        onClick={() => state.openMatch(record)}
+      >
+        {joinLabel(record, blocked)}
+      </IonButton>
+    </div>
+  );
+}
+
+function _infoNoticeBand(record: ChallengeRecord) {
+  const notice = _infoNotice(record);
+  if (!notice) return null;
+  return (
+    <p
+      className="cs-card__notice"
+      style={{
+        color: notice.color,
+        background: `color-mix(in srgb, ${notice.color} 5%, transparent)`,
+        borderColor: `color-mix(in srgb, ${notice.color} 10%, transparent)`,
+      }}
+    >
+      {notice.text}
+    </p>
+  );
+}
+
+function _manageBtn(state: _ClashSquadPageState, record: ChallengeRecord) {
+  return (
+    <button type="button" className="cs-card__manage" onClick={() => state.openMatch(record)}>
+      MANAGE MATCH
+    </button>
+  );
+}
+
+function _openCard(state: _ClashSquadPageState, record: ChallengeRecord) {
+  return (
+    <article className="cs-card" aria-label={`Challenge #${field(record, 'id')}`}>
+      {_rowHeader(record, ['STATUS', field(record, 'status')])}
+      {_statsGridCompact(record)}
+      {_rulesGrid(record)}
+      {_compulsoryDropdown(record)}
+      {_footerJoin(state, record)}
+    </article>
+  );
+}
+
+function _pendingCard(state: _ClashSquadPageState, record: ChallengeRecord) {
+  return (
+    <article className="cs-card" aria-label={`Challenge #${field(record, 'id')}`}>
+      {_rowHeader(record, ['MODE', field(record, 'room_type')])}
+      {_statsGrid(record)}
+      {_rulesGrid(record)}
+      {_compulsoryDropdown(record)}
+      {_infoNoticeBand(record)}
+      {_manageBtn(state, record)}
+    </article>
+  );
+}
+
+function _notifToggle(state: _ClashSquadPageState) {
+  return (
+    <div className="cs-lobby__reminders">
+      <IonIcon className="cs-lobby__bell" icon={notificationsOutline} aria-hidden="true" />
+      <span className="cs-lobby__reminders-title">Match Reminders</span>
+      <button
+        type="button"
+        className="cs-lobby__help"
+        aria-label="About match reminders"
+        onClick={() => state._showNotifInfo()}
+      >
+        <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+      </button>
+      <IonToggle
+        className="cs-lobby__switch"
+        aria-label="Match Reminders"
+        checked={state.notifyAll}
+        onIonChange={(event) => void state.toggleNotif(event.detail.checked)}
+      />
+    </div>
+  );
+}
+
+function rowsOf(state: _ClashSquadPageState): Row[] {
+  const pending = state.pending;
+  const open = state.open;
+  return [
+    ...(pending.length > 0
+      ? [
+          { kind: 'heading', text: 'Pending Matches' } as const,
+          ...pending.map((record) => ({ kind: 'pending', record }) as const),
+        ]
+      : []),
+    { kind: 'heading', text: 'Join a Match' },
+    ...(open.length > 0
+      ? open.map((record) => ({ kind: 'open', record }) as const)
+      : [{ kind: 'empty' } as const]),
+  ];
+}
+
+function _row(state: _ClashSquadPageState, row: Row) {
+  switch (row.kind) {
+    case 'heading':
+      return <h2 className="cs-lobby__heading">{row.text}</h2>;
+    case 'pending':
+      return <div className="cs-lobby__item">{_pendingCard(state, row.record)}</div>;
+    case 'open':
+      return <div className="cs-lobby__item">{_openCard(state, row.record)}</div>;
+    case 'empty':
+      return <p className="cs-lobby__empty">No matches.</p>;
+  }
+}
+
+function _firstLoadFailed() {
+  return (
+    <div className="cs-lobby__failed">
+      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <p>The matches could not be loaded.</p>
+      <p className="cs-lobby__failed-hint">Pull down to try again.</p>
+    </div>
+  );
+}
+
+/** The Matches tab: the reminder switch, the player's running challenges and the open ones. */
+export function ClashSquadPage() {
+  const state = useScreenState(() => new _ClashSquadPageState());
+  if (state.isLoading) {
+    return (
+      <IonContent>
+        <LoadingView />
+      </IonContent>
+    );
+  }
+  return (
+    <IonContent className="cs-lobby">
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void state.fetchData().finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {state.lobbyData ? (
+        <>
+          {_notifToggle(state)}
+          <VirtualList
+            items={rowsOf(state)}
+            label="Challenges"
+            itemKey={(row, index) =>
+              row.kind === 'pending' || row.kind === 'open'
+                ? `${row.kind}-${field(row.record, 'id')}`
+                : `${row.kind}-${index}`
+            }
+            renderItem={(row) => _row(state, row)}
+          />
+          <div className="cs-lobby__bottom-space" />
+        </>
+      ) : (
+        _firstLoadFailed()
+      )}
+      <IonAlert
+        isOpen={state.notifInfoOpen}
+        header="Match Reminders"
+        message={state.notifInfoText}
+        buttons={[{ text: 'OK', cssClass: 'cs-lobby__ok' }]}
+        onDidDismiss={() => state.closeNotifInfo()}
+      />
+    </IonContent>
+  );
+}

@@ -1,0 +1,210 @@
+import { IonContent, IonIcon, IonInput, IonTextarea } from '@ionic/react';
+import {
+  addOutline,
+  checkmarkCircle,
+  closeCircleOutline,
+  ellipseOutline,
+  helpCircleOutline,
+  imageOutline,
+  thumbsDownOutline,
+  trophyOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import { BusyButton } from '../ui/busy-button';
+import { closeKeyboard } from '../ui/keyboard';
+import { NetImage } from '../ui/net-image';
+import { useScreenState } from '../ui/use-screen-state';
+import type { ChallengeRecord } from './challenge-record';
+import {
+  _SubmitResultModalState,
+  CANCEL_WARNING,
+  HELP_TEXTS,
+  OUTCOMES,
+  outcomeLabel,
+  PROOF_EXAMPLES,
+  type Outcome,
+} from './submit-result-modal-state';
+import './submit-result-modal.css';
+
+const ICONS: Record<Outcome, string> = {
+  i_lost: thumbsDownOutline,
+  i_won: trophyOutline,
+  opponent_fault: warningOutline,
+  cancel: closeCircleOutline,
+};
+
+function _err(text: string) {
+  return <p className="cs-result__error">* {text}</p>;
+}
+
+function _label(text: string) {
+  return <span className="cs-result__label">{text}</span>;
+}
+
+function _optionCard(state: _SubmitResultModalState, outcome: Outcome) {
+  const selected = state.selectedOption === outcome;
+  const help = HELP_TEXTS[outcome];
+  const label = outcomeLabel(outcome);
+  return (
+    <div key={outcome} className={`cs-result__option${selected ? ' cs-result__option--on' : ''}`}>
+      <button
+        type="button"
+        className="cs-result__option-main"
+        aria-pressed={selected}
+        onClick={() => state.selectOption(outcome)}
+      >
+        <IonIcon className="cs-result__option-icon" icon={ICONS[outcome]} aria-hidden="true" />
+        <span className="cs-result__option-text">
+          <span className="cs-result__option-label">{label}</span>
+          {help && state.showHelp && <span className="cs-result__help">{help}</span>}
+        </span>
+        <IonIcon
+          className="cs-result__radio"
+          icon={selected ? checkmarkCircle : ellipseOutline}
+          aria-hidden="true"
+        />
+      </button>
+      {help && (
+        <button
+          type="button"
+          className="cs-result__help-icon"
+          aria-label={`About ${label}`}
+          aria-expanded={state.showHelp}
+          onClick={() => state.toggleHelp()}
+        >
+          <IonIcon icon={helpCircleOutline} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+function _demoImage(path: string, alt: string) {
+  return (
+    <NetImage className="cs-result__example" src={path} alt={alt} fallback={imageOutline} eager />
+  );
+}
+
+function _buildDemoImages(outcome: Outcome) {
+  const examples = PROOF_EXAMPLES[outcome];
+  if (!examples) return null;
+  return (
+    <div className="cs-result__pair">
+      {_demoImage(examples[0], 'Example proof 1')}
+      {_demoImage(examples[1], 'Example proof 2')}
+    </div>
+  );
+}
+
+function _imgBox(state: _SubmitResultModalState, slot: 1 | 2) {
+  const image = slot === 1 ? state.screenshot1 : state.screenshot2;
+  return (
+    <button
+      type="button"
+      className={`cs-result__box${image ? ' cs-result__box--filled' : ''}`}
+      aria-label={`Screenshot ${slot}${image ? ', picked' : ''}`}
+      onClick={() => void state._pickImage(slot)}
+    >
+      {image ? (
+        <img className="cs-result__shot" src={image.previewUrl} alt="" />
+      ) : (
+        <IonIcon icon={addOutline} aria-hidden="true" />
+      )}
+    </button>
+  );
+}
+
+function _submitBtn(state: _SubmitResultModalState) {
+  return (
+    <BusyButton
+      className="cs-result__submit"
+      expand="block"
+      label="SUBMIT RESULT"
+      busy={state.isUploading}
+      onClick={() => {
+        closeKeyboard();
+        void state._validateAndUpload();
+      }}
+    />
+  );
+}
+
+/** Tapping the sheet's background hides the keyboard. */
+function hideKeyboardOutsideInputs(event: MouseEvent) {
+  if (event.target instanceof Element && !event.target.closest('ion-input, ion-textarea')) {
+    closeKeyboard();
+  }
+}
+
+/** The claim of a challenge's outcome: WhatsApp number, outcome, reason and proof. */
+export function SubmitResultModal({
+  matchData,
+  onClose,
+}: {
+  matchData: ChallengeRecord;
+  onClose: (claimed: boolean) => void;
+}) {
+  const state = useScreenState(() => new _SubmitResultModalState(matchData, onClose));
+  const errors = state.errors;
+  const outcome = state.selectedOption;
+  return (
+    <IonContent className="cs-result">
+      <div className="cs-result__body" onClick={hideKeyboardOutsideInputs}>
+        <div className="cs-result__handle" aria-hidden="true" />
+        <h2 className="cs-result__title">SUBMIT RESULT</h2>
+
+        {_label('WHATSAPP NUMBER')}
+        <IonInput
+          className="cs-result__input"
+          fill="outline"
+          type="tel"
+          inputmode="tel"
+          aria-label="WHATSAPP NUMBER"
+          placeholder="Phone number for admin"
+          value={state.whatsappInput}
+          onIonInput={(event) => state.setWhatsapp(event.detail.value ?? '')}
+        />
+        {errors.whatsapp && _err('WhatsApp is required')}
+
+        {_label('SELECT OUTCOME')}
+        <div className="cs-result__options" role="group" aria-label="Outcome">
+          {OUTCOMES.map((item) => _optionCard(state, item))}
+        </div>
+        {errors.outcome && _err('Please select an outcome')}
+
+        {state._needsReason() && (
+          <>
+            {outcome === 'cancel' && <p className="cs-result__warning">{CANCEL_WARNING}</p>}
+            {_label('REASON / NOTE')}
+            <IonTextarea
+              className="cs-result__input"
+              fill="outline"
+              rows={2}
+              aria-label="REASON / NOTE"
+              placeholder="Enter specific details here"
+              value={state.reasonInput}
+              onIonInput={(event) => state.setReason(event.detail.value ?? '')}
+            />
+            {errors.reason && _err('Reason is mandatory for this option')}
+          </>
+        )}
+
+        {state._needsImages() && outcome && (
+          <>
+            <span className="cs-result__examples-caption">REQUIRED PROOF EXAMPLES:</span>
+            {_buildDemoImages(outcome)}
+            {_label('UPLOAD 2 SCREENSHOTS')}
+            <div className="cs-result__pair">
+              {_imgBox(state, 1)}
+              {_imgBox(state, 2)}
+            </div>
+            {errors.images && _err('2 Screenshots are mandatory for this claim')}
+          </>
+        )}
+
+        {_submitBtn(state)}
+      </div>
+    </IonContent>
+  );
+}
