@@ -27,27 +27,32 @@ import {
   type Outcome,
 } from './clash-squad-store.js';
 
-/** The rules every challenge is played under, shown on its details screen. */
-export const CHALLENGE_RULES = `<h3>Before the match</h3>
-<ul>
-<li>The creator posts the <b>room ID and password</b> within 15 minutes of the challenge being accepted.</li>
-<li>Join the room with the in-game name and UID you gave. A different account loses the match.</li>
-<li>Only the players of the two sides may enter the room.</li>
-</ul>
-<h3>During the match</h3>
-<ul>
-<li>No hacks, scripts, emulators or teaming with spectators.</li>
-<li>Respect the room settings: rounds, coins, throwables, character skills, gun attributes and headshot mode.</li>
-<li>Compulsory weapons and armor must be the only ones used when the throwable limit is off.</li>
-<li><b>Screen recording is mandatory</b> for both players.</li>
-</ul>
-<h3>After the match</h3>
-<ul>
-<li>Both players submit the result with a WhatsApp number and, for a win or a fault, two screenshots.</li>
-<li>When the claims agree the prize is paid at once; when they differ an admin reviews the recordings.</li>
-<li>Entries are refunded only when both players submit <i>Cancel</i>; a false claim may be fined.</li>
-</ul>
-<blockquote>Questions? Reach the support desk from the Contact page before the match starts.</blockquote>`;
+/**
+ * The rules every challenge is played under, shown on its details screen: HTML without line
+ * breaks, since the app turns those into breaks of its own.
+ */
+export const CHALLENGE_RULES = [
+  '<h3>Before the match</h3>',
+  '<ul>',
+  '<li>The creator posts the <b>room ID and password</b> within 15 minutes of the challenge being accepted.</li>',
+  '<li>Join the room with the in-game name and UID you gave. A different account loses the match.</li>',
+  '<li>Only the players of the two sides may enter the room.</li>',
+  '</ul>',
+  '<h3>During the match</h3>',
+  '<ul>',
+  '<li>No hacks, scripts, emulators or teaming with spectators.</li>',
+  '<li>Respect the room settings: rounds, coins, throwables, character skills, gun attributes and headshot mode.</li>',
+  '<li>Compulsory weapons and armor must be the only ones used when the throwable limit is off.</li>',
+  '<li><b>Screen recording is mandatory</b> for both players.</li>',
+  '</ul>',
+  '<h3>After the match</h3>',
+  '<ul>',
+  '<li>Both players submit the result with a WhatsApp number and, for a win or a fault, two screenshots.</li>',
+  '<li>When the claims agree the prize is paid at once; when they differ an admin reviews the recordings.</li>',
+  '<li>Entries are refunded only when both players submit <i>Cancel</i>; a false claim may be fined.</li>',
+  '</ul>',
+  '<blockquote>Questions? Reach the support desk from the Contact page before the match starts.</blockquote>',
+].join('');
 
 const MIN_ENTRY_CENTS = 1_000;
 const MAX_ENTRY_CENTS = 500_000;
