@@ -1,3 +1,6 @@
+// The help and warning texts are partly Nepali: the sheet brings its own Devanagari type.
+import '@fontsource/noto-sans-devanagari/devanagari-400.css';
+import '@fontsource/noto-sans-devanagari/devanagari-600.css';
 import { IonContent, IonIcon, IonInput, IonTextarea } from '@ionic/react';
 import {
   addOutline,
