@@ -358,7 +358,9 @@ describe('a challenge from creation to the prize', () => {
     await claim(DEMO, id, 'cancel', { reason: 'Server down' });
     await claim(RIVAL, id, 'cancel', { reason: 'Server down' });
     expect([total(DEMO), total(RIVAL)]).toEqual([demoBefore, rivalBefore]);
-    expect((await json<{ data: CsRecord[] }>(DEMO, 'cs_history.php')).data[0]?.winner_id).toBeNull();
+    expect(
+      (await json<{ data: CsRecord[] }>(DEMO, 'cs_history.php')).data[0]?.winner_id,
+    ).toBeNull();
   });
 
   it.each([
