@@ -126,6 +126,9 @@ async function claim(
 }
 
 const balance = (page: Page) => page.getByRole('button', { name: /^Balance \+ / });
+const walletPill = (page: Page) => page.getByRole('button', { name: /^Wallet balance/ });
+const cents = (text: string | null) =>
+  Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100);
 
 test('two players play a challenge from the lobby to the prize', async ({
   browser,
@@ -134,7 +137,9 @@ test('two players play a challenge from the lobby to the prize', async ({
 }) => {
   const demo = await phoneOf(browser, baseURL ?? '', service.userId(DEMO));
   const rival = await phoneOf(browser, baseURL ?? '', service.userId(RIVAL));
-  await expect(demo.getByRole('button', { name: 'Wallet balance | 250.00' })).toBeVisible();
+  // The shell shows the balance once the service answered.
+  await expect(walletPill(demo)).not.toHaveText('| 0.00');
+  const start = cents(await walletPill(demo).textContent());
   await expect(lobby(demo).getByRole('heading', { name: 'Pending Matches' })).toBeVisible();
   await checkA11y(demo, { skipContrast: true });
 
@@ -170,12 +175,12 @@ test('two players play a challenge from the lobby to the prize', async ({
   await claim(rival, 'I LOST', { whatsapp: '9823456789' });
   await expect(rival.getByText('MATCH COMPLETED')).toBeVisible();
 
-  // Decided, it leaves the pending list; 250.00 less the entry of 50, plus the prize of 90.
+  // Decided, it leaves the pending list; the balance lost the entry of 50 and won the prize of 90.
   await demo.getByRole('button', { name: 'Back' }).click();
   await pullToRefresh(demo);
   await expect(card(demo, id)).toHaveCount(0);
   await demo.getByRole('button', { name: 'Home', exact: true }).click();
-  await expect(demo.getByRole('button', { name: 'Wallet balance | 290.00' })).toBeVisible();
+  await expect.poll(async () => cents(await walletPill(demo).textContent())).toBe(start + 4_000);
   await Promise.all([demo.context().close(), rival.context().close()]);
 });
 
@@ -224,12 +229,8 @@ test('disagreeing claims go to review and the operator decides', async ({
   await pullToRefresh(rival);
   await expect(card(rival, id)).toHaveCount(0);
   await rival.getByRole('button', { name: 'Home', exact: true }).click();
-  const cents = (text: string | null) =>
-    Math.round(Number((text ?? '').replace(/[^\d.]/g, '')) * 100);
   await expect
-    .poll(async () =>
-      cents(await rival.getByRole('button', { name: /^Wallet balance/ }).textContent()),
-    )
+    .poll(async () => cents(await walletPill(rival).textContent()))
     .toBe(cents(before) + 3_600);
   await Promise.all([demo.context().close(), rival.context().close()]);
 });

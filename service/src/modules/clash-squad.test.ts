@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balancesOf, ledgerRows } from '../ledger.js';
+import { balancesOf, ledgerRows, pointsText } from '../ledger.js';
 import { Canvas } from '../png.js';
 import { startTestService, TEST_KEY, type TestService } from '../testing.js';
 import { clashSquadModule } from './clash-squad.js';
@@ -147,8 +147,13 @@ describe('the demo lobby', () => {
       'pending',
       'result_pending',
     ]);
-    expect(total(DEMO)).toBe(25_000);
-    expect(total(RIVAL)).toBe(12_050);
+    // Every entry the demo players paid came back as a prize or a refund.
+    const net = (email: string) =>
+      ledgerRows(service.ctx.db, service.idOf(email), ['game']).reduce(
+        (sum, row) => sum + row.cents,
+        0,
+      );
+    expect([net(DEMO), net(RIVAL)]).toEqual([0, 0]);
   });
 
   it("lists the player's running challenges and the others' open ones", async () => {
@@ -568,7 +573,7 @@ describe('refused actions change nothing and say why', () => {
 describe('create_match.php', () => {
   it('starts the form with the saved game details, the balance and the items', async () => {
     const response = await call(DEMO, 'create_match.php', { action: 'fetch' });
-    expect(response.body).toContain('"balance":250.00');
+    expect(response.body).toContain(`"balance":${pointsText(total(DEMO))}`);
     expect(response.json()).toMatchObject({
       success: true,
       saved_ign: 'DP_STRIKER',
