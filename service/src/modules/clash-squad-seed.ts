@@ -353,7 +353,7 @@ function seedChallenge(db: Db, ctx: ServiceContext, spec: SeedChallenge): void {
   );
 
   // The money of the challenge, booked the way the live endpoints book it.
-  const label = challengeLabel({ id, team_size: spec.team, room_type: mode });
+  const label = challengeLabel({ team_size: spec.team, room_type: mode });
   const demoWallet = (email: string): Wallet | undefined =>
     email === DEMO || email === RIVAL ? 'winning' : undefined;
   const pay = (email: string, minutesAgo: number | undefined) => {

@@ -128,9 +128,9 @@ export function amount(cents: number): JsonNumber {
 
 export const reference = (id: number): string => `challenge:${id}`;
 
-/** "2v2 Custom", the way a player names a challenge. */
-export const challengeLabel = (row: Pick<ChallengeRow, 'id' | 'team_size' | 'room_type'>) =>
-  `Challenge #${row.id} · ${row.team_size} ${row.room_type.replace(/ Mode$/, '')}`;
+/** "2v2 Custom challenge", the way a player names one; the wallet adds its number. */
+export const challengeLabel = (row: Pick<ChallengeRow, 'team_size' | 'room_type'>) =>
+  `${row.team_size} ${row.room_type.replace(/ Mode$/, '')} challenge`;
 
 export function findChallenge(db: Db, id: number): ChallengeRow | null {
   return (

@@ -247,7 +247,7 @@ describe('a challenge from creation to the prize', () => {
       wallet: 'winning',
       cents: 9_000,
       reference: `challenge:${id}`,
-      title: `Prize · Challenge #${id} · 2v2 Custom`,
+      title: 'Prize · 2v2 Custom challenge',
     });
 
     // The history says who won to each side, without naming the other's id.

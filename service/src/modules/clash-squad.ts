@@ -193,7 +193,7 @@ function createChallenge(ctx: ServiceContext, user: User, fields: Record<string,
           at,
         ).lastInsertRowid,
     );
-    const label = challengeLabel({ id, team_size: team, room_type: fields.mode ?? '' });
+    const label = challengeLabel({ team_size: team, room_type: fields.mode ?? '' });
     const paid = charge(db, entry, {
       userId: user.id,
       kind: 'game',
