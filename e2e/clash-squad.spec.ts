@@ -181,6 +181,23 @@ test('two players play a challenge from the lobby to the prize', async ({
   await expect(card(demo, id)).toHaveCount(0);
   await demo.getByRole('button', { name: 'Home', exact: true }).click();
   await expect.poll(async () => cents(await walletPill(demo).textContent())).toBe(start + 4_000);
+
+  // The match history's challenge tab tells each side how it ended.
+  for (const [page, result] of [
+    [demo, 'You Won'],
+    [rival, 'You Lost'],
+  ] as const) {
+    if (page === rival) await rival.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Account', exact: true }).click();
+    await page
+      .getByRole('list', { name: 'Quick actions' })
+      .getByRole('button', { name: 'Matches' })
+      .click();
+    await page.getByRole('tab', { name: 'CS / VERSUS' }).click();
+    const entry = page.getByRole('article').filter({ hasText: `ID: #${id}` });
+    await expect(entry).toContainText(result);
+    await expect(entry).toContainText('IGN: DP_STRIKER');
+  }
   await Promise.all([demo.context().close(), rival.context().close()]);
 });
 

@@ -33,12 +33,12 @@ function timeOf(record: ChallengeRecord): string {
 
 function _rowHeader(record: ChallengeRecord, right: [string, string]) {
   return (
-    <div className="cs-card__header">
-      <div className="cs-card__creator">
-        <span className="cs-card__id">ID: #{field(record, 'id')}</span>
-        <span className="cs-card__caption">CREATOR</span>
-        <span className="cs-card__name">{field(record, 'creator_name')}</span>
-        <span className="cs-card__ign">IGN: {field(record, 'creator_ign')}</span>
+    <div className="cs-challenge__header">
+      <div className="cs-challenge__creator">
+        <span className="cs-challenge__id">ID: #{field(record, 'id')}</span>
+        <span className="cs-challenge__caption">CREATOR</span>
+        <span className="cs-challenge__name">{field(record, 'creator_name')}</span>
+        <span className="cs-challenge__ign">IGN: {field(record, 'creator_ign')}</span>
       </div>
       {_mini('TIME', timeOf(record))}
       {_mini(right[0], right[1])}
@@ -48,7 +48,7 @@ function _rowHeader(record: ChallengeRecord, right: [string, string]) {
 
 function _statsGridCompact(record: ChallengeRecord) {
   return (
-    <div className="cs-card__stats">
+    <div className="cs-challenge__stats">
       {_mini('TEAM', field(record, 'team_size'))}
       {_mini('ROUNDS', field(record, 'rounds'))}
       {_mini('COIN', field(record, 'coin'))}
@@ -59,7 +59,7 @@ function _statsGridCompact(record: ChallengeRecord) {
 
 function _statsGrid(record: ChallengeRecord) {
   return (
-    <div className="cs-card__stats">
+    <div className="cs-challenge__stats">
       {_mini('ENTRY', field(record, 'entry_points'))}
       {_mini('WINNING', field(record, 'winning_points'), GREEN)}
       {_mini('MODE', field(record, 'room_type'))}
@@ -71,7 +71,7 @@ function _statsGrid(record: ChallengeRecord) {
 function _rulesGrid(record: ChallengeRecord) {
   const rule = (key: string) => yesNo(isTextOne(record[key]));
   return (
-    <div className="cs-card__rules">
+    <div className="cs-challenge__rules">
       {_mini('THROWABLE', rule('throwable_limit'))}
       {_mini('SKILL', rule('character_skill'))}
       {_mini('GUN ATTR.', rule('gun_attributes'))}
@@ -85,16 +85,16 @@ function _compulsoryDropdown(record: ChallengeRecord) {
   const armor = itemNames(record.armor);
   if (weapons.length === 0 && armor.length === 0) return null;
   return (
-    <Expandable title="Compulsory Items" className="cs-card__items">
+    <Expandable title="Compulsory Items" className="cs-challenge__items">
       {weapons.length > 0 && (
         <>
-          <span className="cs-card__caption">WEAPONS</span>
+          <span className="cs-challenge__caption">WEAPONS</span>
           {_chipList(weapons)}
         </>
       )}
       {armor.length > 0 && (
         <>
-          <span className="cs-card__caption">ARMOR</span>
+          <span className="cs-challenge__caption">ARMOR</span>
           {_chipList(armor)}
         </>
       )}
@@ -105,13 +105,13 @@ function _compulsoryDropdown(record: ChallengeRecord) {
 function _footerJoin(state: _ClashSquadPageState, record: ChallengeRecord) {
   const blocked = state.isBlocked;
   return (
-    <div className="cs-card__footer">
-      <div className="cs-card__reward">
-        <span className="cs-card__caption">REWARD</span>
-        <span className="cs-card__prize">{rupees(field(record, 'winning_points'))}</span>
+    <div className="cs-challenge__footer">
+      <div className="cs-challenge__reward">
+        <span className="cs-challenge__caption">REWARD</span>
+        <span className="cs-challenge__prize">{rupees(field(record, 'winning_points'))}</span>
       </div>
       <IonButton
-        className="cs-card__join"
+        className="cs-challenge__join"
         disabled={blocked}
         onClick={() => state.openMatch(record)}
       >
@@ -126,7 +126,7 @@ function _infoNoticeBand(record: ChallengeRecord) {
   if (!notice) return null;
   return (
     <p
-      className="cs-card__notice"
+      className="cs-challenge__notice"
       style={{
         color: notice.color,
         background: `color-mix(in srgb, ${notice.color} 5%, transparent)`,
@@ -140,7 +140,7 @@ function _infoNoticeBand(record: ChallengeRecord) {
 
 function _manageBtn(state: _ClashSquadPageState, record: ChallengeRecord) {
   return (
-    <button type="button" className="cs-card__manage" onClick={() => state.openMatch(record)}>
+    <button type="button" className="cs-challenge__manage" onClick={() => state.openMatch(record)}>
       MANAGE MATCH
     </button>
   );
@@ -148,7 +148,7 @@ function _manageBtn(state: _ClashSquadPageState, record: ChallengeRecord) {
 
 function _openCard(state: _ClashSquadPageState, record: ChallengeRecord) {
   return (
-    <article className="cs-card" aria-label={`Challenge #${field(record, 'id')}`}>
+    <article className="cs-challenge" aria-label={`Challenge #${field(record, 'id')}`}>
       {_rowHeader(record, ['STATUS', field(record, 'status')])}
       {_statsGridCompact(record)}
       {_rulesGrid(record)}
@@ -160,7 +160,7 @@ function _openCard(state: _ClashSquadPageState, record: ChallengeRecord) {
 
 function _pendingCard(state: _ClashSquadPageState, record: ChallengeRecord) {
   return (
-    <article className="cs-card" aria-label={`Challenge #${field(record, 'id')}`}>
+    <article className="cs-challenge" aria-label={`Challenge #${field(record, 'id')}`}>
       {_rowHeader(record, ['MODE', field(record, 'room_type')])}
       {_statsGrid(record)}
       {_rulesGrid(record)}
