@@ -248,7 +248,7 @@ test('a renamed entry, its room once published, copying the room id, and the own
   await checkA11y(page, { skipContrast: true });
 });
 
-test('the history shows the results the operator entered, and the challenge tab its empty view', async ({
+test('the history shows the results the operator entered, and the challenge tab the demo challenges', async ({
   page,
   service,
 }) => {
@@ -290,5 +290,8 @@ test('the history shows the results the operator entered, and the challenge tab 
     'aria-selected',
     'true',
   );
-  await expect(page.getByText('No CS matches joined')).toBeVisible();
+  // The demo player's challenges: won ones, and ones still running or under review.
+  const challenges = page.getByRole('article');
+  await expect(challenges.filter({ hasText: 'You Won' }).first()).toBeVisible();
+  await expect(challenges.filter({ hasText: 'Review' }).first()).toBeVisible();
 });
