@@ -47,7 +47,18 @@ export default tseslint.config(
         'error',
         { object: 'window', property: 'fetch', message: 'Talk to the service through ApiService.' },
       ],
+      'no-restricted-imports': [
+        'error',
+        {
+          name: '@fortawesome/react-fontawesome',
+          message: 'Use src/ui/brand-icon, which keeps Font Awesome within the security policy.',
+        },
+      ],
     },
+  },
+  {
+    files: ['src/ui/brand-icon.tsx'],
+    rules: { 'no-restricted-imports': 'off' },
   },
   {
     files: [...FETCH_ALLOWED, 'src/**/*.test.{ts,tsx}', 'src/test/**'],

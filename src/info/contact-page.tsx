@@ -1,17 +1,11 @@
-import { config as fontAwesome } from '@fortawesome/fontawesome-svg-core';
-import '@fortawesome/fontawesome-svg-core/styles.css';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { headset } from 'ionicons/icons';
 import { BackButton } from '../ui/back-button';
+import { FontAwesomeIcon } from '../ui/brand-icon';
 import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ContactPageState, channelFor, type ContactRecord } from './contact-page-state';
 import './contact-page.css';
-
-// The icons' style sheet is bundled above: the app's security policy refuses the <style>
-// element Font Awesome would otherwise add at run time.
-fontAwesome.autoAddCss = false;
 
 function _buildIntroCard() {
   return (

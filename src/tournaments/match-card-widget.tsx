@@ -1,5 +1,4 @@
 import { faDoorOpen } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
 import {
   copyOutline,
@@ -11,6 +10,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
+import { FontAwesomeIcon } from '../ui/brand-icon';
 import { closeKeyboard } from '../ui/keyboard';
 import { useScreenState } from '../ui/use-screen-state';
 import {

@@ -1,9 +1,9 @@
 import { faGavel } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, flash, medal, podium, trophy } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 import { DatePattern, formatDate, rupees } from '../core/formats';
+import { FontAwesomeIcon } from '../ui/brand-icon';
 import { HtmlView } from '../ui/html-view';
 import { rankRowsOf, type PrizeEntry } from './tournament-record';
 import './tournament-sections.css';
