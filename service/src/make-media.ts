@@ -17,6 +17,7 @@ import {
 import jpeg from 'jpeg-js';
 import { PROOF_EXAMPLES } from './modules/clash-squad-art.js';
 import { Canvas, type Rgba } from './png.js';
+import { storePictures } from './modules/store-catalogue.js';
 import { DEFAULT_QR_FILE, MEDIA_UPLOADS_DIR, PROOF_EXAMPLES_DIR, REPO_ROOT } from './paths.js';
 
 // Writes the demo images under service/media. Deterministic, so rerunning it changes no file.
@@ -598,6 +599,9 @@ const files: Record<string, Buffer> = {
     }),
   ),
 };
+// The store's pictures, in both media locations' shared folders.
+for (const [name, png] of Object.entries(storePictures()))
+  files[join(MEDIA_UPLOADS_DIR, name)] = png;
 
 for (const [path, png] of Object.entries(files)) {
   mkdirSync(dirname(path), { recursive: true });

@@ -9,6 +9,7 @@ import { initModule } from './init.js';
 import { notificationsModule } from './notifications.js';
 import { passwordRecoveryModule } from './password-recovery.js';
 import { profileEditModule } from './profile-edit.js';
+import { storeModule } from './store.js';
 import { tournamentsModule } from './tournaments.js';
 import { updatePackageModule } from './update-package.js';
 import { walletModule } from './wallet.js';
@@ -28,4 +29,5 @@ export const SERVICE_MODULES: readonly ServiceModule[] = [
   updatePackageModule,
   walletModule,
   clashSquadModule,
+  storeModule,
 ];
