@@ -46,7 +46,8 @@ export function Carousel<Item>({
       <Swiper
         className="carousel__track"
         modules={[Autoplay]}
-        slidesPerView={slidesPerView}
+        // Swiper counts slides per view; a fraction below 1 is the slide's share of the width.
+        slidesPerView={slidesPerView < 1 ? 1 / slidesPerView : slidesPerView}
         centeredSlides={slidesPerView < 1}
         spaceBetween={slidesPerView < 1 ? 8 : 0}
         loop={items.length > 1}
