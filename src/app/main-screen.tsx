@@ -16,6 +16,7 @@ import type { ReactNode } from 'react';
 import { ProfilePage } from '../accounts/profile-page';
 import { ClashSquadPage } from '../clash-squad/clash-squad-page';
 import { NotificationBell } from '../info/notification-bell';
+import { StorePage } from '../store/store-page';
 import { FullMapPage } from '../tournaments/full-map-page';
 import { AppLogo } from '../ui/app-logo';
 import { useScreenState } from '../ui/use-screen-state';
@@ -44,7 +45,7 @@ const TABS: { index: TabIndex; label: string; icon: string; plain: string; body:
     label: 'Store',
     icon: storefront,
     plain: storefrontOutline,
-    body: <_TabPlaceholder title="Store" />,
+    body: <StorePage />,
   },
   {
     index: 3,

@@ -71,7 +71,13 @@ export const pages: { [Name in RouteName]: PageComponent<Name> } = {
   withdraw: lazy(() =>
     import('../wallet/withdraw-page').then((m) => ({ default: m.WithdrawPage })),
   ),
-  categoryProducts: placeholder('Products'),
-  productDetails: placeholder('Product details'),
-  myOrders: placeholder('My orders'),
+  categoryProducts: lazy(() =>
+    import('../store/category-products-page').then((m) => ({ default: m.CategoryProductsPage })),
+  ),
+  productDetails: lazy(() =>
+    import('../store/product-details-page').then((m) => ({ default: m.ProductDetailsPage })),
+  ),
+  myOrders: lazy(() =>
+    import('../store/my-orders-page').then((m) => ({ default: m.MyOrdersPage })),
+  ),
 };

@@ -1,0 +1,201 @@
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { bagHandleOutline, search, star, starOutline } from 'ionicons/icons';
+import { intFromValueOrText } from '../core/json';
+import type { RouteArgs } from '../core/routes';
+import { settings } from '../core/settings';
+import { BackButton } from '../ui/back-button';
+import { HtmlView } from '../ui/html-view';
+import { NetImage } from '../ui/net-image';
+import { Shimmer, ShimmerBlock } from '../ui/shimmer';
+import { useScreenState } from '../ui/use-screen-state';
+import { VirtualList } from '../ui/virtual-list';
+import { _CategoryProductsPageState, type StoreProduct } from './category-products-page-state';
+import { FloatingBack } from './floating-back';
+import './category-products-page.css';
+import './store-shared.css';
+
+const ORANGE = '#B45309';
+const BRAND_RED = 'var(--arenix-red)';
+
+function _SectionHeader({ title, color, id }: { title: string; color: string; id: string }) {
+  return (
+    <h2 id={id} className="category-products__section" style={{ color }}>
+      {title}
+    </h2>
+  );
+}
+
+function _buildShimmerState() {
+  return (
+    <IonContent className="category-products category-products--loading">
+      <FloatingBack />
+      <Shimmer>
+        <ShimmerBlock height={180} radius={0} />
+        <div className="category-products__shimmer-cards">
+          {[0, 1, 2, 3].map((index) => (
+            <ShimmerBlock key={index} height={80} gapAbove={15} radius={14} />
+          ))}
+        </div>
+      </Shimmer>
+    </IonContent>
+  );
+}
+
+function _balancePill(state: _CategoryProductsPageState) {
+  return <span className="category-products__pill">{state.balanceText}</span>;
+}
+
+function _buildBanner(state: _CategoryProductsPageState) {
+  const banner = state.banner;
+  return (
+    <div className="category-products__banner">
+      <NetImage
+        className="category-products__banner-image"
+        src={banner ? `${settings.uploadsBaseUrl}${banner}` : ''}
+        eager
+      />
+      <div className="category-products__banner-shade" />
+      <p className="category-products__banner-name">{state.bannerName}</p>
+    </div>
+  );
+}
+
+function _buildHtmlDescription(state: _CategoryProductsPageState) {
+  if (state.description === '') return null;
+  return (
+    <div className="category-products__about">
+      <HtmlView html={state.description} className="category-products__description" />
+    </div>
+  );
+}
+
+function _buildSearchBar(state: _CategoryProductsPageState) {
+  return (
+    <IonInput
+      className="store-search"
+      aria-label="Search products..."
+      placeholder="Search products..."
+      type="search"
+      inputmode="search"
+      enterkeyhint="search"
+      value={state.searchInput}
+      onIonInput={(event) => state._onSearchChanged(event.detail.value ?? '')}
+    >
+      <IonIcon slot="start" icon={search} aria-hidden="true" />
+    </IonInput>
+  );
+}
+
+function _productCard(state: _CategoryProductsPageState, product: StoreProduct) {
+  const favorite = state.isFavorite(product.id);
+  const title = product.title ?? 'Unknown Product';
+  return (
+    <div className="category-products__item">
+      <div className="category-products__card">
+        <span className="category-products__picture">
+          <NetImage
+            className="category-products__image"
+            src={product.image ? `${settings.uploadsBaseUrl}${product.image}` : ''}
+            fit="contain"
+            spinner
+            fallback={bagHandleOutline}
+          />
+        </span>
+        <div className="category-products__text">
+          <strong className="category-products__name">{title}</strong>
+          <span className="category-products__price">Rs {product.price}</span>
+        </div>
+        <div className="category-products__actions">
+          <button
+            type="button"
+            className={`store-star${favorite ? ' store-star--on' : ''}`}
+            aria-label={`Favorite ${title}`}
+            aria-pressed={favorite}
+            onClick={() => void state._toggleFavorite(product.id)}
+          >
+            <IonIcon icon={favorite ? star : starOutline} aria-hidden="true" />
+          </button>
+          <button
+            type="button"
+            className="category-products__buy"
+            onClick={() => void state.openProduct(product)}
+          >
+            BUY
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function _productList(state: _CategoryProductsPageState, products: StoreProduct[], label: string) {
+  return (
+    <VirtualList
+      className="category-products__list"
+      label={label}
+      items={products}
+      itemKey={(product, index) => `${index}-${product.id}`}
+      renderItem={(product) => _productCard(state, product)}
+    />
+  );
+}
+
+/** The products of one category, with its banner, its description and the starred products. */
+export function CategoryProductsPage({ args }: { args: RouteArgs['categoryProducts'] }) {
+  const state = useScreenState(
+    () =>
+      new _CategoryProductsPageState(intFromValueOrText(args.categoryId) ?? 0, args.categoryName),
+  );
+  if (state.isLoading) return _buildShimmerState();
+  const { favorites, others } = state.split;
+  return (
+    <>
+      <IonHeader className="category-products__header">
+        <IonToolbar>
+          <BackButton />
+          <IonTitle>
+            <h1 className="category-products__title">{state.categoryName.toUpperCase()}</h1>
+          </IonTitle>
+          <IonButtons slot="end">{_balancePill(state)}</IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="category-products">
+        <IonRefresher
+          slot="fixed"
+          onIonRefresh={(event) =>
+            void state.fetchProducts().finally(() => event.detail.complete())
+          }
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+        {_buildBanner(state)}
+        {_buildHtmlDescription(state)}
+        {_buildSearchBar(state)}
+        {favorites.length > 0 && (
+          <section aria-labelledby="products-favorites">
+            <_SectionHeader id="products-favorites" title="FAVORITES" color={ORANGE} />
+            {_productList(state, favorites, 'Favorite products')}
+          </section>
+        )}
+        <section aria-labelledby="products-all">
+          <_SectionHeader id="products-all" title="ALL PRODUCTS" color={BRAND_RED} />
+          {state.shownProducts.length === 0 ? (
+            <p className="category-products__none">No products found in this category.</p>
+          ) : (
+            _productList(state, others, 'All products')
+          )}
+        </section>
+      </IonContent>
+    </>
+  );
+}

@@ -1,0 +1,210 @@
+import { ApiService } from '../core/api-service';
+import { appContext } from '../core/context';
+import { debugLog, errorText } from '../core/debug-log';
+import { asList, asObject, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
+import { mainHeaderKey } from '../core/main-header-key';
+import type { MessageOptions } from '../core/message-bar';
+import { PrefKeys } from '../core/preferences';
+import { ScreenState } from '../core/screen-state';
+import { settings } from '../core/settings';
+import { toggledId } from './favorites';
+
+/** The wallet a purchase is paid from, as the service names it. */
+export type WalletType = 'deposit_balance' | 'winning_balance';
+
+/** A full address is used as it is; a file name is in the store media location's store folder. */
+export function productImageUrl(image: string): string {
+  if (image === '') return '';
+  return image.startsWith('http') ? image : `${settings.storeMediaBaseUrl}store/${image}`;
+}
+
+/**
+ * The buyer's answers as a JSON object text, member by member in the labels' order (an object
+ * would put labels that look like numbers first).
+ */
+export function inputDataJson(answers: readonly (readonly [string, string])[]): string {
+  const members = answers.map(
+    ([label, text]) => `${JSON.stringify(label)}:${JSON.stringify(text)}`,
+  );
+  return `{${members.join(',')}}`;
+}
+
+/** One product: its picture, price and description, the wallet choice and the order form. */
+export class _ProductDetailsPageState extends ScreenState {
+  isLoading = true;
+  isSubmitting = false;
+  isFavorite = false;
+  productData: Record<string, unknown> | null = null;
+  walletType: WalletType = 'deposit_balance';
+  /** One text per label the product asks for, in the service's order. */
+  inputFields = new Map<string, string>();
+  isLoginPopupOpen = false;
+
+  constructor(readonly productId: number) {
+    super();
+  }
+
+  override async initState(): Promise<void> {
+    this._checkFavoriteStatus();
+    await this.fetchProduct();
+  }
+
+  async fetchProduct(): Promise<void> {
+    try {
+      const response = await ApiService.post('product_details.php', {
+        product_id: String(this.productId),
+        action: 'fetch',
+      });
+      if (response.status !== 200) return;
+      const body = decodeObject(response.body);
+      if (!isTrue(body.success) || !this.mounted) return;
+      const data = asObject(body.data);
+      const labels = (asList(asObject(data?.product)?.inputs) ?? []).filter(
+        (label): label is string => typeof label === 'string',
+      );
+      this.setState(() => {
+        this.productData = data;
+        this.inputFields = new Map(labels.map((label) => [label, '']));
+        this.isLoading = false;
+      });
+    } catch (error) {
+      debugLog(`Fetch Error: ${errorText(error)}`);
+      if (this.mounted) {
+        this.setState(() => {
+          this.isLoading = false;
+        });
+      }
+    }
+  }
+
+  /** The product as it is drawn, or null while there is none to draw. */
+  get product(): {
+    title: string;
+    category: string;
+    imageUrl: string;
+    price: string;
+    description: string;
+  } | null {
+    const product = asObject(this.productData?.product);
+    if (!product) return null;
+    return {
+      title: textOrEmpty(product.title),
+      category: textOrEmpty(product.category),
+      imageUrl: productImageUrl(textOrEmpty(product.image)),
+      price: textOf(product.selling_price),
+      description: textOrEmpty(product.description),
+    };
+  }
+
+  get balances(): { deposit: string; winning: string } {
+    const user = asObject(this.productData?.user);
+    return { deposit: textOf(user?.deposit), winning: textOf(user?.winning) };
+  }
+
+  _checkFavoriteStatus(): void {
+    try {
+      const ids = appContext().prefs.getList(PrefKeys.favProducts) ?? [];
+      if (!this.mounted) return;
+      this.setState(() => {
+        this.isFavorite = ids.includes(String(this.productId));
+      });
+    } catch (error) {
+      debugLog(`Fav check error: ${errorText(error)}`);
+    }
+  }
+
+  /** Reads the stars afresh, since the product list may have changed them since. */
+  async _toggleFavorite(): Promise<void> {
+    try {
+      const { prefs } = appContext();
+      const id = String(this.productId);
+      const ids = toggledId(prefs.getList(PrefKeys.favProducts) ?? [], id);
+      this.setState(() => {
+        this.isFavorite = ids.includes(id);
+      });
+      await prefs.setList(PrefKeys.favProducts, ids);
+    } catch (error) {
+      debugLog(`Toggle fav error: ${errorText(error)}`);
+    }
+  }
+
+  selectWallet(walletType: WalletType): void {
+    this.setState(() => {
+      this.walletType = walletType;
+    });
+  }
+
+  setInput(label: string, text: string): void {
+    this.setState(() => {
+      this.inputFields = new Map(this.inputFields).set(label, text);
+    });
+  }
+
+  /** "CONFIRM ORDER": every required field filled, then the service decides. */
+  async buyNow(): Promise<void> {
+    if (this.isSubmitting) return;
+    const answers: [string, string][] = [];
+    for (const [label, text] of this.inputFields) {
+      const answer = text.trim();
+      if (answer === '') {
+        this._msg(`Please fill ${label}`, 'failure');
+        return;
+      }
+      answers.push([label, answer]);
+    }
+    this.setState(() => {
+      this.isSubmitting = true;
+    });
+    try {
+      const response = await ApiService.post('product_details.php', {
+        product_id: String(this.productId),
+        action: 'purchase',
+        wallet_type: this.walletType,
+        input_data: inputDataJson(answers),
+      });
+      const body = decodeObject(response.body);
+      const message =
+        body.message === undefined || body.message === null ? null : textOf(body.message);
+      if (isTrue(body.success)) {
+        // The order is placed whatever the answer says about it, so the screen never invites a
+        // second purchase by reporting a failure.
+        this._msg(message ?? 'Order placed successfully.', 'success');
+        void mainHeaderKey.current?.refreshHeader();
+        if (this.mounted) appContext().nav.pop();
+        return;
+      }
+      if (message === null) throw new TypeError('A refusal without a message');
+      if (message.toLowerCase().includes('login')) this._showLoginRequiredPopup();
+      else this._msg(message, 'failure');
+    } catch (error) {
+      debugLog(`Purchase Error: ${errorText(error)}`);
+      this._msg('Connection error. Try again.', 'failure');
+    } finally {
+      if (this.mounted) {
+        this.setState(() => {
+          this.isSubmitting = false;
+        });
+      }
+    }
+  }
+
+  _showLoginRequiredPopup(): void {
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isLoginPopupOpen = true;
+    });
+  }
+
+  /** The dialog has closed; "LOGIN NOW" then starts over from the sign-in screen. */
+  loginPopupClosed(loginNow: boolean): void {
+    this.setState(() => {
+      this.isLoginPopupOpen = false;
+    });
+    if (loginNow) appContext().nav.resetTo('login', {});
+  }
+
+  _msg(text: string, color: MessageOptions['color']): void {
+    if (!this.mounted) return;
+    appContext().messages.show(text, { color, floating: true });
+  }
+}

@@ -1,0 +1,165 @@
+import { IonContent, IonIcon, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { cart, search, shapesOutline, star, starOutline } from 'ionicons/icons';
+import { settings } from '../core/settings';
+import { Carousel } from '../ui/carousel';
+import { LoadingView } from '../ui/loading-view';
+import { NetImage } from '../ui/net-image';
+import { useScreenState } from '../ui/use-screen-state';
+import { VirtualList } from '../ui/virtual-list';
+import { _StorePageState, type StoreCategory } from './store-page-state';
+import './store-page.css';
+import './store-shared.css';
+
+function _buildSubHeader(state: _StorePageState) {
+  return (
+    <div className="store-page__subheader">
+      <h2 className="store-page__title">Vexa Store</h2>
+      <button
+        type="button"
+        className="store-page__orders"
+        aria-label="My orders"
+        onClick={() => state.openOrders()}
+      >
+        <IonIcon icon={cart} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+function _buildSliderWithDots(state: _StorePageState) {
+  return (
+    <Carousel
+      className="store-page__slider"
+      label="Store offers"
+      items={state.sliders}
+      slidesPerView={0.9}
+      enlargeCentre
+      onPageChange={(index) => state.setCurrentSlide(index)}
+      renderItem={(image, index) => (
+        <NetImage
+          className="store-page__slide"
+          src={`${settings.storeMediaBaseUrl}store/${image}`}
+          alt={`Offer ${index + 1}`}
+          eager
+        />
+      )}
+    />
+  );
+}
+
+function _buildSearchBar(state: _StorePageState) {
+  return (
+    <IonInput
+      className="store-search"
+      aria-label="Search category name..."
+      placeholder="Search category name..."
+      type="search"
+      inputmode="search"
+      enterkeyhint="search"
+      value={state.searchInput}
+      onIonInput={(event) => state._filterSearch(event.detail.value ?? '')}
+    >
+      <IonIcon slot="start" icon={search} aria-hidden="true" />
+    </IonInput>
+  );
+}
+
+function _categoryTile(state: _StorePageState, category: StoreCategory) {
+  const favorite = state.isFavorite(category.id);
+  return (
+    <div className="store-page__tile">
+      <button
+        type="button"
+        className="store-page__tile-open"
+        onClick={() => state.openCategory(category)}
+      >
+        <span className="store-page__icon-box">
+          <NetImage
+            className="store-page__icon"
+            src={category.icon ? `${settings.storeMediaBaseUrl}${category.icon}` : ''}
+            fallback={shapesOutline}
+          />
+        </span>
+        <span className="store-page__tile-name">{category.name}</span>
+      </button>
+      <button
+        type="button"
+        className={`store-star store-page__star${favorite ? ' store-star--on' : ''}`}
+        aria-label={`Favorite ${category.name}`}
+        aria-pressed={favorite}
+        onClick={() => state._toggleFavorite(category.id)}
+      >
+        <IonIcon icon={favorite ? star : starOutline} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
+
+/** Two tiles a row; the list builds only the rows near the screen. */
+function _buildGrid(state: _StorePageState, categories: StoreCategory[], label: string) {
+  const rows: StoreCategory[][] = [];
+  for (let at = 0; at < categories.length; at += 2) rows.push(categories.slice(at, at + 2));
+  return (
+    <VirtualList
+      className="store-page__grid"
+      label={label}
+      items={rows}
+      itemKey={(row) => row.map((category) => category.id).join(' ')}
+      renderItem={(row) => (
+        <div className="store-page__row">
+          {row.map((category) => (
+            <div key={category.id} className="store-page__cell">
+              {_categoryTile(state, category)}
+            </div>
+          ))}
+        </div>
+      )}
+    />
+  );
+}
+
+function _buildBody(state: _StorePageState) {
+  const { favorites, others } = state.split;
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(event) => void state.fetchStoreData().finally(() => event.detail.complete())}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      {_buildSubHeader(state)}
+      {_buildSliderWithDots(state)}
+      <h3 className="store-page__caption">CATEGORIES</h3>
+      {_buildSearchBar(state)}
+      {favorites.length > 0 && (
+        <section aria-labelledby="store-favorites">
+          <h3 id="store-favorites" className="store-page__section store-page__section--favorites">
+            <IonIcon icon={star} aria-hidden="true" />
+            FAVORITES
+          </h3>
+          {_buildGrid(state, favorites, 'Favorite categories')}
+        </section>
+      )}
+      <section aria-labelledby="store-all">
+        <h3 id="store-all" className="store-page__section">
+          ALL CATEGORIES
+        </h3>
+        {_buildGrid(state, others, 'All categories')}
+      </section>
+      {state.shownCategories.length === 0 && (
+        <p className="store-page__none">No categories found.</p>
+      )}
+    </>
+  );
+}
+
+/** The store tab: offers, the searchable category grid and the player's starred categories. */
+export function StorePage() {
+  const state = useScreenState(() => new _StorePageState());
+  return (
+    <IonContent className="store-page">
+      {state.isLoading || !state.storeData ? <LoadingView /> : _buildBody(state)}
+    </IonContent>
+  );
+}
