@@ -58,7 +58,7 @@ function useLoginRequiredDialog(state: _ProductDetailsPageState) {
       header: 'Login Required',
       message: 'Please login to purchase products from the store.',
       buttons: [
-        { text: 'CANCEL', role: 'cancel' },
+        { text: 'CANCEL', role: 'cancel', cssClass: 'product-details__login-cancel' },
         { text: 'LOGIN NOW', role: 'login', cssClass: 'product-details__login-now' },
       ],
       // Leaving for the sign-in screen waits until the dialog has gone.

@@ -21,6 +21,8 @@ export interface CarouselProps<Item> {
 
 const ADVANCE_MS = 4_000;
 const ANIMATION_MS = 800;
+/** Swiper loops only with a few slides beyond those in view; shorter lists are repeated. */
+const MIN_LOOP_SLIDES = 6;
 
 /**
  * A looping carousel that advances by itself every 4 seconds with an 800 ms animation, can be
@@ -37,6 +39,9 @@ export function Carousel<Item>({
 }: CarouselProps<Item>) {
   const [current, setCurrent] = useState(0);
   if (items.length === 0) return null;
+  const loop = items.length > 1;
+  const copies = loop ? Math.ceil(MIN_LOOP_SLIDES / items.length) : 1;
+  const slides = Array.from({ length: items.length * copies }, (_, at) => at % items.length);
   return (
     <section
       className={`carousel${enlargeCentre ? ' carousel--enlarge' : ''}${className ? ` ${className}` : ''}`}
@@ -50,22 +55,26 @@ export function Carousel<Item>({
         slidesPerView={slidesPerView < 1 ? 1 / slidesPerView : slidesPerView}
         centeredSlides={slidesPerView < 1}
         spaceBetween={slidesPerView < 1 ? 8 : 0}
-        loop={items.length > 1}
+        loop={loop}
         speed={ANIMATION_MS}
-        // Swiper counts the delay from the end of the previous animation.
+        // Without waiting for each animation's end the delay runs from its start, so a slide
+        // follows every 4 s; waiting would also stall the autoplay for good after a jump without
+        // animation (the one Swiper makes when a carousel in a hidden tab is first shown).
         autoplay={{
-          delay: ADVANCE_MS - ANIMATION_MS,
+          delay: ADVANCE_MS,
           disableOnInteraction: false,
           pauseOnMouseEnter: true,
+          waitForTransition: false,
         }}
         onSlideChange={(swiper) => {
-          setCurrent(swiper.realIndex);
-          onPageChange?.(swiper.realIndex);
+          const index = swiper.realIndex % items.length;
+          setCurrent(index);
+          onPageChange?.(index);
         }}
       >
-        {items.map((item, index) => (
-          <SwiperSlide key={index} className="carousel__slide">
-            {renderItem(item, index)}
+        {slides.map((index, at) => (
+          <SwiperSlide key={at} className="carousel__slide">
+            {renderItem(items[index], index)}
           </SwiperSlide>
         ))}
       </Swiper>
