@@ -55,7 +55,7 @@ test('a starred category and product, a purchase from the winning wallet and its
   service,
 }) => {
   await openStoreAs(page, service.userId(DEMO));
-  await expect(wallet(page)).toHaveText('| 250.00');
+  await expect(wallet(page)).toHaveText('| 1100.00');
   await expectPicturesLoaded(page);
   // Brand red and the favourites' orange are fixed colours.
   await checkA11y(page, { skipContrast: true });
@@ -84,7 +84,7 @@ test('a starred category and product, a purchase from the winning wallet and its
 
   await favorites.getByRole('button', { name: 'Mobile Legends', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'MOBILE LEGENDS', exact: true })).toBeVisible();
-  await expect(page.getByText('+ 250.00')).toBeVisible();
+  await expect(page.getByText('+ 1100.00')).toBeVisible();
   await expect(page.getByText('You need both your Player ID and your Zone ID')).toBeVisible();
   await expectPicturesLoaded(page);
   await checkA11y(page, { skipContrast: true });
@@ -111,8 +111,8 @@ test('a starred category and product, a purchase from the winning wallet and its
   await expect(page.getByText('Please fill Player ID')).toBeVisible();
   await page.getByLabel('Enter Player ID').fill(' 87654321 ');
   await page.getByLabel('Enter Zone ID').fill('2041');
-  await page.getByRole('button', { name: 'Winning Rs 100.00' }).click();
-  await expect(page.getByRole('button', { name: 'Winning Rs 100.00' })).toHaveAttribute(
+  await page.getByRole('button', { name: 'Winning Rs 250.00' }).click();
+  await expect(page.getByRole('button', { name: 'Winning Rs 250.00' })).toHaveAttribute(
     'aria-pressed',
     'true',
   );
@@ -123,7 +123,7 @@ test('a starred category and product, a purchase from the winning wallet and its
   await expect(page.getByRole('heading', { name: 'MOBILE LEGENDS', exact: true })).toBeVisible();
 
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(wallet(page)).toHaveText('| 180.00');
+  await expect(wallet(page)).toHaveText('| 1030.00');
 
   await page.getByRole('button', { name: 'My orders' }).click();
   await expect(page.getByRole('heading', { name: 'MY ORDERS' })).toBeVisible();
@@ -131,7 +131,7 @@ test('a starred category and product, a purchase from the winning wallet and its
   await expect(newest).toContainText('86 Diamonds');
   await expect(newest).toContainText('PENDING');
   await expect(newest).toContainText('Rs 70.0');
-  await expect(page.getByRole('article')).toHaveCount(5);
+  await expect(page.getByRole('article')).toHaveCount(1);
   await expectPicturesLoaded(page);
   await checkA11y(page, { skipContrast: true });
 
@@ -142,7 +142,7 @@ test('a starred category and product, a purchase from the winning wallet and its
   await expect(page.getByRole('article').first()).toContainText('COMPLETED');
   // Completing takes nothing more.
   await page.getByRole('button', { name: 'Back' }).click();
-  await expect(wallet(page)).toHaveText('| 180.00');
+  await expect(wallet(page)).toHaveText('| 1030.00');
 });
 
 test('a short balance shows the service refusal and keeps what was typed', async ({
@@ -158,10 +158,15 @@ test('a short balance shows the service refusal and keeps what was typed', async
     .click();
   await page.getByLabel('Enter Player ID').fill('87654321');
   await page.getByLabel('Enter Zone ID').fill('2041');
+  const winning = page.getByRole('button', { name: /^Winning Rs / });
+  const available = /Rs (\d+\.\d{2})$/.exec((await winning.textContent()) ?? '')?.[1];
+  expect(available).toMatch(/^\d/);
+  await winning.click();
   await page.getByRole('button', { name: 'CONFIRM ORDER' }).click();
   await expect(
     page.getByText(
-      'Insufficient balance in your deposit wallet: this costs Rs 520.00 and you have Rs 150.00.',
+      'Insufficient balance in your winning wallet: this costs Rs 520.00 and you have ' +
+        `Rs ${available}.`,
     ),
   ).toBeVisible();
   await expect(page.getByRole('heading', { name: '706 DIAMONDS', exact: true })).toBeVisible();

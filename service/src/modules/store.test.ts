@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balancesOf, ledgerRows } from '../ledger.js';
+import { balancesOf, ledgerRows, pointsText, totalOf, type Balances } from '../ledger.js';
 import { UsageError } from '../operator-commands.js';
 import { startTestService, type TestService } from '../testing.js';
 import { setBanned } from '../operator-state.js';
@@ -30,8 +30,11 @@ interface Order {
 }
 
 let service: TestService;
+/** The demo player's balances as the demo data opens them. */
+let opening: Balances;
 beforeEach(async () => {
   service = await startTestService();
+  opening = balancesOf(service.ctx.db, service.idOf(DEMO));
 });
 afterEach(async () => {
   await service.app.close();
@@ -132,7 +135,7 @@ describe('browsing', () => {
     const signedIn = await call('category_products.php', { ...as(DEMO), category_id: String(id) });
     expect(signedIn.data).toMatchObject({
       category: { name: 'Mobile Legends', description: expect.stringContaining('Zone ID') },
-      balance: '250.00',
+      balance: pointsText(totalOf(opening)),
     });
     const response = await service.post('category_products.php', { category_id: String(id) });
     expect(response.body).toContain('"selling_price":70.00');
@@ -160,7 +163,7 @@ describe('browsing', () => {
         image: 'mlbb-86.png',
         inputs: ['Player ID', 'Zone ID'],
       },
-      user: { deposit: '150.00', winning: '100.00' },
+      user: { deposit: pointsText(opening.deposit), winning: pointsText(opening.winning) },
     });
     const visitor = await call('product_details.php', { action: 'fetch', product_id: String(id) });
     expect(visitor.data).toMatchObject({ user: { deposit: '0.00', winning: '0.00' } });
@@ -179,7 +182,7 @@ describe('purchase', () => {
       success: true,
       message: expect.stringContaining('86 Diamonds'),
     });
-    expect(balances(DEMO)).toEqual({ deposit: 15_000, winning: 3_000 });
+    expect(balances(DEMO)).toEqual({ ...opening, winning: opening.winning - 7_000 });
     const [order] = await ordersOf(DEMO);
     expect(order).toMatchObject({ name: '86 Diamonds', amount: 70, status: 'pending' });
     const rows = ledgerRows(service.ctx.db, service.idOf(DEMO)).filter(
@@ -196,19 +199,21 @@ describe('purchase', () => {
   it('refuses a short balance with the amounts, and writes nothing', async () => {
     const { id } = await productNamed('Mobile Legends', '706 Diamonds');
     const before = (await ordersOf(DEMO)).length;
-    expect(await buy(DEMO, id, 'deposit_balance', { 'Player ID': '1', 'Zone ID': '2' })).toEqual({
+    expect(opening.winning).toBeLessThan(52_000);
+    expect(await buy(DEMO, id, 'winning_balance', { 'Player ID': '1', 'Zone ID': '2' })).toEqual({
       success: false,
       message:
-        'Insufficient balance in your deposit wallet: this costs Rs 520.00 and you have Rs 150.00.',
+        'Insufficient balance in your winning wallet: this costs Rs 520.00 and you have ' +
+        `Rs ${pointsText(opening.winning)}.`,
     });
-    expect(balances(DEMO)).toEqual({ deposit: 15_000, winning: 10_000 });
+    expect(balances(DEMO)).toEqual(opening);
     expect(await ordersOf(DEMO)).toHaveLength(before);
   });
 
   it('sends a product without inputs with {} and accepts it', async () => {
     const { id } = await productNamed('Gift Cards', 'Play Store Card Rs 100');
     expect(await buy(DEMO, id, 'deposit_balance', {})).toMatchObject({ success: true });
-    expect(balances(DEMO)).toEqual({ deposit: 5_000, winning: 10_000 });
+    expect(balances(DEMO)).toEqual({ ...opening, deposit: opening.deposit - 10_000 });
   });
 
   it.each([
@@ -226,7 +231,7 @@ describe('purchase', () => {
   ])('refuses %s and changes nothing', async (_name, inputs, message) => {
     const { id } = await productNamed('Mobile Legends', '86 Diamonds');
     expect(await buy(DEMO, id, 'winning_balance', inputs)).toEqual({ success: false, message });
-    expect(balances(DEMO)).toEqual({ deposit: 15_000, winning: 10_000 });
+    expect(balances(DEMO)).toEqual(opening);
   });
 
   it.each([
@@ -249,13 +254,13 @@ describe('purchase', () => {
       success: false,
       message: 'Your account has been suspended.',
     });
-    expect(balances(DEMO)).toEqual({ deposit: 15_000, winning: 10_000 });
+    expect(balances(DEMO)).toEqual(opening);
   });
 });
 
 describe('orders', () => {
-  it("lists the demo player's orders in every status, newest first, without changing the opening balances", async () => {
-    const orders = await ordersOf(DEMO);
+  it("lists the rival's orders in every status, newest first", async () => {
+    const orders = await ordersOf(RIVAL);
     expect(orders.map((order) => [order.name, order.status])).toEqual([
       ['100 Diamonds', 'pending'],
       ['Play Store Card Rs 100', 'cancelled'],
@@ -269,13 +274,25 @@ describe('orders', () => {
       status: 'pending',
       date: expect.stringMatching(/^\d{2} [A-Z][a-z]{2} \d{4}$/),
       time: expect.stringMatching(/^\d{2}:\d{2} [AP]M$/),
-      image: 'http://service.test/media/uploads/store/ff-100.png',
+      image: 'http://service.test/uploads/store/ff-100.png',
     });
-    expect(balances(DEMO)).toEqual({ deposit: 15_000, winning: 10_000 });
+    // The kept orders were paid with a voucher: the store leaves the balances as they opened.
+    const storeRows = ledgerRows(service.ctx.db, service.idOf(RIVAL)).filter(
+      (row) => row.kind === 'purchase' || row.title === 'Store voucher',
+    );
+    for (const wallet of ['deposit', 'winning']) {
+      const rows = storeRows.filter((row) => row.wallet === wallet);
+      expect(rows.length).toBeGreaterThan(1);
+      expect(rows.reduce((sum, row) => sum + row.cents, 0)).toBe(0);
+    }
   });
 
   it('shows each player only their own orders, and nothing to a visitor', async () => {
-    expect(await ordersOf(RIVAL)).toEqual([]);
+    expect(await ordersOf(DEMO)).toEqual([]);
+    const { id } = await productNamed('Gift Cards', 'Play Store Card Rs 500');
+    await buy(DEMO, id, 'deposit_balance', {});
+    expect((await ordersOf(DEMO)).map((order) => order.name)).toEqual(['Play Store Card Rs 500']);
+    expect(await ordersOf(RIVAL)).toHaveLength(4);
     expect(await call('my_orders.php', {})).toEqual({
       success: false,
       message: 'Please log in again.',
@@ -292,21 +309,22 @@ describe('operator decisions', () => {
   }
 
   it.each([
-    ['complete', 'completed', 3_000],
-    ['reject', 'rejected', 10_000],
-    ['cancel', 'cancelled', 10_000],
+    ['complete', 'completed', 7_000],
+    ['reject', 'rejected', 0],
+    ['cancel', 'cancelled', 0],
   ])(
-    '%s moves a pending order to %s; the winning wallet ends at %i',
-    async (decision, status, winning) => {
+    '%s moves a pending order to %s; the winning wallet keeps %i less',
+    async (decision, status, spent) => {
       const orderId = await pendingOrder();
+      const winning = opening.winning - spent;
       expect(runOrder(decision, orderId)).toContain(`#${orderId} ${status}`);
       expect((await ordersOf(DEMO))[0]?.status).toBe(status);
-      expect(balances(DEMO)).toEqual({ deposit: 15_000, winning });
+      expect(balances(DEMO)).toEqual({ ...opening, winning });
       // A decided order stays as it is, and is never refunded twice.
       expect(() => runOrder('cancel', orderId)).toThrow(
         new UsageError(`Order #${orderId} is ${status}, not pending.`),
       );
-      expect(balances(DEMO)).toEqual({ deposit: 15_000, winning });
+      expect(balances(DEMO)).toEqual({ ...opening, winning });
     },
   );
 
@@ -324,7 +342,7 @@ describe('operator decisions', () => {
     const list = (...args: string[]) =>
       storeModule.commands?.orders?.run(service.ctx.db, args, service.clock.now) ?? '';
     expect(list()).toMatch(
-      /^#\d+ pending .* demo@arenix\.local · 100 Diamonds · Rs 45\.00 from winning · \{"Player ID":"512873340"\}$/,
+      /^#\d+ pending .* rival@arenix\.local · 100 Diamonds · Rs 45\.00 from winning · \{"Player ID":"734419028"\}$/,
     );
     expect(list('all').split('\n')).toHaveLength(4);
     expect(() => list('shipped')).toThrow(UsageError);

@@ -202,19 +202,19 @@ interface DemoOrder {
   decision: OrderDecision | null;
 }
 
-/** The demo player's order history, one order in every status. */
+/** The rival's order history, one order in every status. */
 const DEMO_ORDERS: readonly DemoOrder[] = [
   {
     product: '310 Diamonds',
     wallet: 'deposit',
-    inputs: { 'Player ID': '512873340' },
+    inputs: { 'Player ID': '734419028' },
     ageMs: 6 * DAY + 3 * HOUR,
     decision: 'complete',
   },
   {
     product: '60 UC',
     wallet: 'winning',
-    inputs: { 'Character ID': '5123987' },
+    inputs: { 'Character ID': '5387214' },
     ageMs: 4 * DAY + 7 * HOUR,
     decision: 'reject',
   },
@@ -228,7 +228,7 @@ const DEMO_ORDERS: readonly DemoOrder[] = [
   {
     product: '100 Diamonds',
     wallet: 'winning',
-    inputs: { 'Player ID': '512873340' },
+    inputs: { 'Player ID': '734419028' },
     ageMs: 5 * HOUR,
     decision: null,
   },
@@ -236,11 +236,12 @@ const DEMO_ORDERS: readonly DemoOrder[] = [
 
 /**
  * Places the demo orders through the same steps as the app and the operator. The orders that
- * keep their price were paid with a store voucher, so the demo balances stay as they open.
+ * keep their price were paid with a store voucher, so the rival's balances stay as they open.
+ * The demo player starts with none: the first purchase is theirs to make.
  */
 function seedOrders(ctx: ServiceContext) {
   const { db } = ctx;
-  const user = findUserByEmail(db, 'demo@arenix.local');
+  const user = findUserByEmail(db, 'rival@arenix.local');
   if (!user) return;
   const productNamed = db.prepare('SELECT * FROM store_products WHERE title = ?');
   const orders = DEMO_ORDERS.map((order) => {
@@ -353,8 +354,10 @@ export const storeModule: ServiceModule = {
       return productAnswer(ctx, product, ctx.userFor(fields));
     });
 
+    // Order pictures go out as full addresses on the service's own host, like notification
+    // pictures: the same files as the store media location.
     api.userEndpoint('my_orders.php', ({ user }) =>
-      ordersAnswer(ctx.db, user.id, (image) => ctx.storeMediaUrl(`store/${image}`)),
+      ordersAnswer(ctx.db, user.id, (image) => ctx.uploadUrl(`store/${image}`)),
     );
   },
   commands: { orders: ordersCommand, order: orderCommand },
