@@ -1,9 +1,9 @@
+import { hex } from '../art.js';
 import {
   categoryBanner,
   categoryIcon,
   productArt,
   promoSlide,
-  rgb,
   type Motif,
   type Theme,
 } from './store-art.js';
@@ -40,16 +40,16 @@ export interface DemoSlide {
   badge: string;
 }
 
-const FIRE: Theme = { from: rgb(0xf97316), to: rgb(0x7c2d12), accent: rgb(0xfde047) };
-const DESERT: Theme = { from: rgb(0x3f3f1f), to: rgb(0x1c1917), accent: rgb(0xfacc15) };
-const ARCANE: Theme = { from: rgb(0x6d28d9), to: rgb(0x1e1b4b), accent: rgb(0x38bdf8) };
-const STEEL: Theme = { from: rgb(0x334155), to: rgb(0x020617), accent: rgb(0x84cc16) };
-const MINT: Theme = { from: rgb(0x10b981), to: rgb(0x064e3b), accent: rgb(0xa7f3d0) };
-const ROYAL: Theme = { from: rgb(0x1d4ed8), to: rgb(0x172554), accent: rgb(0xfbbf24) };
+const FIRE: Theme = { from: hex('#f97316'), to: hex('#7c2d12'), accent: hex('#fde047') };
+const DESERT: Theme = { from: hex('#3f3f1f'), to: hex('#1c1917'), accent: hex('#facc15') };
+const ARCANE: Theme = { from: hex('#6d28d9'), to: hex('#1e1b4b'), accent: hex('#38bdf8') };
+const STEEL: Theme = { from: hex('#334155'), to: hex('#020617'), accent: hex('#84cc16') };
+const MINT: Theme = { from: hex('#10b981'), to: hex('#064e3b'), accent: hex('#a7f3d0') };
+const ROYAL: Theme = { from: hex('#1d4ed8'), to: hex('#172554'), accent: hex('#fbbf24') };
 
-const CYAN_GEM = rgb(0x22d3ee);
-const VIOLET_GEM = rgb(0xc084fc);
-const GOLD = rgb(0xf59e0b);
+const CYAN_GEM = hex('#22d3ee');
+const VIOLET_GEM = hex('#c084fc');
+const GOLD = hex('#f59e0b');
 
 const gems = (count: number, color = CYAN_GEM): Motif => ({ kind: 'gems', color, count });
 const coins = (count: number, stamp: string): Motif => ({
@@ -130,7 +130,7 @@ export const DEMO_CATEGORIES: readonly DemoCategory[] = [
         cents: 8_500,
         inputs: ['Player ID', 'Zone ID'],
         description: '<p>20 diamonds at once and 10 more every day for 7 days.</p>' + TOP_UP_NOTE,
-        motif: { kind: 'pass', color: rgb(0x7c3aed), label: '7 DAYS' },
+        motif: { kind: 'pass', color: hex('#7c3aed'), label: '7 DAYS' },
         stamp: '',
       },
       topUp('mlbb', '706', 'Diamonds', 52_000, ['Player ID', 'Zone ID'], gems(5, VIOLET_GEM)),
@@ -141,7 +141,7 @@ export const DEMO_CATEGORIES: readonly DemoCategory[] = [
     name: 'Call of Duty Mobile',
     description: '<p>COD Points for the Battle Pass, bundles and weapon blueprints.</p>',
     theme: STEEL,
-    motif: { kind: 'sight', color: rgb(0xd9f99d) },
+    motif: { kind: 'sight', color: hex('#d9f99d') },
     products: [
       topUp('codm', '80', 'CP', 5_500, ['Player UID'], coins(1, 'CP')),
       topUp('codm', '420', 'CP', 26_000, ['Player UID'], coins(3, 'CP')),
@@ -154,7 +154,7 @@ export const DEMO_CATEGORIES: readonly DemoCategory[] = [
       '<p>Digital gift cards for app stores and game wallets. The code arrives in your ' +
       'notifications once the order is completed; nothing else is needed.</p>',
     theme: MINT,
-    motif: { kind: 'card', from: rgb(0x34d399), to: rgb(0x0f766e), value: '$10' },
+    motif: { kind: 'card', from: hex('#34d399'), to: hex('#0f766e'), value: 'GIFT' },
     products: [
       {
         title: 'Play Store Card Rs 100',
@@ -164,7 +164,7 @@ export const DEMO_CATEGORIES: readonly DemoCategory[] = [
         description:
           '<p>A code worth Rs 100 for apps, games and in-app items.</p>' +
           '<p>Redeem it in the store app under <i>Payments &amp; subscriptions</i>.</p>',
-        motif: { kind: 'card', from: rgb(0x60a5fa), to: rgb(0x4338ca), value: '100' },
+        motif: { kind: 'card', from: hex('#60a5fa'), to: hex('#4338ca'), value: '100' },
         stamp: '',
       },
       {
@@ -173,7 +173,7 @@ export const DEMO_CATEGORIES: readonly DemoCategory[] = [
         cents: 50_000,
         inputs: [],
         description: '<p>A code worth Rs 500 for apps, games and in-app items.</p>',
-        motif: { kind: 'card', from: rgb(0xf472b6), to: rgb(0x9d174d), value: '500' },
+        motif: { kind: 'card', from: hex('#f472b6'), to: hex('#9d174d'), value: '500' },
         stamp: '',
       },
       {
@@ -182,7 +182,7 @@ export const DEMO_CATEGORIES: readonly DemoCategory[] = [
         cents: 70_000,
         inputs: [],
         description: '<p>Adds $5 to a PC game wallet. Works in every region.</p>',
-        motif: { kind: 'card', from: rgb(0x475569), to: rgb(0x0f172a), value: '$5' },
+        motif: { kind: 'card', from: hex('#475569'), to: hex('#0f172a'), value: '5 USD' },
         stamp: '',
       },
     ],
@@ -194,7 +194,7 @@ export const DEMO_CATEGORIES: readonly DemoCategory[] = [
       '<p>Weekly and monthly memberships: daily diamonds, exclusive badges and an ' +
       '<b>Arenix Pro</b> pass with free entries to selected tournaments.</p>',
     theme: ROYAL,
-    motif: { kind: 'crown', color: GOLD, jewel: rgb(0xef4444) },
+    motif: { kind: 'crown', color: GOLD, jewel: hex('#ef4444') },
     products: [
       {
         title: 'Free Fire Weekly Membership',
@@ -202,7 +202,7 @@ export const DEMO_CATEGORIES: readonly DemoCategory[] = [
         cents: 16_000,
         inputs: ['Player ID'],
         description: '<p>100 diamonds now and 60 every day for 7 days.</p>' + TOP_UP_NOTE,
-        motif: { kind: 'pass', color: rgb(0xea580c), label: '7 DAYS' },
+        motif: { kind: 'pass', color: hex('#ea580c'), label: '7 DAYS' },
         stamp: '',
       },
       {
@@ -211,7 +211,7 @@ export const DEMO_CATEGORIES: readonly DemoCategory[] = [
         cents: 80_000,
         inputs: ['Player ID'],
         description: '<p>500 diamonds now and 80 every day for 30 days.</p>' + TOP_UP_NOTE,
-        motif: { kind: 'pass', color: rgb(0xb91c1c), label: '30 DAYS' },
+        motif: { kind: 'pass', color: hex('#b91c1c'), label: '30 DAYS' },
         stamp: '',
       },
       {
@@ -222,7 +222,7 @@ export const DEMO_CATEGORIES: readonly DemoCategory[] = [
         description:
           '<p>A gold badge on your profile, two free entries to Pro tournaments and ' +
           'priority support for 30 days.</p><p>Starts as soon as the order is completed.</p>',
-        motif: { kind: 'crown', color: GOLD, jewel: rgb(0x22d3ee) },
+        motif: { kind: 'crown', color: GOLD, jewel: hex('#22d3ee') },
         stamp: 'PRO',
       },
     ],
@@ -241,13 +241,13 @@ export const DEMO_SLIDES: readonly DemoSlide[] = [
     image: 'promo-uc-sale.png',
     theme: DESERT,
     motif: coins(5, 'UC'),
-    lines: ['UC SALE', 'UP TO 20%'],
+    lines: ['UC SALE', '20 OFF'],
     badge: 'LIMITED TIME',
   },
   {
     image: 'promo-gift-cards.png',
     theme: MINT,
-    motif: { kind: 'card', from: rgb(0x60a5fa), to: rgb(0x4338ca), value: '500' },
+    motif: { kind: 'card', from: hex('#60a5fa'), to: hex('#4338ca'), value: '500' },
     lines: ['GIFT CARDS', 'INSTANT'],
     badge: 'NEW',
   },
