@@ -136,7 +136,7 @@ test('a starred category and product, a purchase from the winning wallet and its
   await checkA11y(page, { skipContrast: true });
 
   const orderId = /#(\d+)$/.exec((await newest.getAttribute('aria-label')) ?? '')?.[1] ?? '';
-  expect(await service.admin('order', 'complete', orderId)).toContain(`#${orderId} completed`);
+  expect(await service.admin('order-complete', orderId)).toContain(`#${orderId} completed`);
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'My orders' }).click();
   await expect(page.getByRole('article').first()).toContainText('COMPLETED');

@@ -78,8 +78,8 @@ const ordersOf = async (email: string) =>
 
 const balances = (email: string) => balancesOf(service.ctx.db, service.idOf(email));
 
-const runOrder = (...args: string[]) =>
-  storeModule.commands?.order?.run(service.ctx.db, args, service.clock.now);
+const runOrder = (decision: string, ...args: string[]) =>
+  storeModule.commands?.[`order-${decision}`]?.run(service.ctx.db, args, service.clock.now);
 
 describe('browsing', () => {
   it('lists the slides and the categories, with every picture served where the app forms it', async () => {
@@ -329,13 +329,13 @@ describe('operator decisions', () => {
   );
 
   it.each([
-    [['complete']],
-    [['complete', 'abc']],
-    [['deliver', '1']],
-    [['complete', '1', '2']],
-    [['complete', '99999']],
-  ])('refuses %j', (args) => {
-    expect(() => runOrder(...args)).toThrow(UsageError);
+    ['complete', []],
+    ['complete', ['abc']],
+    ['reject', ['1 OR 1=1']],
+    ['cancel', ['1', '2']],
+    ['complete', ['99999']],
+  ])('refuses order-%s %j', (decision, args) => {
+    expect(() => runOrder(decision, ...args)).toThrow(UsageError);
   });
 
   it('lists the pending orders by default, and any status on request', () => {

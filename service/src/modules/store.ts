@@ -1,4 +1,3 @@
-import { parseArgs } from 'node:util';
 import type { OperatorCommand, ServiceContext, ServiceModule } from '../context.js';
 import type { Db } from '../db.js';
 import { fail } from '../http.js';
@@ -278,8 +277,6 @@ function seedOrders(ctx: ServiceContext) {
 
 const ORDERS_USAGE = `  orders [pending|completed|rejected|cancelled|all]
                                    list store orders (pending ones by default)`;
-const ORDER_USAGE = `  order complete|reject|cancel ID  deliver a pending order, or refuse it with a refund`;
-
 function describeOrder(db: Db, order: OrderRow): string {
   const buyer = db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(order.user_id);
   return (
@@ -305,30 +302,28 @@ const ordersCommand: OperatorCommand = {
   },
 };
 
-const orderCommand: OperatorCommand = {
-  usage: ORDER_USAGE,
-  run(db, args, now) {
-    let positionals: string[];
-    try {
-      positionals = parseArgs({ args: [...args], allowPositionals: true }).positionals;
-    } catch (error) {
-      throw new UsageError(error instanceof Error ? error.message : String(error));
-    }
-    const [decision, idText, ...extra] = positionals;
-    const id = idOf(idText);
-    if (
-      extra.length > 0 ||
-      id === null ||
-      (decision !== 'complete' && decision !== 'reject' && decision !== 'cancel')
-    ) {
-      throw new UsageError('Expected: order complete|reject|cancel ID');
-    }
-    const result = decideOrder(db, id, decision, formatTimestamp(now));
-    if (!result.ok) throw new UsageError(result.message);
-    const refund = result.refunded > 0 ? `\nRefunded Rs ${pointsText(result.refunded)}.` : '';
-    return describeOrder(db, result.order) + refund;
-  },
+const DECISION_USAGE: Record<OrderDecision, string> = {
+  complete: '  order-complete ID                deliver a pending store order',
+  reject: '  order-reject ID                  turn a pending store order down and refund it',
+  cancel: '  order-cancel ID                  cancel a pending store order and refund it',
 };
+
+function decisionCommand(decision: OrderDecision): OperatorCommand {
+  return {
+    usage: DECISION_USAGE[decision],
+    run(db, args, now) {
+      const [idText, ...extra] = args;
+      const id = idOf(idText);
+      if (extra.length > 0 || id === null) {
+        throw new UsageError(`Expected: order-${decision} ID`);
+      }
+      const result = decideOrder(db, id, decision, formatTimestamp(now));
+      if (!result.ok) throw new UsageError(result.message);
+      const refund = result.refunded > 0 ? `\nRefunded Rs ${pointsText(result.refunded)}.` : '';
+      return describeOrder(db, result.order) + refund;
+    },
+  };
+}
 
 /** The store: categories, products, purchases and the player's orders. */
 export const storeModule: ServiceModule = {
@@ -360,5 +355,10 @@ export const storeModule: ServiceModule = {
       ordersAnswer(ctx.db, user.id, (image) => ctx.uploadUrl(`store/${image}`)),
     );
   },
-  commands: { orders: ordersCommand, order: orderCommand },
+  commands: {
+    orders: ordersCommand,
+    'order-complete': decisionCommand('complete'),
+    'order-reject': decisionCommand('reject'),
+    'order-cancel': decisionCommand('cancel'),
+  },
 };
