@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import {
   addCircle,
   gameController,
@@ -22,15 +22,6 @@ import { AppLogo } from '../ui/app-logo';
 import { useScreenState } from '../ui/use-screen-state';
 import { MainScreenState, type TabIndex } from './main-screen-state';
 import './main-screen.css';
-
-/** Stands in, inside its tab, for a tab screen that is not built yet. */
-function _TabPlaceholder({ title }: { title: string }) {
-  return (
-    <IonContent className="ion-padding">
-      <p>{title} is coming soon.</p>
-    </IonContent>
-  );
-}
 
 const TABS: { index: TabIndex; label: string; icon: string; plain: string; body: ReactNode }[] = [
   {

@@ -7,16 +7,6 @@ export type PageProps<Name extends RouteName> = { args: RouteArgs[Name] };
 type PageComponent<Name extends RouteName> =
   ComponentType<PageProps<Name>> | LazyExoticComponent<ComponentType<PageProps<Name>>>;
 
-const PlaceholderPage = lazy(() =>
-  import('../ui/placeholder-page').then((module) => ({ default: module.PlaceholderPage })),
-);
-
-function placeholder(title: string) {
-  return function Placeholder() {
-    return <PlaceholderPage title={title} />;
-  };
-}
-
 /**
  * Every screen of the history. The splash is part of the first load; every other screen is
  * its own chunk, fetched when it is first opened.
