@@ -1,12 +1,30 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
-import { beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import type { Platform } from '../platform';
 import { UnconfiguredPushClient } from '../platform/push-client';
 import { installTestContext } from '../test/test-context';
 
 const platform = vi.hoisted(() => ({ current: null as Platform | null }));
 vi.mock('../platform', () => ({ createPlatform: () => platform.current }));
+
+// Every app a test starts is unmounted after it, so its screens' timers and requests end with
+// the test instead of drawing into a page that is gone.
+const roots = vi.hoisted(() => [] as { unmount(): void }[]);
+vi.mock('react-dom/client', async (original) => {
+  const actual = await original<typeof import('react-dom/client')>();
+  return {
+    ...actual,
+    createRoot: (...args: Parameters<typeof actual.createRoot>) => {
+      const root = actual.createRoot(...args);
+      roots.push(root);
+      return root;
+    },
+  };
+});
+afterEach(() => {
+  for (const root of roots.splice(0)) root.unmount();
+});
 
 let log: string[];
 
