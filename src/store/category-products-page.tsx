@@ -3,13 +3,12 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonInput,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { bagHandleOutline, search, star, starOutline } from 'ionicons/icons';
+import { bagHandleOutline, star, starOutline } from 'ionicons/icons';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
 import { settings } from '../core/settings';
@@ -22,6 +21,7 @@ import { VirtualList } from '../ui/virtual-list';
 import { _CategoryProductsPageState, type StoreProduct } from './category-products-page-state';
 import { FloatingBack } from './floating-back';
 import './category-products-page.css';
+import { StoreSearch } from './store-search';
 import './store-shared.css';
 
 const ORANGE = '#B45309';
@@ -81,18 +81,11 @@ function _buildHtmlDescription(state: _CategoryProductsPageState) {
 
 function _buildSearchBar(state: _CategoryProductsPageState) {
   return (
-    <IonInput
-      className="store-search"
-      aria-label="Search products..."
+    <StoreSearch
       placeholder="Search products..."
-      type="search"
-      inputmode="search"
-      enterkeyhint="search"
       value={state.searchInput}
-      onIonInput={(event) => state._onSearchChanged(event.detail.value ?? '')}
-    >
-      <IonIcon slot="start" icon={search} aria-hidden="true" />
-    </IonInput>
+      onChange={(text) => state._onSearchChanged(text)}
+    />
   );
 }
 

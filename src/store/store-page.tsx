@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonInput, IonRefresher, IonRefresherContent } from '@ionic/react';
-import { cart, search, shapesOutline, star, starOutline } from 'ionicons/icons';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { cart, shapesOutline, star, starOutline } from 'ionicons/icons';
 import { settings } from '../core/settings';
 import { Carousel } from '../ui/carousel';
 import { LoadingView } from '../ui/loading-view';
@@ -8,6 +8,7 @@ import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
 import { _StorePageState, type StoreCategory } from './store-page-state';
 import './store-page.css';
+import { StoreSearch } from './store-search';
 import './store-shared.css';
 
 function _buildSubHeader(state: _StorePageState) {
@@ -49,18 +50,11 @@ function _buildSliderWithDots(state: _StorePageState) {
 
 function _buildSearchBar(state: _StorePageState) {
   return (
-    <IonInput
-      className="store-search"
-      aria-label="Search category name..."
+    <StoreSearch
       placeholder="Search category name..."
-      type="search"
-      inputmode="search"
-      enterkeyhint="search"
       value={state.searchInput}
-      onIonInput={(event) => state._filterSearch(event.detail.value ?? '')}
-    >
-      <IonIcon slot="start" icon={search} aria-hidden="true" />
-    </IonInput>
+      onChange={(text) => state._filterSearch(text)}
+    />
   );
 }
 

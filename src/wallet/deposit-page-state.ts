@@ -3,9 +3,9 @@ import { appContext } from '../core/context';
 import { debugLog, errorText } from '../core/debug-log';
 import { asText, decodeObject, intFromValueOrText, isTrue, textOrEmpty } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
-import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { PickedImage } from '../platform/picked-image';
+import { _MoneyFormState, type MessageColor } from './money-form-state';
 
 const FALLBACK_MIN_DEPOSIT = 50;
 const SCREENSHOT_QUALITY = 70;
@@ -13,17 +13,13 @@ const SCREENSHOT_QUALITY = 70;
 export type DepositField = 'amountInput' | 'txnIdInput';
 
 /** Reporting a payment made outside the app, so the deposit wallet is credited. */
-export class _DepositPageState extends ScreenState {
+export class _DepositPageState extends _MoneyFormState {
   isLoading = true;
-  isSubmitting = false;
   depositSettings: Readonly<Record<string, unknown>> = {};
   screenshotFile: PickedImage | null = null;
   amountInput = '';
   txnIdInput = '';
-  isConfirmOpen = false;
   isQrZoomed = false;
-  /** Set by the sheet's button: the submission starts once the sheet has gone. */
-  private submitAfterSheet = false;
 
   override initState(): Promise<void> {
     return this.fetchSettings();
@@ -80,21 +76,13 @@ export class _DepositPageState extends ScreenState {
   }
 
   async pickScreenshot(): Promise<void> {
-    try {
-      const picked = await appContext().platform.imagePicker.pickImage({
-        quality: SCREENSHOT_QUALITY,
-      });
-      if (!picked || !this.mounted) return;
-      this.setState(() => {
-        this.screenshotFile = picked;
-      });
-    } catch (error) {
-      debugLog(`Image pick error: ${errorText(error)}`);
-      if (this.mounted) this._msg('Failed to pick image', 'failure');
-    }
+    const picked = await this._pickImage(SCREENSHOT_QUALITY);
+    if (!picked) return;
+    this.setState(() => {
+      this.screenshotFile = picked;
+    });
   }
 
-  /** The first rule the form breaks, checked in order, or null. */
   _firstProblem(): string | null {
     if (this.amountInput === '' || this.txnIdInput === '' || !this.screenshotFile) {
       return 'Fill all details and select screenshot';
@@ -105,38 +93,13 @@ export class _DepositPageState extends ScreenState {
     return null;
   }
 
-  /** "SUBMIT REQUEST": checks the form and asks for confirmation. */
-  _showConfirmSheet(): void {
-    if (this.isSubmitting) return;
-    const problem = this._firstProblem();
-    if (problem) {
-      this._msg(problem, 'failure');
-      return;
-    }
-    this.setState(() => {
-      this.isConfirmOpen = true;
-    });
-  }
-
   /** "PROCEED TO SUBMIT": the sheet closes, then the report goes. */
   confirmSubmit(): void {
-    if (!this.isConfirmOpen) return;
-    this.submitAfterSheet = true;
-    this.setState(() => {
-      this.isConfirmOpen = false;
-    });
+    this._confirm();
   }
 
-  /** The sheet has gone, by its button or by a swipe; only the button submits. */
-  async sheetClosed(): Promise<void> {
-    const submit = this.submitAfterSheet;
-    this.submitAfterSheet = false;
-    if (this.isConfirmOpen) {
-      this.setState(() => {
-        this.isConfirmOpen = false;
-      });
-    }
-    if (submit) await this.submitDeposit();
+  protected _send(): Promise<void> {
+    return this.submitDeposit();
   }
 
   async submitDeposit(): Promise<void> {
@@ -189,7 +152,7 @@ export class _DepositPageState extends ScreenState {
     });
   }
 
-  _msg(text: string, color: 'success' | 'failure'): void {
+  _msg(text: string, color: MessageColor): void {
     appContext().messages.show(text, { color, bold: true, centred: true });
   }
 }

@@ -1,15 +1,13 @@
-import { IonContent, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { close, imageOutline, qrCodeOutline, receiptOutline, walletOutline } from 'ionicons/icons';
 import { points } from '../core/formats';
-import { BackButton } from '../ui/back-button';
-import { BusyButton } from '../ui/busy-button';
 import { HtmlView } from '../ui/html-view';
 import { LoadingView } from '../ui/loading-view';
 import { NetImage } from '../ui/net-image';
 import { useScreenState } from '../ui/use-screen-state';
 import { ConfirmSheet } from './confirm-sheet';
 import { _DepositPageState } from './deposit-page-state';
-import { _input, closeKeyboardOutsideInputs, ImageArea } from './wallet-form';
+import { _input, ImageArea, WalletForm, WalletFormBar } from './wallet-form';
 import './deposit-page.css';
 
 function _qrCode(state: _DepositPageState) {
@@ -69,24 +67,9 @@ export function DepositPage() {
   }
   return (
     <>
-      <IonHeader className="wallet-form__bar">
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>
-            <h1 className="wallet-form__heading">Load Wallet</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <WalletFormBar title="Load Wallet" />
       <IonContent className="deposit-page">
-        <form
-          className="wallet-form__form"
-          noValidate
-          onClick={closeKeyboardOutsideInputs}
-          onSubmit={(event) => {
-            event.preventDefault();
-            state._showConfirmSheet();
-          }}
-        >
+        <WalletForm onSubmit={() => state._showConfirmSheet()} busy={state.isSubmitting}>
           <HtmlView html={state.notice} className="deposit-page__notice" />
           {_qrCode(state)}
           {_input({
@@ -112,14 +95,7 @@ export function DepositPage() {
             pictureName="Payment screenshot"
             onPick={() => void state.pickScreenshot()}
           />
-          <BusyButton
-            type="submit"
-            expand="block"
-            className="wallet-form__submit"
-            label="SUBMIT REQUEST"
-            busy={state.isSubmitting}
-          />
-        </form>
+        </WalletForm>
         <ConfirmSheet
           isOpen={state.isConfirmOpen}
           title="Confirm Deposit"

@@ -1,8 +1,56 @@
-import { IonIcon, IonInput } from '@ionic/react';
-import type { MouseEvent } from 'react';
+import { IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import type { MouseEvent, ReactNode } from 'react';
 import type { PickedImage } from '../platform/picked-image';
+import { BackButton } from '../ui/back-button';
+import { BusyButton } from '../ui/busy-button';
 import { closeKeyboard } from '../ui/keyboard';
 import './wallet-form.css';
+
+/** The money forms' title bar: the back arrow and the centred title. */
+export function WalletFormBar({ title }: { title: string }) {
+  return (
+    <IonHeader className="wallet-form__bar">
+      <IonToolbar>
+        <BackButton />
+        <IonTitle>
+          <h1 className="wallet-form__heading">{title}</h1>
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export interface WalletFormProps {
+  /** "SUBMIT REQUEST" was pressed: the keyboard is closed, the form is checked. */
+  onSubmit: () => void;
+  busy: boolean;
+  children: ReactNode;
+}
+
+/** A money form with its "SUBMIT REQUEST" button; a tap outside an input closes the keyboard. */
+export function WalletForm({ onSubmit, busy, children }: WalletFormProps) {
+  return (
+    <form
+      className="wallet-form__form"
+      noValidate
+      onClick={closeKeyboardOutsideInputs}
+      onSubmit={(event) => {
+        event.preventDefault();
+        closeKeyboard();
+        onSubmit();
+      }}
+    >
+      {children}
+      <BusyButton
+        type="submit"
+        expand="block"
+        className="wallet-form__submit"
+        label="SUBMIT REQUEST"
+        busy={busy}
+      />
+    </form>
+  );
+}
 
 export interface InputProps {
   caption: string;
@@ -66,7 +114,7 @@ export function ImageArea({ image, icon, prompt, pictureName, onPick }: ImageAre
 }
 
 /** A tap anywhere outside an input closes the keyboard. */
-export function closeKeyboardOutsideInputs(event: MouseEvent): void {
+function closeKeyboardOutsideInputs(event: MouseEvent): void {
   if (event.target instanceof Element && event.target.closest('ion-input')) return;
   closeKeyboard();
 }

@@ -11,8 +11,8 @@ import {
   textOf,
 } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
-import { ScreenState } from '../core/screen-state';
 import type { PickedImage } from '../platform/picked-image';
+import { _MoneyFormState, type MessageColor } from './money-form-state';
 
 /** A payout method: its flag in the answer, the text shown and sent, its selected colour. */
 export interface PayoutMethod {
@@ -35,16 +35,13 @@ function decimalOf(value: unknown): number {
 }
 
 /** Asking for a payout of winnings through one of the offered methods. */
-export class _WithdrawPageState extends ScreenState {
+export class _WithdrawPageState extends _MoneyFormState {
   isLoading = true;
-  isSubmitting = false;
   withdrawInfo: Readonly<Record<string, unknown>> | null = null;
   selectedMethod = '';
   amountInput = '';
   accountInput = '';
   qrFile: PickedImage | null = null;
-  isConfirmOpen = false;
-  private submitAfterSheet = false;
 
   override initState(): Promise<void> {
     return this.fetchWithdrawInfo();
@@ -107,16 +104,11 @@ export class _WithdrawPageState extends ScreenState {
 
   /** The gallery at full quality: a recompressed QR code may no longer scan. */
   async pickQr(): Promise<void> {
-    try {
-      const picked = await appContext().platform.imagePicker.pickImage();
-      if (!picked || !this.mounted) return;
-      this.setState(() => {
-        this.qrFile = picked;
-      });
-    } catch (error) {
-      debugLog(`Image pick error: ${errorText(error)}`);
-      if (this.mounted) this._msg('Failed to pick image', 'failure');
-    }
+    const picked = await this._pickImage();
+    if (!picked) return;
+    this.setState(() => {
+      this.qrFile = picked;
+    });
   }
 
   /** The first rule the form breaks, in order; both bounds let their own value through. */
@@ -137,37 +129,13 @@ export class _WithdrawPageState extends ScreenState {
     return null;
   }
 
-  /** "SUBMIT REQUEST": checks the form and asks for confirmation. */
-  _showConfirmSheet(): void {
-    if (this.isSubmitting) return;
-    const problem = this._firstProblem();
-    if (problem) {
-      this._msg(problem, 'failure');
-      return;
-    }
-    this.setState(() => {
-      this.isConfirmOpen = true;
-    });
-  }
-
   /** "CONFIRM WITHDRAW": the sheet closes, then the request goes. */
   confirmWithdraw(): void {
-    if (!this.isConfirmOpen) return;
-    this.submitAfterSheet = true;
-    this.setState(() => {
-      this.isConfirmOpen = false;
-    });
+    this._confirm();
   }
 
-  async sheetClosed(): Promise<void> {
-    const submit = this.submitAfterSheet;
-    this.submitAfterSheet = false;
-    if (this.isConfirmOpen) {
-      this.setState(() => {
-        this.isConfirmOpen = false;
-      });
-    }
-    if (submit) await this.submitRequest();
+  protected _send(): Promise<void> {
+    return this.submitRequest();
   }
 
   async submitRequest(): Promise<void> {
@@ -211,7 +179,7 @@ export class _WithdrawPageState extends ScreenState {
     }
   }
 
-  _msg(text: string, color: 'success' | 'failure'): void {
+  _msg(text: string, color: MessageColor): void {
     appContext().messages.show(text, { color, centred: true });
   }
 }

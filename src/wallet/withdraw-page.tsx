@@ -1,14 +1,11 @@
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { cashOutline, personCircleOutline, qrCodeOutline } from 'ionicons/icons';
 import { rupees } from '../core/formats';
-import { BackButton } from '../ui/back-button';
-import { BusyButton } from '../ui/busy-button';
-import { closeKeyboard } from '../ui/keyboard';
 import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { ConfirmSheet } from './confirm-sheet';
 import { _WithdrawPageState, type PayoutMethod } from './withdraw-page-state';
-import { _input, closeKeyboardOutsideInputs, ImageArea } from './wallet-form';
+import { _input, ImageArea, WalletForm, WalletFormBar } from './wallet-form';
 import './withdraw-page.css';
 
 function _buildBalanceCard(state: _WithdrawPageState) {
@@ -46,16 +43,7 @@ function _buildMethodsGrid(state: _WithdrawPageState) {
 
 function _buildForm(state: _WithdrawPageState) {
   return (
-    <form
-      className="wallet-form__form"
-      noValidate
-      onClick={closeKeyboardOutsideInputs}
-      onSubmit={(event) => {
-        event.preventDefault();
-        closeKeyboard();
-        state._showConfirmSheet();
-      }}
-    >
+    <WalletForm onSubmit={() => state._showConfirmSheet()} busy={state.isSubmitting}>
       {_buildBalanceCard(state)}
       {_input({
         caption: 'Amount to Withdraw',
@@ -85,14 +73,7 @@ function _buildForm(state: _WithdrawPageState) {
         pictureName="Your QR code"
         onPick={() => void state.pickQr()}
       />
-      <BusyButton
-        type="submit"
-        expand="block"
-        className="wallet-form__submit"
-        label="SUBMIT REQUEST"
-        busy={state.isSubmitting}
-      />
-    </form>
+    </WalletForm>
   );
 }
 
@@ -113,14 +94,7 @@ export function WithdrawPage() {
   const state = useScreenState(() => new _WithdrawPageState());
   return (
     <>
-      <IonHeader className="wallet-form__bar">
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>
-            <h1 className="wallet-form__heading">Withdraw Points</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <WalletFormBar title="Withdraw Points" />
       <IonContent className="withdraw-page">
         {state.isLoading ? (
           <LoadingView />

@@ -1,0 +1,77 @@
+import { appContext } from '../core/context';
+import { debugLog, errorText } from '../core/debug-log';
+import { ScreenState } from '../core/screen-state';
+import type { PickedImage } from '../platform/picked-image';
+
+export type MessageColor = 'success' | 'failure';
+
+/**
+ * A wallet form: checked when its button is pressed, confirmed in a sheet, and sent only once
+ * the sheet has gone, so the upload never races the sheet's closing.
+ */
+export abstract class _MoneyFormState extends ScreenState {
+  isSubmitting = false;
+  isConfirmOpen = false;
+  /** Set by the sheet's button: the submission starts once the sheet has gone. */
+  private submitAfterSheet = false;
+
+  /** The first rule the form breaks, checked in order, or null. */
+  abstract _firstProblem(): string | null;
+
+  abstract _msg(text: string, color: MessageColor): void;
+
+  /** Sends the form; runs when the confirmed sheet has closed. */
+  protected abstract _send(): Promise<void>;
+
+  /** "SUBMIT REQUEST": checks the form and asks for confirmation. */
+  _showConfirmSheet(): void {
+    if (this.isSubmitting) return;
+    const problem = this._firstProblem();
+    if (problem) {
+      this._msg(problem, 'failure');
+      return;
+    }
+    this.setState(() => {
+      this.isConfirmOpen = true;
+    });
+  }
+
+  /** The sheet's confirming button: the sheet closes, then the form goes. */
+  protected _confirm(): void {
+    if (!this.isConfirmOpen) return;
+    this.submitAfterSheet = true;
+    this.setState(() => {
+      this.isConfirmOpen = false;
+    });
+  }
+
+  /** The sheet has gone, by its button or by a swipe; only the button submits. */
+  async sheetClosed(): Promise<void> {
+    const submit = this.submitAfterSheet;
+    this.submitAfterSheet = false;
+    if (this.isConfirmOpen) {
+      this.setState(() => {
+        this.isConfirmOpen = false;
+      });
+    }
+    if (submit) await this._send();
+  }
+
+  /**
+   * One picture from the gallery, or null when the player cancels or the screen has closed;
+   * a failed pick says so. Without a quality the picture comes as stored.
+   */
+  protected async _pickImage(quality?: number): Promise<PickedImage | null> {
+    const picker = appContext().platform.imagePicker;
+    try {
+      const picked = await (quality === undefined
+        ? picker.pickImage()
+        : picker.pickImage({ quality }));
+      return this.mounted ? picked : null;
+    } catch (error) {
+      debugLog(`Image pick error: ${errorText(error)}`);
+      if (this.mounted) this._msg('Failed to pick image', 'failure');
+      return null;
+    }
+  }
+}
