@@ -109,14 +109,14 @@ const DEMO_INBOXES: Record<string, NewNotification[]> = {
     },
     {
       title: 'Deposit approved',
-      message: 'Your deposit of Rs 100 was approved and added to your deposit wallet.',
-      ageMinutes: 2 * DAY,
+      message: 'Your deposit of Rs 500 was approved and added to your deposit wallet.',
+      ageMinutes: 3 * DAY - 3 * HOUR,
     },
     {
       title: 'Result published',
-      message: 'You finished 3rd in Solo Kalahari and won Rs 40. Well played!',
+      message: 'You finished 2nd in the Alpine Duo Cup and won Rs 100. Well played!',
       image: 'sliders/slider-2.png',
-      ageMinutes: 5 * DAY,
+      ageMinutes: 2 * DAY - 2 * HOUR,
       read: true,
     },
     {
