@@ -124,11 +124,15 @@ function EditSheet({
     >
       <IonContent className="edit-sheet__content">
         <form className="edit-sheet__body" noValidate onSubmit={submit}>
-          <span className="edit-sheet__badge" aria-hidden="true">
-            <IonIcon icon={pencil} />
-          </span>
-          <h2 className="edit-sheet__title">Update Game Details</h2>
-          <p className="edit-sheet__note">Changes will apply to this match only.</p>
+          <div className="edit-sheet__head">
+            <span className="edit-sheet__badge" aria-hidden="true">
+              <IonIcon icon={pencil} />
+            </span>
+            <div>
+              <h2 className="edit-sheet__title">Update Game Details</h2>
+              <p className="edit-sheet__note">Changes will apply to this match only.</p>
+            </div>
+          </div>
           <span className="edit-sheet__caption" aria-hidden="true">
             IN-GAME NAME
           </span>
