@@ -9,9 +9,10 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { arrowBack, cloudOfflineOutline } from 'ionicons/icons';
+import { arrowBack } from 'ionicons/icons';
 import type { RouteArgs } from '../core/routes';
 import { HtmlView } from '../ui/html-view';
+import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ContentViewerPageState } from './content-viewer-page-state';
@@ -19,21 +20,7 @@ import './content-viewer-page.css';
 
 function _buildErrorState(state: _ContentViewerPageState) {
   return (
-    <div className="content-viewer__error">
-      <IonIcon
-        className="content-viewer__error-icon"
-        icon={cloudOfflineOutline}
-        aria-hidden="true"
-      />
-      <p>Failed to load content</p>
-      <IonButton
-        fill="clear"
-        className="content-viewer__retry"
-        onClick={() => void state._fetchContent()}
-      >
-        Retry
-      </IonButton>
-    </div>
+    <LoadFailedView text="Failed to load content" onRetry={() => void state._fetchContent()} />
   );
 }
 

@@ -90,6 +90,8 @@ function balanceText(value: unknown): string {
 /** The wallet: both balances, the total, the money actions and three transaction lists. */
 export class _WalletPageState extends ScreenState {
   isLoading = true;
+  /** Nothing could be loaded yet: the screen offers a retry instead of a spinner that never ends. */
+  loadFailed = false;
   walletData: Record<string, unknown> | null = null;
   selectedTab: WalletTab = 'load';
   lists: Readonly<Record<WalletTab, TransactionRecord[]>> = { load: [], withdraw: [], games: [] };
@@ -100,6 +102,7 @@ export class _WalletPageState extends ScreenState {
 
   /** Loads the wallet; also the pull-down refresh, which keeps the lists on screen meanwhile. */
   async fetchWallet(): Promise<void> {
+    let loaded = false;
     try {
       const response = await ApiService.post('wallet.php', {});
       if (response.status !== 200) return;
@@ -112,14 +115,31 @@ export class _WalletPageState extends ScreenState {
         withdraw: readList(data, 'withdraw'),
         games: readList(data, 'games'),
       };
+      loaded = true;
       this.setState(() => {
         this.walletData = data;
         this.lists = lists;
         this.isLoading = false;
+        this.loadFailed = false;
       });
     } catch (error) {
       debugLog(`Wallet fetch error: ${errorText(error)}`);
+    } finally {
+      // A failed refresh keeps what is shown; a failed first load offers "Retry".
+      if (!loaded && this.mounted && this.isLoading) {
+        this.setState(() => {
+          this.loadFailed = true;
+        });
+      }
     }
+  }
+
+  /** "Retry" after a failed first load: the spinner again while the wallet loads. */
+  retry(): Promise<void> {
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    return this.fetchWallet();
   }
 
   get deposit(): string {

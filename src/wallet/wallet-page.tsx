@@ -18,6 +18,7 @@ import {
 } from 'ionicons/icons';
 import { rupees } from '../core/formats';
 import { BackButton } from '../ui/back-button';
+import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
@@ -156,25 +157,38 @@ function _buildTabs(state: _WalletPageState) {
 /** The wallet: both balances and the total, load and withdraw, and three transaction lists. */
 export function WalletPage() {
   const state = useScreenState(() => new _WalletPageState());
-  if (state.isLoading) {
+  if (state.isLoading && !state.loadFailed) {
     return (
       <IonContent>
         <LoadingView />
       </IonContent>
     );
   }
+  const header = (
+    <IonHeader className="wallet-page__header">
+      <IonToolbar>
+        <BackButton icon={chevronBack} />
+        <IonTitle>
+          <h1 className="wallet-page__heading">Wallet</h1>
+        </IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+  if (state.isLoading) {
+    return (
+      <>
+        {header}
+        <IonContent className="wallet-page">
+          <LoadFailedView text="Failed to load wallet" onRetry={() => void state.retry()} />
+        </IonContent>
+      </>
+    );
+  }
   const list = state.lists[state.selectedTab];
   const label = TABS.find(({ tab }) => tab === state.selectedTab)?.label ?? '';
   return (
     <>
-      <IonHeader className="wallet-page__header">
-        <IonToolbar>
-          <BackButton icon={chevronBack} />
-          <IonTitle>
-            <h1 className="wallet-page__heading">Wallet</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      {header}
       <IonContent className="wallet-page">
         <IonRefresher
           slot="fixed"
