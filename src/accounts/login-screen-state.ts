@@ -193,8 +193,10 @@ export class _LoginScreenState extends ScreenState {
   private async _signIn(body: Record<string, unknown>): Promise<void> {
     const data = asObject(body.data);
     const userId = data?.user_id;
-    // Storing "null" as the user id would sign the player in as nobody.
-    if (userId === undefined || userId === null || asObject(userId) || Array.isArray(userId)) {
+    // Storing "null" or "" as the user id would sign the player in as nobody.
+    const unusable =
+      userId === undefined || userId === null || asObject(userId) || Array.isArray(userId);
+    if (unusable || textOf(userId) === '') {
       throw new MalformedBodyError('The answer has no user id');
     }
     const { prefs, nav } = appContext();
@@ -207,30 +209,21 @@ export class _LoginScreenState extends ScreenState {
     const { prefs, platform, nav } = appContext();
     try {
       const authenticated = await platform.biometrics.authenticate(BIOMETRIC_LOGIN_REASON);
-      if (!this.mounted) return;
-      if (!authenticated) {
-        this.setState(() => {
-          this.busy = false;
-        });
-        return;
-      }
+      if (!this.mounted || !authenticated) return;
+      const userId = prefs.getText(PrefKeys.permanentUserId);
+      if (userId === null) return;
       this.setState(() => {
         this.busy = true;
       });
-      const userId = prefs.getText(PrefKeys.permanentUserId);
-      if (userId === null) {
-        this.setState(() => {
-          this.busy = false;
-        });
-        return;
-      }
-      const body = decodeObject(await postJson('/init.php', { user_id: userId }));
+      // Bounded like the sign-in request: a service that never answers must not hold the
+      // screen busy, with both buttons disabled, for good.
+      const text = await postJson('/init.php', { user_id: userId }, AUTH_TIMEOUT_MS);
+      const body = decodeObject(text);
       if (isTrue(body.is_banned)) {
         await prefs.clear();
         this._msg('Your account has been banned.', RED);
         if (this.mounted) {
           this.setState(() => {
-            this.busy = false;
             // The fingerprint keys are gone with the rest, so the button has nothing to offer.
             this.showFingerprint = false;
           });
@@ -241,7 +234,8 @@ export class _LoginScreenState extends ScreenState {
       if (this.mounted) nav.replace('main', {});
     } catch (error) {
       this._msg(`Biometric Error: ${String(error)}`, RED);
-      if (this.mounted) {
+    } finally {
+      if (this.mounted && this.busy) {
         this.setState(() => {
           this.busy = false;
         });

@@ -25,6 +25,8 @@ export interface QuickRow {
 
 export class _ProfilePageState extends ScreenState {
   loading = true;
+  /** Nothing could be loaded yet: the tab offers a retry instead of a spinner that never ends. */
+  loadFailed = false;
   profile: Record<string, unknown> | null = null;
   bioSwitch = false;
   showHint = false;
@@ -54,18 +56,38 @@ export class _ProfilePageState extends ScreenState {
 
   async fetchProfile(): Promise<void> {
     if (!this.mounted) return;
+    let loaded = false;
     try {
       const response = await ApiService.post('profile.php', { action: 'fetch' });
       if (response.status !== 200) return;
       const body = decodeObject(response.body);
       if (!isTrue(body.success) || !this.mounted) return;
+      const profile = asObject(body.data);
+      if (!profile) return;
+      loaded = true;
       this.setState(() => {
-        this.profile = asObject(body.data);
+        this.profile = profile;
         this.loading = false;
+        this.loadFailed = false;
       });
     } catch (error) {
       debugLog(`Profile Fetch Error: ${String(error)}`);
+    } finally {
+      // A failed refresh keeps the page; a failed first load offers "Retry".
+      if (!loaded && this.mounted && !this.profile) {
+        this.setState(() => {
+          this.loadFailed = true;
+        });
+      }
     }
+  }
+
+  /** "Retry" after a failed first load: the spinner again while the profile loads. */
+  retry(): Promise<void> {
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    return this._loadAllData();
   }
 
   /** The view hands over the shortcut row while it is on the page. */

@@ -28,6 +28,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, type ReactNode } from 'react';
 import type { RoutesWithoutArgs } from '../core/routes';
+import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ProfilePageState } from './profile-page-state';
@@ -209,7 +210,11 @@ export function ProfilePage() {
   if (state.loading || !state.profile) {
     return (
       <IonContent>
-        <LoadingView />
+        {state.loadFailed ? (
+          <LoadFailedView text="Failed to load your account" onRetry={() => void state.retry()} />
+        ) : (
+          <LoadingView />
+        )}
       </IonContent>
     );
   }

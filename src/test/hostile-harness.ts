@@ -37,7 +37,7 @@ export interface HostileRun<State> {
   /** What the player typed, which a failure must leave as it was. */
   typed?(state: State): unknown;
   /** Every path the endpoint's cases lead to, by outcome; "ok" is also checked after a retry. */
-  paths: Record<Outcome, ScreenPath<State>>;
+  paths: Record<Outcome, ScreenPath<NoInfer<State>>>;
   /** The retry or pull-down the screen offers after a failure; the step itself by default. */
   retry?(state: State): Promise<void>;
   /** The step cannot be taken twice on one screen: the retry runs on a freshly opened one. */
@@ -193,4 +193,23 @@ export function describeHostile<State>(title: string, run: HostileRun<State>): v
       vi.useRealTimers();
     });
   });
+}
+
+/** A path that ends in a message bar: this text (or one matching it) in this colour. */
+export function messagePath<State>(
+  name: string,
+  messages: () => { last?: { text: string; options: { color?: string } } },
+  text: string | RegExp,
+  color: 'success' | 'failure' | (string & {}),
+  also?: (state: State) => void,
+): ScreenPath<State> {
+  return {
+    name,
+    check: (state) => {
+      const last = messages().last;
+      expect(last?.options.color).toBe(color);
+      expect(last?.text).toMatch(text);
+      also?.(state);
+    },
+  };
 }

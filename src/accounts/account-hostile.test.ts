@@ -1,0 +1,234 @@
+import { expect, vi } from 'vitest';
+import { PrefKeys } from '../core/preferences';
+import { endpoints } from '../test/hostile-endpoints';
+import { describeHostile, messagePath } from '../test/hostile-harness';
+import { installTestContext, type TestContext } from '../test/test-context';
+import { _DeleteRequestScreenState } from './delete-request-screen-state';
+import { _DeleteVerifyScreenState } from './delete-verify-screen-state';
+import { _ProfilePageState } from './profile-page-state';
+import { _ResetPasswordPageState } from './reset-password-page-state';
+
+vi.mock('../core/api-service', async (original) =>
+  (await import('../test/api-mock')).mockApiService(original),
+);
+
+let ctx: TestContext;
+const messages = () => ctx.messages;
+const stays = () => expect(ctx.nav.calls).toEqual([]);
+
+async function shown<State extends { mounted: boolean }>(make: () => State): Promise<State> {
+  ctx = await installTestContext({
+    user_id: 'u-7f3a9c',
+    full_name: 'Demo Player',
+    quick_swipe_hint_seen: true,
+  });
+  const state = make();
+  state.mounted = true;
+  return state;
+}
+
+const profileShown = {
+  name: 'shows the account page',
+  check: (page: _ProfilePageState) => {
+    expect(page.loading).toBe(false);
+    expect(page.loadFailed).toBe(false);
+    expect(page.profile).not.toBeNull();
+    expect(typeof page.user.fullName).toBe('string');
+    expect(typeof page.user.email).toBe('string');
+    expect(ctx.messages.shown).toEqual([]);
+  },
+};
+
+describeHostile('profile.php, first load', {
+  spec: endpoints.profile,
+  open: () => shown(() => new _ProfilePageState()),
+  act: (page) => page._loadAllData(),
+  retry: (page) => page.retry(),
+  busy: (page) => ({ spinner: page.loading && !page.loadFailed }),
+  paths: {
+    ok: profileShown,
+    failed: {
+      name: 'offers "Retry" in place of the spinner, silently',
+      check: (page) => {
+        expect(page.loadFailed).toBe(true);
+        expect(page.profile).toBeNull();
+        expect(ctx.messages.shown).toEqual([]);
+      },
+    },
+  },
+});
+
+describeHostile('profile.php, pull-down', {
+  spec: endpoints.profile,
+  open: async () => {
+    const page = await shown(() => new _ProfilePageState());
+    await page._loadAllData();
+    return page;
+  },
+  act: (page) => page._loadAllData(),
+  busy: (page) => ({ spinner: page.loading }),
+  paths: {
+    ok: profileShown,
+    failed: {
+      name: 'keeps the page as it was, silently',
+      check: (page) => {
+        expect(page.loadFailed).toBe(false);
+        expect(page.user).toEqual({ fullName: 'Demo Player', email: 'demo@arenix.local' });
+      },
+    },
+  },
+});
+
+const reset = {
+  open: () =>
+    shown(() => {
+      const page = new _ResetPasswordPageState();
+      page._loadCurrentName();
+      page.setField('fullName', 'Asha Gurung');
+      page.setField('oldPassword', 'squad2026');
+      page.setField('newPassword', 'squad2027');
+      page.setField('confirmPassword', 'squad2027');
+      return page;
+    }),
+  act: (page: _ResetPasswordPageState) => page.handleUpdate(),
+  busy: (page: _ResetPasswordPageState) => ({ busy: page.busy }),
+  typed: (page: _ResetPasswordPageState) => [
+    page.fullName,
+    page.oldPassword,
+    page.newPassword,
+    page.confirmPassword,
+  ],
+};
+const resetFailed = messagePath(
+  '"Connection Error" in red',
+  messages,
+  'Connection Error',
+  'failure',
+  stays,
+);
+
+describeHostile('reset_password.php', {
+  ...reset,
+  spec: endpoints.resetPassword,
+  paths: {
+    ok: messagePath(
+      'saved: the name kept and the screen closed with true',
+      messages,
+      'Profile updated successfully',
+      'success',
+      () => {
+        expect(ctx.prefs.getText(PrefKeys.fullName)).toBe('Asha Gurung');
+        expect(ctx.nav.calls.at(-1)).toEqual({ op: 'pop', result: true });
+      },
+    ),
+    failed: resetFailed,
+  },
+});
+
+describeHostile('reset_password.php, refused', {
+  ...reset,
+  spec: endpoints.resetPasswordRefusal,
+  paths: {
+    ok: messagePath("the service's words in red", messages, /^/, 'failure', stays),
+    failed: resetFailed,
+  },
+});
+
+const deleteRequest = {
+  open: () => shown(() => new _DeleteRequestScreenState()),
+  act: (screen: _DeleteRequestScreenState) => screen.requestDeletion(),
+  busy: (screen: _DeleteRequestScreenState) => ({ busy: screen.busy }),
+};
+const deleteRequestFailed = messagePath(
+  '"Connection error. Try again." in red',
+  messages,
+  'Connection error. Try again.',
+  'failure',
+  stays,
+);
+
+describeHostile('delete_account.php', {
+  ...deleteRequest,
+  spec: endpoints.deleteRequest,
+  paths: {
+    ok: messagePath('the code screen opens with the address', messages, /^/, 'success', () => {
+      const last = ctx.nav.calls.at(-1);
+      expect(last).toMatchObject({ op: 'push', route: 'deleteVerify' });
+      expect(typeof (last?.args as { email: unknown }).email).toBe('string');
+    }),
+    failed: deleteRequestFailed,
+  },
+});
+
+describeHostile('delete_account.php, refused', {
+  ...deleteRequest,
+  spec: endpoints.deleteRequestRefusal,
+  paths: {
+    ok: messagePath(
+      'the refusal in red ("Request failed" without words)',
+      messages,
+      /^/,
+      'failure',
+      stays,
+    ),
+    failed: deleteRequestFailed,
+  },
+});
+
+const deleteVerify = {
+  open: () =>
+    shown(() => {
+      const screen = new _DeleteVerifyScreenState('demo@arenix.local');
+      screen.setCode('774201');
+      return screen;
+    }),
+  act: (screen: _DeleteVerifyScreenState) => screen.confirmDeletion(),
+  busy: (screen: _DeleteVerifyScreenState) => ({ busy: screen.busy }),
+  typed: (screen: _DeleteVerifyScreenState) => [screen.code, ctx.prefs.getText(PrefKeys.userId)],
+};
+const deleteVerifyRefusal = messagePath(
+  'the refusal in red ("Invalid OTP" without words); nothing wiped',
+  messages,
+  /^/,
+  'failure',
+  () => {
+    stays();
+    expect(ctx.prefs.getText(PrefKeys.userId)).toBe('u-7f3a9c');
+  },
+);
+const deleteVerifyFailed = messagePath(
+  '"Connection issue. Try again." in red; nothing wiped',
+  messages,
+  'Connection issue. Try again.',
+  'failure',
+  () => {
+    stays();
+    expect(ctx.prefs.getText(PrefKeys.userId)).toBe('u-7f3a9c');
+  },
+);
+
+describeHostile('delete_verify.php', {
+  ...deleteVerify,
+  spec: endpoints.deleteVerify,
+  retryOnFreshScreen: true,
+  paths: {
+    ok: messagePath(
+      'everything wiped, back to sign-in',
+      messages,
+      'Account Deleted Forever',
+      '#000000',
+      () => {
+        expect(ctx.prefs.getText(PrefKeys.userId)).toBeNull();
+        expect(ctx.nav.calls.at(-1)).toEqual({ op: 'resetTo', route: 'login', args: {} });
+      },
+    ),
+    refusal: deleteVerifyRefusal,
+    failed: deleteVerifyFailed,
+  },
+});
+
+describeHostile('delete_verify.php, refused', {
+  ...deleteVerify,
+  spec: endpoints.deleteVerifyRefusal,
+  paths: { ok: deleteVerifyRefusal, failed: deleteVerifyFailed },
+});

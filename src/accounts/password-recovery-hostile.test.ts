@@ -1,0 +1,165 @@
+import { expect, vi } from 'vitest';
+import { endpoints } from '../test/hostile-endpoints';
+import { describeHostile, messagePath } from '../test/hostile-harness';
+import { installTestContext, type TestContext } from '../test/test-context';
+import { _ChangePasswordScreenState } from './change-password-screen-state';
+import { _ForgotPasswordScreenState } from './forgot-password-screen-state';
+import { _VerifyOtpScreenState } from './verify-otp-screen-state';
+
+vi.mock('../core/api-service', async (original) =>
+  (await import('../test/api-mock')).mockApiService(original),
+);
+
+const EMAIL = 'asha@arenix.local';
+let ctx: TestContext;
+const messages = () => ctx.messages;
+const stays = () => expect(ctx.nav.calls).toEqual([]);
+
+async function shown<State extends { mounted: boolean }>(state: State): Promise<State> {
+  ctx = await installTestContext();
+  state.mounted = true;
+  return state;
+}
+
+async function openForgot(): Promise<_ForgotPasswordScreenState> {
+  const screen = await shown(new _ForgotPasswordScreenState());
+  screen.setEmail(EMAIL);
+  return screen;
+}
+
+const forgot = {
+  open: openForgot,
+  act: (screen: _ForgotPasswordScreenState) => screen.sendOtp(),
+  busy: (screen: _ForgotPasswordScreenState) => ({ busy: screen.busy }),
+  typed: (screen: _ForgotPasswordScreenState) => screen.email,
+};
+const forgotFailures = {
+  failed: messagePath(
+    '"Connection Error. Please check your internet." in red',
+    messages,
+    'Connection Error. Please check your internet.',
+    'failure',
+    stays,
+  ),
+  'server error': messagePath(
+    '"Server error. Please try again." in red',
+    messages,
+    'Server error. Please try again.',
+    'failure',
+    stays,
+  ),
+};
+
+describeHostile('forgot_password.php', {
+  ...forgot,
+  spec: endpoints.forgotPassword,
+  paths: {
+    ok: messagePath('the code screen opens', messages, /^/, 'success', () =>
+      expect(ctx.nav.calls.at(-1)).toEqual({
+        op: 'push',
+        route: 'verifyOtp',
+        args: { email: EMAIL },
+      }),
+    ),
+    ...forgotFailures,
+  },
+});
+
+describeHostile('forgot_password.php, refused', {
+  ...forgot,
+  spec: endpoints.forgotPasswordRefusal,
+  paths: {
+    ok: messagePath(
+      'the refusal in red ("Email not found" without words)',
+      messages,
+      /^/,
+      'failure',
+      stays,
+    ),
+    ...forgotFailures,
+  },
+});
+
+async function openVerify(): Promise<_VerifyOtpScreenState> {
+  const screen = await shown(new _VerifyOtpScreenState(EMAIL));
+  screen.setCode('482913');
+  return screen;
+}
+
+const verify = {
+  open: openVerify,
+  act: (screen: _VerifyOtpScreenState) => screen.verifyCode(),
+  busy: (screen: _VerifyOtpScreenState) => ({ busy: screen.busy }),
+  typed: (screen: _VerifyOtpScreenState) => screen.code,
+};
+const verifyFailed = messagePath(
+  '"Connection Error" in red',
+  messages,
+  'Connection Error',
+  'failure',
+  stays,
+);
+const verifyRefusal = messagePath("the service's words in red", messages, /^/, 'failure', stays);
+
+describeHostile('verify_otp.php', {
+  ...verify,
+  spec: endpoints.verifyOtp,
+  paths: {
+    ok: messagePath('the new-password screen opens', messages, /^/, 'success', () =>
+      expect(ctx.nav.calls.at(-1)).toEqual({
+        op: 'push',
+        route: 'changePassword',
+        args: { email: EMAIL },
+      }),
+    ),
+    refusal: verifyRefusal,
+    failed: verifyFailed,
+  },
+});
+
+describeHostile('verify_otp.php, refused', {
+  ...verify,
+  spec: endpoints.verifyOtpRefusal,
+  paths: { ok: verifyRefusal, failed: verifyFailed },
+});
+
+async function openChange(): Promise<_ChangePasswordScreenState> {
+  const screen = await shown(new _ChangePasswordScreenState(EMAIL));
+  screen.setNewPassword('squad2027');
+  screen.setConfirmPassword('squad2027');
+  return screen;
+}
+
+describeHostile<_ChangePasswordScreenState>('change_password.php', {
+  spec: endpoints.changePassword,
+  open: openChange,
+  act: (screen) => screen._submitNewPassword(),
+  busy: (screen) => ({ busy: screen.busy }),
+  typed: (screen) => [screen.newPassword, screen.confirmPassword],
+  paths: {
+    ok: messagePath('back to the sign-in screen after a second', messages, /^/, 'success', () =>
+      expect(ctx.nav.calls.at(-1)).toEqual({ op: 'popToFirst' }),
+    ),
+    refusal: messagePath(
+      'the service\'s words in red ("Failed to change password" without words)',
+      messages,
+      /^/,
+      'failure',
+      stays,
+    ),
+    'server error': messagePath(
+      '"Server error. Please try again later." in red',
+      messages,
+      'Server error. Please try again later.',
+      'failure',
+      stays,
+    ),
+    failed: messagePath(
+      '"Connection issue. Please try again." in red',
+      messages,
+      'Connection issue. Please try again.',
+      'failure',
+      stays,
+    ),
+  },
+});
