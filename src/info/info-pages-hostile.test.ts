@@ -1,0 +1,64 @@
+import { expect, vi } from 'vitest';
+import { endpoints } from '../test/hostile-endpoints';
+import { describeHostile } from '../test/hostile-harness';
+import { installTestContext, type TestContext } from '../test/test-context';
+import { channelFor, _ContactPageState } from './contact-page-state';
+import { _ContentViewerPageState } from './content-viewer-page-state';
+
+vi.mock('../core/api-service', async (original) =>
+  (await import('../test/api-mock')).mockApiService(original),
+);
+
+let ctx: TestContext;
+
+async function shown<State extends { mounted: boolean }>(state: State): Promise<State> {
+  ctx = await installTestContext({ user_id: 'u-7f3a9c' });
+  state.mounted = true;
+  return state;
+}
+
+describeHostile('settings.php', {
+  spec: endpoints.content,
+  open: () => shown(new _ContentViewerPageState('About Us', 'about')),
+  act: (page) => page._fetchContent(),
+  busy: (page) => ({ isLoading: page.isLoading }),
+  paths: {
+    ok: {
+      name: 'shows the page ("No content available." for none)',
+      check: (page) => {
+        expect(page.hasError).toBe(false);
+        expect(typeof page.content).toBe('string');
+      },
+    },
+    failed: {
+      name: 'the error view with "Retry", no message bar',
+      check: (page) => {
+        expect(page.hasError).toBe(true);
+        expect(ctx.messages.shown).toEqual([]);
+      },
+    },
+  },
+});
+
+describeHostile('contact.php', {
+  spec: endpoints.contact,
+  open: () => shown(new _ContactPageState()),
+  act: (page) => page.fetchContacts(),
+  busy: (page) => ({ isLoading: page.isLoading }),
+  paths: {
+    ok: {
+      name: 'one button per channel with a link',
+      check: (page) => {
+        expect(page.contacts.length).toBeGreaterThan(0);
+        for (const record of page.contacts) channelFor(record);
+      },
+    },
+    failed: {
+      name: '"No contact methods available.", no message bar',
+      check: (page) => {
+        expect(page.contacts).toEqual([]);
+        expect(ctx.messages.shown).toEqual([]);
+      },
+    },
+  },
+});

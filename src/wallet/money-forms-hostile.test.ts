@@ -1,0 +1,193 @@
+import { expect, vi } from 'vitest';
+import type { PickedImage } from '../platform/picked-image';
+import { endpoints } from '../test/hostile-endpoints';
+import { describeHostile, messagePath } from '../test/hostile-harness';
+import { installTestContext, type TestContext } from '../test/test-context';
+import { _DepositPageState } from './deposit-page-state';
+import { _WithdrawPageState } from './withdraw-page-state';
+
+vi.mock('../core/api-service', async (original) =>
+  (await import('../test/api-mock')).mockApiService(original),
+);
+
+const PICTURE: PickedImage = {
+  path: 'content://media/external/images/media/88/payment.jpg',
+  previewUrl: 'blob:payment',
+  read: async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])]),
+};
+
+let ctx: TestContext;
+const messages = () => ctx.messages;
+const stays = () => expect(ctx.nav.calls).toEqual([]);
+
+async function shown<State extends { mounted: boolean }>(state: State): Promise<State> {
+  ctx = await installTestContext({ user_id: 'u-7f3a9c' });
+  state.mounted = true;
+  return state;
+}
+
+describeHostile('deposit.php fetch', {
+  spec: endpoints.depositFetch,
+  open: () => shown(new _DepositPageState()),
+  act: (page) => page.fetchSettings(),
+  busy: (page) => ({ isLoading: page.isLoading }),
+  paths: {
+    ok: {
+      name: "the form with the service's notice, QR code and minimum",
+      check: (page) => {
+        expect(page.notice).not.toBe('Unable to load notice at the moment.');
+        expect(typeof page.qrUrl).toBe('string');
+        expect(Number.isInteger(page.minDeposit)).toBe(true);
+      },
+    },
+    failed: {
+      name: 'the form with the fallback: default QR code, minimum 50, silently',
+      check: (page) => {
+        expect(page.notice).toBe('Unable to load notice at the moment.');
+        expect(page.qrUrl).toBe('http://127.0.0.1:9/assets/images/default_qr.png');
+        expect(page.minDeposit).toBe(50);
+        expect(ctx.messages.shown).toEqual([]);
+      },
+    },
+  },
+});
+
+const deposit = {
+  others: { 'deposit.php fetch': endpoints.depositFetch.good },
+  open: async () => {
+    const page = await shown(new _DepositPageState());
+    await page.fetchSettings();
+    page.setField('amountInput', ' 500 ');
+    page.setField('txnIdInput', 'ESW-20260305-7781');
+    page.screenshotFile = PICTURE;
+    return page;
+  },
+  via: 'multipart' as const,
+  act: (page: _DepositPageState) => page.submitDeposit(),
+  busy: (page: _DepositPageState) => ({ isSubmitting: page.isSubmitting }),
+  typed: (page: _DepositPageState) => [page.amountInput, page.txnIdInput, page.screenshotFile],
+};
+const depositFailed = messagePath(
+  '"Connection error. Try again." in red; the form kept',
+  messages,
+  'Connection error. Try again.',
+  'failure',
+  stays,
+);
+const depositRefused = messagePath(
+  "the service's words in red; the form kept",
+  messages,
+  /^/,
+  'failure',
+  stays,
+);
+
+describeHostile('deposit.php submit', {
+  ...deposit,
+  spec: endpoints.depositSubmit,
+  paths: {
+    ok: messagePath('filed: the wallet in place of the form', messages, /^/, 'success', () =>
+      expect(ctx.nav.calls.at(-1)).toEqual({ op: 'replace', route: 'wallet', args: {} }),
+    ),
+    refusal: depositRefused,
+    failed: depositFailed,
+  },
+});
+
+describeHostile('deposit.php submit, refused', {
+  ...deposit,
+  spec: endpoints.depositRefusal,
+  paths: { ok: depositRefused, failed: depositFailed },
+});
+
+const withdrawInfoShown = {
+  name: 'the form with the balance and the offered methods',
+  check: (page: _WithdrawPageState) => {
+    expect(page.withdrawInfo).not.toBeNull();
+    expect(typeof page.balanceText).toBe('string');
+    expect(Array.isArray(page.methods)).toBe(true);
+  },
+};
+const withdrawInfoFailed = {
+  name: 'a red message and the form without information',
+  check: (page: _WithdrawPageState) => {
+    expect(page.withdrawInfo).toBeNull();
+    expect(page.isLoading).toBe(false);
+    expect(ctx.messages.last?.options.color).toBe('failure');
+    expect(ctx.messages.last?.text).toMatch(/^(Connection Error|Failed to fetch data)$/);
+  },
+};
+
+describeHostile('withdraw.php fetch', {
+  spec: endpoints.withdrawFetch,
+  open: () => shown(new _WithdrawPageState()),
+  act: (page) => page.fetchWithdrawInfo(),
+  busy: (page) => ({ isLoading: page.isLoading }),
+  paths: { ok: withdrawInfoShown, failed: withdrawInfoFailed },
+});
+
+describeHostile('withdraw.php fetch, refused', {
+  spec: endpoints.withdrawFetchRefusal,
+  open: () => shown(new _WithdrawPageState()),
+  act: (page) => page.fetchWithdrawInfo(),
+  busy: (page) => ({ isLoading: page.isLoading }),
+  paths: {
+    ok: messagePath(
+      "the service's words in red",
+      messages,
+      /^/,
+      'failure',
+      (page: _WithdrawPageState) => expect(page.withdrawInfo).toBeNull(),
+    ),
+    failed: withdrawInfoFailed,
+  },
+});
+
+const withdraw = {
+  others: { 'withdraw.php fetch': endpoints.withdrawFetch.good },
+  open: async () => {
+    const page = await shown(new _WithdrawPageState());
+    await page.fetchWithdrawInfo();
+    page.setField('amountInput', '150');
+    page.selectMethod('eSewa');
+    page.setField('accountInput', ' 9800000000 ');
+    page.qrFile = PICTURE;
+    return page;
+  },
+  via: 'multipart' as const,
+  act: (page: _WithdrawPageState) => page.submitRequest(),
+  busy: (page: _WithdrawPageState) => ({ isSubmitting: page.isSubmitting }),
+  typed: (page: _WithdrawPageState) => [
+    page.amountInput,
+    page.selectedMethod,
+    page.accountInput,
+    page.qrFile,
+  ],
+};
+const withdrawFailed = messagePath(
+  '"Connection Error" in red; the form kept',
+  messages,
+  'Connection Error',
+  'failure',
+  stays,
+);
+
+describeHostile('withdraw.php submit', {
+  ...withdraw,
+  spec: endpoints.withdrawSubmit,
+  paths: {
+    ok: messagePath('sent: the screen closes', messages, /^/, 'success', () =>
+      expect(ctx.nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
+    ),
+    failed: withdrawFailed,
+  },
+});
+
+describeHostile('withdraw.php submit, refused', {
+  ...withdraw,
+  spec: endpoints.withdrawRefusal,
+  paths: {
+    ok: messagePath("the service's words in red; the form kept", messages, /^/, 'failure', stays),
+    failed: withdrawFailed,
+  },
+});
