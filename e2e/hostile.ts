@@ -111,6 +111,9 @@ export async function expectSettled(session: HostileSession): Promise<void> {
 /** The way back: the shell, or a Back button on every screen above it. */
 export async function expectWayBack(session: HostileSession): Promise<void> {
   const { page } = session;
+  // A tap puts the message bar away, as a player would before going on.
+  const bar = page.getByRole('status').locator('.message-bar');
+  if (await bar.isVisible()) await bar.click();
   for (let screens = 0; screens < 4 && !/#\/main$/.test(page.url()); screens++) {
     const back = top(page).getByRole('button', { name: 'Back' }).first();
     await expect(back).toBeVisible();
