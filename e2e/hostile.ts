@@ -108,18 +108,23 @@ export async function expectSettled(session: HostileSession): Promise<void> {
   expect(errors).toEqual([]);
 }
 
-/** The way back: the shell, or a Back button on every screen above it. */
-export async function expectWayBack(session: HostileSession): Promise<void> {
+/** The way back: the first screen (the shell, or sign-in when signed out), or a Back button. */
+export async function expectWayBack(
+  session: HostileSession,
+  home: 'main' | 'login' = 'main',
+): Promise<void> {
   const { page } = session;
   // A tap puts the message bar away, as a player would before going on.
   const bar = page.getByRole('status').locator('.message-bar');
   if (await bar.isVisible()) await bar.click();
-  for (let screens = 0; screens < 4 && !/#\/main$/.test(page.url()); screens++) {
+  const atHome = new RegExp(`#/${home}$`);
+  for (let screens = 0; screens < 4 && !atHome.test(page.url()); screens++) {
     const back = top(page).getByRole('button', { name: 'Back' }).first();
     await expect(back).toBeVisible();
     await back.click();
   }
-  await page.waitForURL(/#\/main$/);
-  await expect(page.getByRole('button', { name: 'Home', exact: true })).toBeVisible();
+  await page.waitForURL(atHome);
+  const first = home === 'main' ? 'Home' : 'LOGIN';
+  await expect(top(page).getByRole('button', { name: first, exact: true })).toBeVisible();
   expect(session.errors).toEqual([]);
 }
