@@ -189,3 +189,33 @@ for (const [name, body] of worstCases(endpoints.withdrawSubmit)) {
     await expectWayBack(session);
   });
 }
+
+test('a balance and a message of 100,000 characters keep the layout', async () => {
+  const long = 'x'.repeat(100_000);
+  const header = await answer(
+    page,
+    endpoints.header,
+    JSON.stringify({ success: true, balance: long }),
+  );
+  const refusal = await answer(
+    page,
+    endpoints.withdrawFetch,
+    JSON.stringify({ success: false, message: long }),
+  );
+  await tab('Home').click();
+  await expect.poll(header.answered).toBeGreaterThan(0);
+  const pill = page.getByRole('button', { name: /^Wallet balance \| x/ });
+  await expect(pill).toBeVisible();
+  expect((await pill.boundingBox())?.width).toBeLessThan(200);
+  await expect(bell()).toBeInViewport();
+  await shortcut('Withdraw', 'Withdraw Points');
+  const bar = page.getByRole('status').locator('.message-bar');
+  await expect(bar).toBeVisible();
+  const box = await bar.boundingBox();
+  expect(box?.width).toBeLessThanOrEqual(390);
+  expect(box?.height).toBeLessThan(844 / 2);
+  await expectSettled(session);
+  await header.stop();
+  await refusal.stop();
+  await expectWayBack(session);
+});
