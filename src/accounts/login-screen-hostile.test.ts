@@ -1,4 +1,4 @@
-import { expect, vi } from 'vitest';
+import { expect, it, vi } from 'vitest';
 import { PrefKeys } from '../core/preferences';
 import { endpoints } from '../test/hostile-endpoints';
 import { describeHostile, messagePath } from '../test/hostile-harness';
@@ -121,4 +121,27 @@ describeHostile('init.php for fingerprint sign-in', {
       stays,
     ),
   },
+});
+
+it('gives the fingerprint request up after 15 seconds without an answer', async () => {
+  const screen = await openScreen('login');
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(
+      (_url: string, init: RequestInit) =>
+        new Promise((_resolve, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('aborted'))),
+        ),
+    ),
+  );
+  vi.useFakeTimers();
+  const run = screen._handleBiometricLogin();
+  await vi.advanceTimersByTimeAsync(14_999);
+  expect(screen.busy).toBe(true);
+  await vi.advanceTimersByTimeAsync(1);
+  await run;
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+  expect(screen.busy).toBe(false);
+  expect(ctx.messages.last?.text).toBe('Biometric Error: TimeoutException: The request timed out');
 });

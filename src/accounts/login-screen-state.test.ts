@@ -425,14 +425,14 @@ describe('_handleBiometricLogin', () => {
     return (body) => answerNow(body);
   }
 
-  it('is busy while init.php is asked, and waits for it without a time-out', async () => {
+  it('is busy while init.php is asked, and waits for it up to 15 seconds', async () => {
     vi.useFakeTimers();
     const ctx = await installTestContext(stored, { biometrics: biometrics() });
     const answerNow = heldService();
     const state = openScreen();
     const run = state._handleBiometricLogin();
     await vi.waitFor(() => expect(state.busy).toBe(true));
-    await vi.advanceTimersByTimeAsync(120_000);
+    await vi.advanceTimersByTimeAsync(14_900);
     answerNow('{"is_banned":false}');
     await run;
     expect(ctx.prefs.getText('user_id')).toBe('perm-1');

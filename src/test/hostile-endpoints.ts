@@ -52,6 +52,106 @@ const TRANSACTION = {
 
 const TRANSACTION_FIELDS = Object.keys(TRANSACTION);
 
+/** A request whose answer only adds to a screen: whatever comes, the screen goes on. */
+const NOTHING_FAILS: Readonly<Record<string, Outcome>> = Object.fromEntries(
+  [
+    ...Object.keys(START_UP_DIALOGS),
+    'success as the text "true"',
+    'success as 1',
+    'success absent',
+    'success null',
+  ].map((name) => [name, 'ok']),
+);
+
+const FEED_MATCH = {
+  id: 41,
+  title: 'Bermuda Squad Showdown',
+  match_time: '2026-12-20 20:00:00',
+  team_size: 'squad',
+  map: 'Bermuda',
+  reward_mode: 'per kill',
+  max: 48,
+  entry_fee: '50.00',
+  first_place: '1500',
+  per_kill_points: '10',
+  total_ranks: 5,
+  room_id: '4417',
+  room_password: '2291',
+};
+
+const JOINED_MATCH = {
+  ...FEED_MATCH,
+  id: 38,
+  ign_used: 'AshaFF',
+  game_uid_used: '5512093381',
+  slot_number: 7,
+};
+
+const DETAILS = {
+  id: 41,
+  title: 'Bermuda Squad Showdown',
+  time: '2026-12-20 20:00:00',
+  status: 'upcoming',
+  map: 'Bermuda',
+  mode: 'per kill',
+  team_size: 4,
+  fee: '50.00',
+  first_place: '1500',
+  per_kill: '10',
+  total_ranks: 5,
+  prizes: { '1': '1500', '2': '800', '3': '400' },
+  rules_html: '<p>No emulators. Room opens 10 minutes before the start.</p>',
+  joined: 31,
+  max: 48,
+  participants: [{ user_id: 'u-7f3a9c', slot_number: 7, ff_uid: 'AshaFF', user_uid: '5512093381' }],
+};
+
+const HISTORY_MATCH = {
+  title: 'Kalahari Duo Cup',
+  match_time: '2026-12-02 18:30:00',
+  status: 'completed',
+  winnings: '1,250.00',
+  kills: 6,
+  rank: 2,
+  match_ign: 'AshaFF',
+  slot_number: 12,
+  team_label: 'DUO',
+  entry_fee: '40',
+  map: 'Kalahari',
+  reward_mode: 'per kill',
+  room_id: '8812',
+  room_password: '5521',
+  admin_message: 'Prize sent to your winning wallet.',
+};
+
+const CS_HISTORY_MATCH = {
+  status: 'completed',
+  winner_id: 'u-7f3a9c',
+  room_type: '4v4',
+  creator_ign: 'AshaFF',
+  opponent_name: 'Rival Player',
+  opponent_ign: 'RivalFF',
+  room_id: '77120',
+  room_password: '909',
+  entry_points: '100',
+  winning_points: '180',
+  rounds: 7,
+  coin: 'default',
+  throwable_limit: '1',
+  character_skill: '0',
+  gun_attributes: '1',
+  headshot_mode: '0',
+  weapons: ['M1887', 'MP40'],
+  armor: ['Vest Lv 3'],
+  match_id: 512,
+  created_at: '2026-12-01 21:10:00',
+};
+
+/** Every field of each record of a list, shown soundly when broken. */
+function recordFields(list: string, record: object): FieldRead[] {
+  return shown(...Object.keys(record).map((field) => `${list}[].${field}`));
+}
+
 export const endpoints = {
   // Start-up (splash). `success` is not read there.
   initStart: {
@@ -362,5 +462,108 @@ export const endpoints = {
     action: 'submit',
     good: { success: false, message: 'Your winning balance is too low' },
     reads: [failing('message')],
+  },
+
+  // Full-map tournaments.
+  home: {
+    endpoint: 'home.php',
+    good: {
+      success: true,
+      data: {
+        sliders: [{ image: 'bermuda-showdown.png', link: 'https://arenix.example/showdown' }],
+        registered: [JOINED_MATCH],
+        upcoming: [FEED_MATCH],
+      },
+    },
+    reads: [
+      failing('data'),
+      ...shown('data.sliders', 'data.registered', 'data.upcoming'),
+      ...shown('data.sliders[].image', 'data.sliders[].link'),
+      ...recordFields('data.registered', JOINED_MATCH),
+      ...recordFields('data.upcoming', FEED_MATCH),
+    ],
+  },
+  ticker: {
+    endpoint: 'notifications.php',
+    action: 'fetch',
+    good: {
+      success: true,
+      notifications: [{ title: 'Room details are out', message: 'Room 4417', image: '' }],
+    },
+    reads: shown(
+      'notifications',
+      'notifications[].title',
+      'notifications[].message',
+      'notifications[].image',
+    ),
+    envelope: 'ok',
+    outcomes: NOTHING_FAILS,
+  },
+  updateToken: {
+    endpoint: 'auth.php?action=update_token',
+    good: { success: true },
+    reads: [],
+    ignoresBody: true,
+  },
+  joinFetch: {
+    endpoint: 'join_tournament.php',
+    action: 'fetch',
+    good: {
+      success: true,
+      data: {
+        tournament: DETAILS,
+        user: { ign: 'AshaFF', guid: '5512093381', balance: '250.00' },
+      },
+      related_matches: [{ id: 41, match_time: '2026-12-20 20:00:00', already_joined: false }],
+    },
+    reads: [
+      failing('data'),
+      failing('data.tournament'),
+      ...shown(...Object.keys(DETAILS).map((field) => `data.tournament.${field}`)),
+      ...shown('data.user', 'data.user.ign', 'data.user.guid', 'data.user.balance'),
+      ...shown('related_matches', 'related_matches[].id'),
+      ...shown('related_matches[].match_time', 'related_matches[].already_joined'),
+    ],
+  },
+  join: {
+    endpoint: 'join_tournament.php',
+    action: 'join',
+    good: { success: true, message: 'You joined Bermuda Squad Showdown' },
+    reads: [failing('message')],
+    envelope: 'refusal',
+  },
+  joinRefusal: {
+    endpoint: 'join_tournament.php',
+    action: 'join',
+    good: { success: false, message: 'Not enough balance' },
+    reads: [failing('message')],
+    envelope: 'ok',
+  },
+  updateIgn: {
+    endpoint: 'join_tournament.php',
+    action: 'update_ign',
+    good: { success: true, message: 'Details updated' },
+    reads: shown('message'),
+    envelope: 'refusal',
+  },
+  viewDetails: {
+    endpoint: 'view_details.php',
+    good: { success: true, data: { tournament: DETAILS } },
+    reads: [
+      failing('data'),
+      failing('data.tournament'),
+      ...shown(...Object.keys(DETAILS).map((field) => `data.tournament.${field}`)),
+      ...recordFields('data.tournament.participants', DETAILS.participants[0] ?? {}),
+    ],
+  },
+  fullmapHistory: {
+    endpoint: 'match_history.php',
+    good: { success: true, month: 'December 2026', data: [HISTORY_MATCH] },
+    reads: [failing('data'), ...shown('month'), ...recordFields('data', HISTORY_MATCH)],
+  },
+  csHistory: {
+    endpoint: 'cs_history.php',
+    good: { success: true, data: [CS_HISTORY_MATCH] },
+    reads: [failing('data'), ...recordFields('data', CS_HISTORY_MATCH)],
   },
 } satisfies Record<string, EndpointSpec>;

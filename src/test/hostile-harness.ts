@@ -185,7 +185,7 @@ export function describeHostile<State>(title: string, run: HostileRun<State>): v
 
       responder.current = goodAnswer(run.spec);
       logs = [];
-      if (run.retryOnFreshScreen && entry.outcome === 'ok') state = await run.open();
+      if (run.retryOnFreshScreen) state = await run.open();
       await settle((run.retry ?? run.act)(state));
       const good = run.paths.ok;
       if (!good) throw new Error('No "ok" path');

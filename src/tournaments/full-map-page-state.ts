@@ -81,6 +81,8 @@ export class _FullMapPageState extends ScreenState {
   homeData: HomeData | null = null;
   notificationItems: NotificationRecord[] = [];
   isLoading = true;
+  /** Nothing could be loaded yet: the tab offers a retry instead of a spinner that never ends. */
+  loadFailed = false;
   currentSlide = 0;
   /** The notification of the detail sheet; kept while the sheet slides away. */
   noticeDetail: NotificationRecord | null = null;
@@ -103,6 +105,7 @@ export class _FullMapPageState extends ScreenState {
 
   /** Loads the feed, then the ticker; the pull-down and the joined cards' reload. */
   async fetchData(): Promise<void> {
+    let loaded = false;
     try {
       const home = await ApiService.post('home.php');
       const notifications = await ApiService.post('notifications.php', { action: 'fetch' }).catch(
@@ -115,7 +118,9 @@ export class _FullMapPageState extends ScreenState {
       const body = decodeObject(home.body);
       if (!isTrue(body.success) || !this.mounted) return;
       const homeData = readHomeData(body.data);
+      if (!homeData && this.homeData) return;
       const ticker = notifications ? readTicker(notifications) : [];
+      loaded = homeData !== null;
       this.setState(() => {
         this.homeData = homeData;
         this.notificationItems = ticker;
@@ -130,7 +135,22 @@ export class _FullMapPageState extends ScreenState {
           this.isLoading = false;
         });
       }
+    } finally {
+      // A failed reload keeps the feed; a failed first load offers "Retry".
+      if (!loaded && this.mounted && !this.homeData) {
+        this.setState(() => {
+          this.loadFailed = true;
+        });
+      }
     }
+  }
+
+  /** "Retry" after a failed first load: the spinner again while the feed loads. */
+  retry(): Promise<void> {
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    return this.fetchData();
   }
 
   /** The ticker's items: the first fifteen, in the order received. */

@@ -15,6 +15,7 @@ import type { RoutesWithoutArgs } from '../core/routes';
 import { settings } from '../core/settings';
 import type { NotificationRecord } from '../info/notification-record';
 import { Carousel } from '../ui/carousel';
+import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { NetImage } from '../ui/net-image';
 import { useScreenState } from '../ui/use-screen-state';
@@ -283,7 +284,11 @@ export function FullMapPage() {
   if (state.isLoading || !data) {
     return (
       <IonContent className="full-map">
-        <LoadingView />
+        {state.loadFailed ? (
+          <LoadFailedView text="Failed to load tournaments" onRetry={() => void state.retry()} />
+        ) : (
+          <LoadingView />
+        )}
       </IonContent>
     );
   }

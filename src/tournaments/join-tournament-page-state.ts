@@ -28,6 +28,8 @@ export type RegistrationField = 'ign' | 'uid';
 /** Entering one start time of a tournament with an in-game name and game UID. */
 export class _JoinTournamentPageState extends ScreenState {
   isLoading = true;
+  /** Nothing could be loaded: the screen offers a retry instead of a spinner that never ends. */
+  loadFailed = false;
   isJoining = false;
   agreed = false;
   rulesExpanded = false;
@@ -55,6 +57,7 @@ export class _JoinTournamentPageState extends ScreenState {
   }
 
   async fetchDetails(): Promise<void> {
+    let loaded = false;
     try {
       const response = await ApiService.post('join_tournament.php', {
         tournament_id: String(this.tournamentId),
@@ -68,6 +71,7 @@ export class _JoinTournamentPageState extends ScreenState {
       if (!data || !tournament) return;
       const user = asObject(data.user);
       const options = readRelatedMatches(body.related_matches);
+      loaded = true;
       this.setState(() => {
         this.joinDetails = { tournament, balance: textOf(user?.balance) };
         this.timeOptions = options;
@@ -82,7 +86,21 @@ export class _JoinTournamentPageState extends ScreenState {
           this.isLoading = false;
         });
       }
+    } finally {
+      if (!loaded && this.mounted && !this.joinDetails) {
+        this.setState(() => {
+          this.loadFailed = true;
+        });
+      }
     }
+  }
+
+  /** "Retry" after a failed load: the spinner again while the details load. */
+  retry(): Promise<void> {
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    return this.fetchDetails();
   }
 
   chooseTime(option: RelatedMatch): void {

@@ -7,6 +7,7 @@ import type { RouteArgs } from '../core/routes';
 import { BackButton } from '../ui/back-button';
 import { BusyButton } from '../ui/busy-button';
 import { closeKeyboard } from '../ui/keyboard';
+import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import {
@@ -24,7 +25,7 @@ import {
 } from './tournament-sections';
 import './join-tournament-page.css';
 
-function _buildAppBar(details: JoinDetails) {
+function _buildAppBar(details: JoinDetails | null) {
   return (
     <IonHeader className="join-page__header">
       <IonToolbar>
@@ -32,14 +33,16 @@ function _buildAppBar(details: JoinDetails) {
         <IonTitle>
           <h1 className="join-page__heading">Join Match</h1>
         </IonTitle>
-        <span
-          slot="end"
-          className="join-page__balance"
-          aria-label={`Balance ${rupees(details.balance)}`}
-        >
-          <IonIcon icon={wallet} aria-hidden="true" />
-          {rupees(details.balance)}
-        </span>
+        {details && (
+          <span
+            slot="end"
+            className="join-page__balance"
+            aria-label={`Balance ${rupees(details.balance)}`}
+          >
+            <IonIcon icon={wallet} aria-hidden="true" />
+            {rupees(details.balance)}
+          </span>
+        )}
       </IonToolbar>
     </IonHeader>
   );
@@ -156,6 +159,16 @@ export function JoinTournamentPage({ args }: { args: RouteArgs['joinTournament']
     () => new _JoinTournamentPageState(intFromValueOrText(args.tournamentId) ?? 0),
   );
   const details = state.joinDetails;
+  if (state.loadFailed) {
+    return (
+      <>
+        {_buildAppBar(null)}
+        <IonContent className="join-page">
+          <LoadFailedView text="Failed to load the match" onRetry={() => void state.retry()} />
+        </IonContent>
+      </>
+    );
+  }
   if (state.isLoading || !details) {
     return (
       <IonContent className="join-page__loading">

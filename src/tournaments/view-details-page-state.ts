@@ -18,6 +18,8 @@ export function statusBadge(status: string | null): { text: string; tone: Status
 /** A joined match, read-only: status, figures, prizes, rules and the players. */
 export class _ViewDetailsPageState extends ScreenState {
   isLoading = true;
+  /** Nothing could be loaded: the screen offers a retry instead of a spinner that never ends. */
+  loadFailed = false;
   matchDetails: DetailsRecord | null = null;
   currentUserId: string | null = null;
   rulesExpanded = false;
@@ -31,6 +33,7 @@ export class _ViewDetailsPageState extends ScreenState {
   }
 
   async fetchDetails(): Promise<void> {
+    let loaded = false;
     try {
       const userId = appContext().prefs.getText(PrefKeys.userId);
       this.currentUserId = userId;
@@ -42,6 +45,7 @@ export class _ViewDetailsPageState extends ScreenState {
       if (!isTrue(body.success) || !this.mounted) return;
       const details = readDetailsRecord(asObject(body.data)?.tournament);
       if (!details) return;
+      loaded = true;
       this.setState(() => {
         this.matchDetails = details;
         this.isLoading = false;
@@ -53,7 +57,21 @@ export class _ViewDetailsPageState extends ScreenState {
           this.isLoading = false;
         });
       }
+    } finally {
+      if (!loaded && this.mounted && !this.matchDetails) {
+        this.setState(() => {
+          this.loadFailed = true;
+        });
+      }
     }
+  }
+
+  /** "Retry" after a failed load: the spinner again while the details load. */
+  retry(): Promise<void> {
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    return this.fetchDetails();
   }
 
   toggleRules(): void {

@@ -4,6 +4,7 @@ import { DatePattern, formatDate } from '../core/formats';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
 import { BackButton } from '../ui/back-button';
+import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
@@ -18,7 +19,7 @@ import {
 import { _ViewDetailsPageState, statusBadge } from './view-details-page-state';
 import './view-details-page.css';
 
-function _buildAppBar(tournament: DetailsRecord) {
+function _buildAppBar(tournament: DetailsRecord | null) {
   return (
     <IonHeader className="details-page__header">
       <IonToolbar>
@@ -26,10 +27,12 @@ function _buildAppBar(tournament: DetailsRecord) {
         <IonTitle>
           <h1 className="details-page__heading">Match Details</h1>
         </IonTitle>
-        <span slot="end" className="details-page__match-id">
-          <IonIcon icon={pricetag} aria-hidden="true" />
-          MATCH #{tournament.idText}
-        </span>
+        {tournament && (
+          <span slot="end" className="details-page__match-id">
+            <IonIcon icon={pricetag} aria-hidden="true" />
+            MATCH #{tournament.idText}
+          </span>
+        )}
       </IonToolbar>
     </IonHeader>
   );
@@ -110,6 +113,16 @@ export function ViewDetailsPage({ args }: { args: RouteArgs['viewDetails'] }) {
     () => new _ViewDetailsPageState(intFromValueOrText(args.tournamentId) ?? 0),
   );
   const tournament = state.matchDetails;
+  if (state.loadFailed) {
+    return (
+      <>
+        {_buildAppBar(null)}
+        <IonContent className="details-page">
+          <LoadFailedView text="Failed to load the match" onRetry={() => void state.retry()} />
+        </IonContent>
+      </>
+    );
+  }
   if (state.isLoading || !tournament) {
     return (
       <IonContent className="details-page__loading">
