@@ -79,9 +79,12 @@ const FEED_MATCH = {
   room_password: '2291',
 };
 
+/** Joined, with its room not yet out: the card offers the edit sheet. */
 const JOINED_MATCH = {
   ...FEED_MATCH,
   id: 38,
+  room_id: '',
+  room_password: ' ',
   ign_used: 'AshaFF',
   game_uid_used: '5512093381',
   slot_number: 7,
