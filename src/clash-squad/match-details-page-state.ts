@@ -60,6 +60,8 @@ const ACCEPT_SHEET_ERROR = 'Enter valid game details';
 /** One challenge: its settings, players, rules and room, and the actions of its status. */
 export class _MatchDetailsPageState extends ScreenState {
   isLoading = true;
+  /** A load behind the spinner failed: the screen offers a retry instead of a spinner for good. */
+  loadFailed = false;
   matchData: ChallengeRecord | null = null;
   userRole = '';
   balanceText = '0.00';
@@ -105,6 +107,7 @@ export class _MatchDetailsPageState extends ScreenState {
   }
 
   async fetchDetails(): Promise<void> {
+    let loaded = false;
     try {
       const response = await ApiService.post('match_details.php', {
         match_id: String(this.matchId),
@@ -113,6 +116,7 @@ export class _MatchDetailsPageState extends ScreenState {
       const body = decodeObject(response.body);
       const data = asObject(body.data);
       if (!isTrue(body.success) || !data || !this.mounted) return;
+      loaded = true;
       this.setState(() => {
         this.matchData = data;
         this.myClaim = textOrEmpty(body.my_claim);
@@ -127,7 +131,23 @@ export class _MatchDetailsPageState extends ScreenState {
       });
     } catch (error) {
       debugLog(`Fetch Error: ${errorText(error)}`);
+    } finally {
+      // Only a load behind the spinner: a failed reload after a claim keeps the page shown.
+      if (!loaded && this.mounted && (this.isLoading || !this.matchData)) {
+        this.setState(() => {
+          this.loadFailed = true;
+        });
+      }
     }
+  }
+
+  /** "Retry" after a failed load: the spinner again while the challenge loads. */
+  retry(): Promise<void> {
+    this.setState(() => {
+      this.loadFailed = false;
+      this.isLoading = true;
+    });
+    return this.fetchDetails();
   }
 
   /** Sends one action; the page shows the spinner until the reload after it, or the refusal. */

@@ -15,6 +15,8 @@ import { rupees } from '../core/formats';
 import { appContext } from '../core/context';
 import type { RouteArgs } from '../core/routes';
 import { HtmlView } from '../ui/html-view';
+import { BackButton } from '../ui/back-button';
+import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import {
@@ -344,7 +346,24 @@ export function MatchDetailsPage({ args }: { args: RouteArgs['matchDetails'] }) 
   const record = state.matchData;
   return (
     <>
-      {state.isLoading || !record ? (
+      {state.loadFailed ? (
+        <>
+          <IonHeader className="cs-details__header">
+            <IonToolbar>
+              <BackButton icon={chevronBack} />
+              <IonTitle>
+                <h1 className="cs-details__title">JOIN MATCH</h1>
+              </IonTitle>
+            </IonToolbar>
+          </IonHeader>
+          <IonContent className="cs-details">
+            <LoadFailedView
+              text="Failed to load the challenge"
+              onRetry={() => void state.retry()}
+            />
+          </IonContent>
+        </>
+      ) : state.isLoading || !record ? (
         <IonContent>
           <LoadingView />
         </IonContent>

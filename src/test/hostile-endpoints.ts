@@ -150,6 +150,38 @@ const CS_HISTORY_MATCH = {
   created_at: '2026-12-01 21:10:00',
 };
 
+const CHALLENGE = {
+  id: 512,
+  status: 'pending',
+  room_type: 'Custom Mode',
+  team_size: '4v4',
+  entry_points: '100',
+  winning_points: '180',
+  rounds: '13',
+  coin: '9950',
+  creator_name: 'Rival Player',
+  creator_ign: 'RivalFF',
+  created_at: '2026-12-20 04:10:00',
+};
+
+const CHALLENGE_DETAILS = {
+  ...CHALLENGE,
+  status: 'accepted',
+  accepted_at: '2026-12-20 04:20:00',
+  room_id: '77120',
+  room_password: '909',
+  throwable_limit: '1',
+  character_skill: '0',
+  gun_attributes: '1',
+  headshot_mode: '0',
+  weapons: ['M1887'],
+  armor: ['Vest Lv 3'],
+  rules: 'No emulators.\nScreenshots of the result screen are proof.',
+  user_saved_ign: 'AshaFF',
+  user_saved_uid: '5512093381',
+  saved_wa: '9812345678',
+};
+
 /** Every field of each record of a list, shown soundly when broken. */
 function recordFields(list: string, record: object): FieldRead[] {
   return shown(...Object.keys(record).map((field) => `${list}[].${field}`));
@@ -568,5 +600,116 @@ export const endpoints = {
     endpoint: 'cs_history.php',
     good: { success: true, data: [CS_HISTORY_MATCH] },
     reads: [failing('data'), ...recordFields('data', CS_HISTORY_MATCH)],
+  },
+
+  // Clash squad.
+  lobby: {
+    endpoint: 'clash_squad.php',
+    good: {
+      success: true,
+      data: {
+        user: { notify: true, is_blocked: false },
+        pending: [{ ...CHALLENGE, status: 'accepted', accepted_at: '2026-12-20 04:20:00' }],
+        open: [CHALLENGE],
+      },
+    },
+    reads: [
+      failing('data'),
+      ...shown('data.user', 'data.user.notify', 'data.user.is_blocked', 'data.pending'),
+      ...shown('data.open', 'data.pending[].accepted_at'),
+      ...recordFields('data.open', CHALLENGE),
+    ],
+  },
+  saveNotif: {
+    endpoint: 'save_notif.php',
+    good: { success: true },
+    reads: [],
+    envelope: 'refusal',
+    outcomes: {
+      'JSON null': 'refusal',
+      'a JSON number': 'refusal',
+      'a JSON text': 'refusal',
+      'a JSON array': 'refusal',
+    },
+  },
+  createFetch: {
+    endpoint: 'create_match.php',
+    action: 'fetch',
+    good: {
+      success: true,
+      balance: '250.00',
+      saved_ign: 'AshaFF',
+      saved_uid: '5512093381',
+      guns: [{ id: 3, name: 'M1887' }],
+      armors: [{ id: 1, name: 'Vest Lv 3' }],
+    },
+    reads: [
+      ...shown('balance', 'saved_ign', 'saved_uid', 'guns', 'armors'),
+      ...shown('guns[].id', 'guns[].name', 'armors[].id', 'armors[].name'),
+    ],
+    envelope: 'ok',
+  },
+  create: {
+    endpoint: 'create_match.php',
+    action: 'create',
+    good: { success: true, message: 'Challenge created' },
+    reads: shown('message'),
+    envelope: 'refusal',
+  },
+  createRefusal: {
+    endpoint: 'create_match.php',
+    action: 'create',
+    good: { success: false, message: 'Not enough balance for this entry' },
+    reads: shown('message'),
+    envelope: 'ok',
+  },
+  challenge: {
+    endpoint: 'match_details.php',
+    action: 'fetch',
+    good: {
+      success: true,
+      role: 'creator',
+      my_claim: '',
+      balance: '250.00',
+      data: CHALLENGE_DETAILS,
+    },
+    reads: [
+      failing('data'),
+      ...shown('role', 'my_claim', 'balance'),
+      ...shown(...Object.keys(CHALLENGE_DETAILS).map((key) => `data.${key}`)),
+    ],
+  },
+  cancelChallenge: {
+    endpoint: 'match_details.php',
+    action: 'cancel_match',
+    good: { success: true, message: 'Challenge cancelled and refunded' },
+    reads: shown('message'),
+    envelope: 'refusal',
+  },
+  acceptChallenge: {
+    endpoint: 'match_details.php',
+    action: 'accept',
+    good: { success: true, message: 'Challenge accepted' },
+    reads: shown('message'),
+    envelope: 'refusal',
+  },
+  updateRoom: {
+    endpoint: 'match_details.php',
+    action: 'update_room',
+    good: { success: true, message: 'Room details saved' },
+    reads: shown('message'),
+    envelope: 'refusal',
+  },
+  submitResult: {
+    endpoint: 'match_details.php',
+    action: 'submit_result',
+    good: { success: true, message: 'Result submitted' },
+    reads: shown('message'),
+  },
+  submitResultRefusal: {
+    endpoint: 'match_details.php',
+    action: 'submit_result',
+    good: { success: false, message: 'You already claimed this challenge' },
+    reads: shown('message'),
   },
 } satisfies Record<string, EndpointSpec>;
