@@ -74,7 +74,7 @@ describeHostile('clash_squad.php, pull-down', {
       name: 'the previous lists, unchanged',
       check: (lobby) => {
         expect(lobby.open.map((record) => field(record, 'id'))).toEqual(['512']);
-        expect(lobby.pending).toHaveLength(1);
+        expect(lobby.pending.map((record) => field(record, 'id'))).toEqual(['513']);
       },
     },
   },

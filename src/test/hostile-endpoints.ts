@@ -609,7 +609,9 @@ export const endpoints = {
       success: true,
       data: {
         user: { notify: true, is_blocked: false },
-        pending: [{ ...CHALLENGE, status: 'accepted', accepted_at: '2026-12-20 04:20:00' }],
+        pending: [
+          { ...CHALLENGE, id: 513, status: 'accepted', accepted_at: '2026-12-20 04:20:00' },
+        ],
         open: [CHALLENGE],
       },
     },
