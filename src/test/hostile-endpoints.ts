@@ -347,7 +347,9 @@ export const endpoints = {
     endpoint: 'notifications.php',
     action: 'unread_count',
     good: { success: true, unread_count: 3 },
-    reads: [{ path: 'unread_count', broken: 'failed', count: true, except: { absent: 'ok' } }],
+    reads: [
+      { path: 'unread_count', broken: 'failed', count: true, except: { absent: 'ok', null: 'ok' } },
+    ],
   },
   inbox: {
     endpoint: 'notifications.php',
