@@ -39,6 +39,8 @@ function readProduct(value: unknown): StoreProduct | null {
 /** The products of one category, its banner and description, and the starred products. */
 export class _CategoryProductsPageState extends ScreenState {
   isLoading = true;
+  /** A refused first load: the page offers a retry instead of its placeholder for good. */
+  loadFailed = false;
   categoryData: Record<string, unknown> | null = null;
   allProducts: StoreProduct[] = [];
   shownProducts: StoreProduct[] = [];
@@ -83,7 +85,16 @@ export class _CategoryProductsPageState extends ScreenState {
       }
       const body = decodeObject(response.body);
       if (typeof body.success !== 'boolean') throw new TypeError('success is not a boolean');
-      if (!body.success || !this.mounted) return;
+      if (!this.mounted) return;
+      if (!body.success) {
+        // Nothing changes, but a placeholder must not stay up with nothing coming.
+        if (this.isLoading) {
+          this.setState(() => {
+            this.loadFailed = true;
+          });
+        }
+        return;
+      }
       const data = asObject(body.data);
       if (!data) throw new TypeError('data is not an object');
       const products = (asList(data.products) ?? []).flatMap((value) => readProduct(value) ?? []);
@@ -105,6 +116,14 @@ export class _CategoryProductsPageState extends ScreenState {
   }
 
   /** The `category` object of the answer, when there is one. */
+  /** "Retry" after a refused first load: the placeholder again while the products load. */
+  retry(): Promise<void> {
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    return this.fetchProducts();
+  }
+
   get category(): Record<string, unknown> | null {
     return asObject(this.categoryData?.category);
   }

@@ -16,6 +16,7 @@ import { BackButton } from '../ui/back-button';
 import { HtmlView } from '../ui/html-view';
 import { NetImage } from '../ui/net-image';
 import { Shimmer, ShimmerBlock } from '../ui/shimmer';
+import { LoadFailedView } from '../ui/load-failed-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
 import { _CategoryProductsPageState, type StoreProduct } from './category-products-page-state';
@@ -149,6 +150,14 @@ export function CategoryProductsPage({ args }: { args: RouteArgs['categoryProduc
     () =>
       new _CategoryProductsPageState(intFromValueOrText(args.categoryId) ?? 0, args.categoryName),
   );
+  if (state.isLoading && state.loadFailed) {
+    return (
+      <IonContent className="category-products">
+        <FloatingBack />
+        <LoadFailedView text="Failed to load the products" onRetry={() => void state.retry()} />
+      </IonContent>
+    );
+  }
   if (state.isLoading) return _buildShimmerState();
   const { favorites, others } = state.split;
   return (

@@ -32,6 +32,8 @@ export function inputDataJson(answers: readonly (readonly [string, string])[]): 
 /** One product: its picture, price and description, the wallet choice and the order form. */
 export class _ProductDetailsPageState extends ScreenState {
   isLoading = true;
+  /** Nothing could be loaded: the page offers a retry instead of its placeholder for good. */
+  loadFailed = false;
   isSubmitting = false;
   isFavorite = false;
   productData: Record<string, unknown> | null = null;
@@ -50,6 +52,7 @@ export class _ProductDetailsPageState extends ScreenState {
   }
 
   async fetchProduct(): Promise<void> {
+    let loaded = false;
     try {
       const response = await ApiService.post('product_details.php', {
         product_id: String(this.productId),
@@ -62,6 +65,7 @@ export class _ProductDetailsPageState extends ScreenState {
       const labels = (asList(asObject(data?.product)?.inputs) ?? []).filter(
         (label): label is string => typeof label === 'string',
       );
+      loaded = asObject(data?.product) !== null;
       this.setState(() => {
         this.productData = data;
         this.inputFields = new Map(labels.map((label) => [label, '']));
@@ -74,7 +78,21 @@ export class _ProductDetailsPageState extends ScreenState {
           this.isLoading = false;
         });
       }
+    } finally {
+      if (!loaded && this.mounted && !this.product) {
+        this.setState(() => {
+          this.loadFailed = true;
+        });
+      }
     }
+  }
+
+  /** "Retry" after a failed load: the placeholder again while the product loads. */
+  retry(): Promise<void> {
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    return this.fetchProduct();
   }
 
   /** The product as it is drawn, or null while there is none to draw. */

@@ -13,11 +13,13 @@ import { useEffect, type FormEvent } from 'react';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
 import { BackButton } from '../ui/back-button';
+import { LoadFailedView } from '../ui/load-failed-view';
 import { BusyButton } from '../ui/busy-button';
 import { HtmlView } from '../ui/html-view';
 import { closeKeyboard } from '../ui/keyboard';
 import { NetImage } from '../ui/net-image';
 import { useScreenState } from '../ui/use-screen-state';
+import { FloatingBack } from './floating-back';
 import { LoadingShimmer } from './loading-shimmer';
 import { _ProductDetailsPageState, type WalletType } from './product-details-page-state';
 import './product-details-page.css';
@@ -74,6 +76,14 @@ export function ProductDetailsPage({ args }: { args: RouteArgs['productDetails']
   );
   useLoginRequiredDialog(state);
   const product = state.product;
+  if (!product && state.loadFailed) {
+    return (
+      <IonContent className="product-details">
+        <FloatingBack />
+        <LoadFailedView text="Failed to load the product" onRetry={() => void state.retry()} />
+      </IonContent>
+    );
+  }
   if (state.isLoading || !product) return <LoadingShimmer />;
   const { deposit, winning } = state.balances;
 

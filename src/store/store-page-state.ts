@@ -32,6 +32,8 @@ function readCategory(value: unknown): StoreCategory | null {
 /** The store tab: the promotion slider, the searchable categories and the starred ones. */
 export class _StorePageState extends ScreenState {
   isLoading = true;
+  /** Nothing could be loaded yet: the tab offers a retry instead of a spinner that never ends. */
+  loadFailed = false;
   storeData: Record<string, unknown> | null = null;
   allCategories: StoreCategory[] = [];
   shownCategories: StoreCategory[] = [];
@@ -47,6 +49,7 @@ export class _StorePageState extends ScreenState {
     this.setState(() => {
       this.favoriteCategoryIds = appContext().prefs.getList(PrefKeys.favCats) ?? [];
     });
+    let loaded = false;
     try {
       const response = await ApiService.post('store.php', {});
       if (response.status !== 200) return;
@@ -57,6 +60,7 @@ export class _StorePageState extends ScreenState {
       const categories = (asList(data.categories) ?? []).flatMap(
         (value) => readCategory(value) ?? [],
       );
+      loaded = true;
       this.setState(() => {
         this.storeData = data;
         this.allCategories = categories;
@@ -71,7 +75,22 @@ export class _StorePageState extends ScreenState {
           this.isLoading = false;
         });
       }
+    } finally {
+      // A failed refresh keeps the store; a failed first load offers "Retry".
+      if (!loaded && this.mounted && !this.storeData) {
+        this.setState(() => {
+          this.loadFailed = true;
+        });
+      }
     }
+  }
+
+  /** "Retry" after a failed first load: the spinner again while the store loads. */
+  retry(): Promise<void> {
+    this.setState(() => {
+      this.loadFailed = false;
+    });
+    return this.fetchStoreData();
   }
 
   /** The slide pictures' file names under the store media location's store folder. */

@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/r
 import { cart, shapesOutline, star, starOutline } from 'ionicons/icons';
 import { settings } from '../core/settings';
 import { Carousel } from '../ui/carousel';
+import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { NetImage } from '../ui/net-image';
 import { useScreenState } from '../ui/use-screen-state';
@@ -153,7 +154,13 @@ export function StorePage() {
   const state = useScreenState(() => new _StorePageState());
   return (
     <IonContent className="store-page">
-      {state.isLoading || !state.storeData ? <LoadingView /> : _buildBody(state)}
+      {state.storeData && !state.isLoading ? (
+        _buildBody(state)
+      ) : state.loadFailed ? (
+        <LoadFailedView text="Failed to load the store" onRetry={() => void state.retry()} />
+      ) : (
+        <LoadingView />
+      )}
     </IonContent>
   );
 }

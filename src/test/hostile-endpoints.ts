@@ -182,6 +182,19 @@ const CHALLENGE_DETAILS = {
   saved_wa: '9812345678',
 };
 
+const ORDER = {
+  order_id: 'ORD-2291',
+  name: '520 Diamonds',
+  amount: 450,
+  status: 'completed',
+  date: '2026-12-18',
+  time: '07:45 PM',
+  image: 'https://media.arenix.example/uploads/store/diamonds.png',
+};
+
+/** An order's texts: absent means its fallback, another kind makes the whole answer unusable. */
+const ORDER_TEXT = { broken: 'failed', except: { absent: 'ok', null: 'ok' } } as const;
+
 /** Every field of each record of a list, shown soundly when broken. */
 function recordFields(list: string, record: object): FieldRead[] {
   return shown(...Object.keys(record).map((field) => `${list}[].${field}`));
@@ -715,5 +728,99 @@ export const endpoints = {
     action: 'submit_result',
     good: { success: false, message: 'You already claimed this challenge' },
     reads: shown('message'),
+  },
+
+  // Store.
+  store: {
+    endpoint: 'store.php',
+    good: {
+      success: true,
+      data: {
+        sliders: [{ image: 'diamond-week.png' }],
+        categories: [{ id: 3, name: 'FreeFire Diamonds', icon: 'diamonds.png' }],
+      },
+    },
+    reads: [
+      failing('data'),
+      ...shown('data.sliders', 'data.sliders[].image', 'data.categories'),
+      ...shown('data.categories[].id', 'data.categories[].name', 'data.categories[].icon'),
+    ],
+  },
+  categoryProducts: {
+    endpoint: 'category_products.php',
+    good: {
+      success: true,
+      data: {
+        category: {
+          name: 'FreeFire Diamonds',
+          description: 'Top up in minutes.',
+          banner: 'diamonds-banner.png',
+        },
+        balance: '250.00',
+        products: [{ id: 11, title: '520 Diamonds', image: 'd520.png', selling_price: '450' }],
+      },
+    },
+    reads: [
+      failing('data'),
+      ...shown('data.category', 'data.category.name', 'data.category.description'),
+      ...shown('data.category.banner', 'data.balance', 'data.products'),
+      ...shown('data.products[].id', 'data.products[].title', 'data.products[].image'),
+      ...shown('data.products[].selling_price'),
+    ],
+  },
+  product: {
+    endpoint: 'product_details.php',
+    action: 'fetch',
+    good: {
+      success: true,
+      data: {
+        product: {
+          title: '520 Diamonds',
+          category: 'FreeFire Diamonds',
+          image: 'd520.png',
+          selling_price: '450',
+          description: '<p>Delivered to your game account within 30 minutes.</p>',
+          inputs: ['Player ID'],
+        },
+        user: { deposit: '100.00', winning: '150.00' },
+      },
+    },
+    reads: [
+      failing('data'),
+      failing('data.product'),
+      ...shown('data.product.title', 'data.product.category', 'data.product.image'),
+      ...shown('data.product.selling_price', 'data.product.description', 'data.product.inputs'),
+      ...shown('data.user', 'data.user.deposit', 'data.user.winning'),
+    ],
+  },
+  purchase: {
+    endpoint: 'product_details.php',
+    action: 'purchase',
+    good: { success: true, message: 'Order placed successfully.' },
+    reads: shown('message'),
+    envelope: 'refusal',
+  },
+  purchaseRefusal: {
+    endpoint: 'product_details.php',
+    action: 'purchase',
+    good: { success: false, message: 'Insufficient balance in the winning wallet' },
+    reads: [failing('message', { 'wrong type': 'ok' })],
+    envelope: 'ok',
+  },
+  orders: {
+    endpoint: 'my_orders.php',
+    good: { success: true, data: [ORDER] },
+    reads: [
+      failing('data'),
+      ...['order_id', 'name', 'status', 'date', 'time', 'image'].map((key) => ({
+        path: `data[].${key}`,
+        ...ORDER_TEXT,
+      })),
+      failing('data[].amount', { 'beyond 2^53': 'ok' }),
+    ],
+    outcomes: {
+      'data: one good and one broken record': 'failed',
+      'data: one good record and null': 'failed',
+    },
   },
 } satisfies Record<string, EndpointSpec>;
