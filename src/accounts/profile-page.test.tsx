@@ -33,3 +33,12 @@ it('only the policy rows carry a chevron', async () => {
     ]),
   ).toEqual(rows);
 });
+
+it('an account the service refuses can still reach Logout beside Retry', async () => {
+  await installTestContext({ user_id: 'gone', quick_swipe_hint_seen: true });
+  post.mockResolvedValue(answer({ success: false, message: 'Please log in again.' }));
+  render(<ProfilePage />);
+  await screen.findByText('Failed to load your account');
+  expect(screen.getByText('Retry')).toBeTruthy();
+  expect(screen.getByText('Logout').closest('button')).not.toBeNull();
+});

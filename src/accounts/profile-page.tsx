@@ -211,7 +211,15 @@ export function ProfilePage() {
     return (
       <IonContent>
         {state.loadFailed ? (
-          <LoadFailedView text="Failed to load your account" onRetry={() => void state.retry()} />
+          <>
+            <LoadFailedView text="Failed to load your account" onRetry={() => void state.retry()} />
+            {/* An account the service no longer knows must still be able to sign out. */}
+            {_settingsGroup(
+              'Account Settings',
+              _listBtn('Logout', powerOutline, () => state._handleLogout()),
+            )}
+            <ConfirmSheetView state={state} />
+          </>
         ) : (
           <LoadingView />
         )}
