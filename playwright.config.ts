@@ -1,13 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
-
-/** Debian's chromium, or the browser a setting names. */
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
-  );
-}
+import { chromiumPath } from './scripts/phone';
 
 export default defineConfig({
   testDir: 'e2e',

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { randomBytes } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { contentSecurityPolicy } from './service/src/csp.js';
+import { splitModules } from './scripts/split-module.js';
 
 /** The six deployment settings every build must be given. */
 export const REQUIRED_SETTINGS = [
@@ -65,16 +66,39 @@ export default defineConfig(({ mode }) => {
     throw new Error(`Missing build setting ${missing.join(', ')}: set it in the environment.`);
   }
   return {
-    plugins: [react(), securityPolicyTag(env)],
+    plugins: [
+      react(),
+      securityPolicyTag(env),
+      splitModules({
+        libraries: ['@ionic/react/dist/index.js', 'ionicons/icons/index.mjs'],
+        // Each facility's device and browser implementations share a file; split, a browser
+        // never loads the device's plugins.
+        sources: /\/src\/platform\/(?!index\.|device-platform\.)[^/]+(?<!\.test)\.ts$/,
+      }),
+    ],
     base: './',
+    resolve: {
+      // Ionic ships the same icon element built on its own runtime; Ionic React's wrapper would
+      // otherwise bring ionicons' copy of that runtime along with a second icon element.
+      alias: [
+        {
+          find: /^ionicons\/components\/ion-icon\.js$/,
+          replacement: '@ionic/core/components/ion-icon.js',
+        },
+      ],
+    },
     build: {
       target: 'es2022',
+      // Every browser the app supports preloads modules itself.
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         // Ionic's packages declare no side-effect information, so without this every one of
         // its components is bundled. Its component modules only define elements when asked.
+        // A Capacitor plugin's module only registers the plugin's proxy, which does nothing
+        // until called: a browser build leaves out the plugins only the device uses.
         treeshake: {
           moduleSideEffects: (id: string) =>
-            !/node_modules\/(@ionic\/core\/components|@ionic\/react\/dist|ionicons\/components)\//.test(
+            !/node_modules\/(@ionic\/core\/components|@ionic\/react\/dist|ionicons\/components|@capacitor\/(?!core\/)[^/]+|@capacitor-firebase\/[^/]+|@capacitor-community\/[^/]+|@aparajita\/[^/]+)\//.test(
               id,
             ),
         },

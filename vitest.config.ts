@@ -6,7 +6,7 @@ export default defineConfig({
   plugins: [react()],
   resolve: { conditions: ['browser'] },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'service/src/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'service/src/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     server: {

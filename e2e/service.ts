@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { execFile, spawn, type ChildProcess } from 'node:child_process';
+import { execFile, execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -18,7 +18,34 @@ export interface TestService {
   stop(): Promise<void>;
 }
 
-export async function startService(): Promise<TestService> {
+/**
+ * Builds the app into `outDir` for any test service. Its settings are paths on the serving
+ * origin, so services on ports of their own serve the same build.
+ */
+export function buildTestApp(outDir: string): void {
+  execFileSync('npx', ['vite', 'build', '--outDir', outDir, '--emptyOutDir'], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      VITE_API_BASE_URL: '/api',
+      VITE_APP_KEY: TEST_APP_KEY,
+      VITE_UPLOADS_BASE_URL: '/uploads/',
+      VITE_STORE_MEDIA_BASE_URL: '/media/uploads/',
+      VITE_DEFAULT_QR_URL: '/assets/images/default_qr.png',
+      VITE_DOWNLOAD_PAGE_URL: '/download',
+      VITE_DEV_PUSH_STREAM: '1',
+    },
+  });
+}
+
+export interface ServiceOptions {
+  /** The built app to serve; the test run's build when not given. */
+  webRoot?: string;
+  /** More ARENIX_ settings for the service (for example its large demo data). */
+  env?: Record<string, string>;
+}
+
+export async function startService(options: ServiceOptions = {}): Promise<TestService> {
   const dir = mkdtempSync(join(tmpdir(), 'arenix-e2e-db-'));
   const dbPath = join(dir, 'arenix.sqlite');
   const env = {
@@ -26,7 +53,8 @@ export async function startService(): Promise<TestService> {
     ARENIX_PORT: '0',
     ARENIX_DB: dbPath,
     ARENIX_APP_KEY: TEST_APP_KEY,
-    ARENIX_WEB_ROOT: process.env.ARENIX_E2E_WEB_ROOT ?? '',
+    ARENIX_WEB_ROOT: options.webRoot ?? process.env.ARENIX_E2E_WEB_ROOT ?? '',
+    ...options.env,
   };
   const child: ChildProcess = spawn('node_modules/.bin/tsx', ['service/src/main.ts'], {
     env,

@@ -1,11 +1,13 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 // Material design everywhere; this module loads before any screen that uses Ionic.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
-
-/** Ships with Ionic, so a start-up problem can be shown even after the network has gone. */
-export { default as ProblemDialogView } from './problem-dialog';
 
 /** Ionic's root: its back button, focus and overlay handling for every screen inside it. */
 export default function IonicRoot({ children }: { children: ReactNode }) {

@@ -2,11 +2,6 @@ import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
 import '@fontsource/roboto/latin-900.css';
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
 import './theme.css';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -49,7 +44,7 @@ async function setUpPushWithin(platform: Platform, ms: number): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const platform = createPlatform();
+  const platform = await createPlatform();
   const prefs = await PreferencesStore.open(platform.keyValueStore);
   const navigator = new StackNavigator(window.history);
   const messages = new MessageBarController();

@@ -1,11 +1,13 @@
 import { lazy, Suspense } from 'react';
 import { useScreenState } from '../ui/use-screen-state';
+import { PlainProblemDialog } from './plain-problem-dialog';
 import { SplashArtwork } from './splash-artwork';
 import { _SplashScreenState } from './splash-screen-state';
 
-// Already loaded: the splash is drawn inside the Ionic root.
+// Fetched only when a start-up problem is to be shown (the offline shell keeps it for a start
+// without network); a first start without network, before that shell exists, draws it plainly.
 const ProblemDialogView = lazy(() =>
-  import('./ionic-root').then((module) => ({ default: module.ProblemDialogView })),
+  import('./problem-dialog').catch(() => ({ default: PlainProblemDialog })),
 );
 
 /** Drawn without Ionic; the launch look shows the same artwork while Ionic loads. */

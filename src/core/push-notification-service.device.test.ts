@@ -54,7 +54,7 @@ async function startOn(platform: 'android' | 'ios') {
     data: WRAPPED,
   }));
   native.answers.set('Filesystem.readFile', () => ({ data: base64Of(PICTURE) }));
-  await installTestContext({}, createPlatform());
+  await installTestContext({}, await createPlatform());
   PushNotificationService.initialize();
   await vi.waitFor(() => expect(native.callsTo('FirebaseMessaging.addListener')).toHaveLength(1));
   const [event, listener] = native.callsTo('FirebaseMessaging.addListener')[0] as [

@@ -1,26 +1,17 @@
 import { Capacitor } from '@capacitor/core';
-import { CapacitorBiometrics, WebBiometrics, type Biometrics } from './biometrics';
-import { CapacitorClipboard, WebClipboard, type Clipboard } from './clipboard';
-import { CapacitorConnectivity, WebConnectivity, type Connectivity } from './connectivity';
-import { CapacitorDocuments, WebDocuments, type Documents } from './documents';
-import { CapacitorHaptics, WebHaptics, type Haptics } from './haptics';
-import { CapacitorImagePicker, WebImagePicker, type ImagePicker } from './image-picker';
-import { CapacitorKeyValueStore, WebKeyValueStore, type KeyValueStore } from './key-value-store';
-import { NativeHttpClient, WebHttpClient, type HttpClient } from './http';
-import {
-  AndroidLocalNotifications,
-  IosLocalNotifications,
-  WebLocalNotifications,
-  type LocalNotifications,
-} from './local-notifications';
-import { createWebPushClient, FirebasePushClient, type PushClient } from './push-client';
-import { CapacitorStatusBar, WebStatusBar, type StatusBar } from './status-bar';
-import {
-  CapacitorUpdateInstaller,
-  WebUpdateInstaller,
-  type UpdateInstaller,
-} from './update-installer';
-import { CapacitorUrlOpener, WebUrlOpener, type UrlOpener } from './url-opener';
+import { WebBiometrics, type Biometrics } from './biometrics';
+import { WebClipboard, type Clipboard } from './clipboard';
+import { WebConnectivity, type Connectivity } from './connectivity';
+import { WebDocuments, type Documents } from './documents';
+import { WebHaptics, type Haptics } from './haptics';
+import { WebImagePicker, type ImagePicker } from './image-picker';
+import { WebKeyValueStore, type KeyValueStore } from './key-value-store';
+import { WebHttpClient, type HttpClient } from './http';
+import { WebLocalNotifications, type LocalNotifications } from './local-notifications';
+import { createWebPushClient, type PushClient } from './push-client';
+import { WebStatusBar, type StatusBar } from './status-bar';
+import { WebUpdateInstaller, type UpdateInstaller } from './update-installer';
+import { WebUrlOpener, type UrlOpener } from './url-opener';
 
 /** Every device facility the app uses, each with a device and a browser implementation. */
 export interface Platform {
@@ -40,27 +31,13 @@ export interface Platform {
   imagePicker: ImagePicker;
 }
 
-export function createPlatform(): Platform {
-  if (Capacitor.isNativePlatform()) {
-    return {
-      keyValueStore: new CapacitorKeyValueStore(),
-      connectivity: new CapacitorConnectivity(),
-      urlOpener: new CapacitorUrlOpener(),
-      push: new FirebasePushClient(),
-      biometrics: new CapacitorBiometrics(),
-      haptics: new CapacitorHaptics(),
-      localNotifications:
-        Capacitor.getPlatform() === 'ios'
-          ? new IosLocalNotifications()
-          : new AndroidLocalNotifications(),
-      http: new NativeHttpClient(),
-      documents: new CapacitorDocuments(),
-      statusBar: new CapacitorStatusBar(),
-      updateInstaller: new CapacitorUpdateInstaller(),
-      clipboard: new CapacitorClipboard(),
-      imagePicker: new CapacitorImagePicker(),
-    };
-  }
+/**
+ * The facilities of the device the app runs on. The device implementations are a module of
+ * their own, so a browser never downloads the Capacitor plugins it does not use.
+ */
+export async function createPlatform(): Promise<Platform> {
+  if (Capacitor.isNativePlatform())
+    return (await import('./device-platform')).createDevicePlatform();
   const documents = new WebDocuments();
   return {
     keyValueStore: new WebKeyValueStore(),
