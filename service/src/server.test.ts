@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServiceModule } from './context.js';
 import { jsonNumber } from './json.js';
@@ -465,6 +466,9 @@ describe('the app page', () => {
         `<meta name="csp-nonce" content="${BUILT}"><title>Arenix</title>`,
     );
     writeFileSync(join(webRoot, 'app.js'), 'console.log(1)');
+    mkdirSync(join(webRoot, 'assets'));
+    writeFileSync(join(webRoot, 'assets', 'login-screen-Cdsgncyi.js'), SCRIPT);
+    writeFileSync(join(webRoot, 'assets', 'title.png'), 'not a hashed name');
     service = await startTestService([], {
       webRoot,
       storeMediaBaseUrl: 'http://media.test:8080/media/uploads/',
@@ -476,6 +480,7 @@ describe('the app page', () => {
   });
 
   const BUILT = 'YnVpbHQtbm9uY2UtMDAwMA==';
+  const SCRIPT = 'export const greeting = "Gamers Unite, Legends Arise";\n'.repeat(200);
   const policy = (nonce: string) =>
     `default-src 'self'; script-src 'self'; style-src 'self' 'nonce-${nonce}'; style-src-attr 'unsafe-inline'; ` +
     "img-src 'self' http://service.test http://media.test:8080 https: data: blob:; " +
@@ -500,6 +505,40 @@ describe('the app page', () => {
       expect(nonces[0]).not.toBe(nonces[1]);
     },
   );
+
+  it.each([
+    ['/assets/login-screen-Cdsgncyi.js', 'public, max-age=31536000, immutable'],
+    ['/assets/title.png', 'no-cache'],
+    ['/app.js', 'no-cache'],
+    ['/', 'no-cache'],
+  ])('%s is cached as %s', async (url, cacheControl) => {
+    const response = await service.app.inject({ url, headers: { accept: 'text/html' } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['gzip, br', 'br', brotliDecompressSync],
+  ] as const)(
+    'sends a script compressed when the client accepts %s',
+    async (accepted, encoding, decode) => {
+      const response = await service.app.inject({
+        url: '/assets/login-screen-Cdsgncyi.js',
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(response.rawPayload.length).toBeLessThan(SCRIPT.length / 4);
+      expect(decode(response.rawPayload).toString()).toBe(SCRIPT);
+    },
+  );
+
+  it('sends a script as it is to a client that takes no compression', async () => {
+    const response = await service.app.inject({ url: '/assets/login-screen-Cdsgncyi.js' });
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body).toBe(SCRIPT);
+  });
 
   it.each([
     ['GET', '/'],

@@ -1,3 +1,4 @@
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
@@ -12,6 +13,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join } from 'node:path';
+import { constants as zlib } from 'node:zlib';
 import {
   createContext,
   type ApiHandler,
@@ -71,6 +73,9 @@ const CAPACITOR_ORIGINS = new Set(['capacitor://localhost', 'https://localhost']
 export function isLoopback(address: string): boolean {
   return /^(::ffff:)?127(\.\d{1,3}){3}$/i.test(address) || address === '::1';
 }
+
+/** The build's own files: under assets/, named name-HASH.ext with Vite's 8-character hash. */
+export const HASHED_FILE = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[a-z0-9]+$/i;
 
 const ERROR_MESSAGES: Record<number, string> = {
   400: 'Malformed request.',
@@ -188,6 +193,13 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
       });
     },
   });
+  // Brotli where the client takes it, else gzip, on everything worth it (before the static
+  // files register, so they are compressed too). Quality 5 keeps brotli fast enough to run per
+  // request while still beating gzip.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500)
@@ -274,6 +286,15 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
       // The page itself is sent below, with a nonce of its own.
       index: false,
       allowedPath: (path) => path !== '/index.html',
+      // A file whose name carries its content's hash never changes: a year, never asked
+      // again. Everything else (the offline shell's worker, its manifest, the logo) is
+      // checked with the server each time.
+      cacheControl: false,
+      setHeaders: (response, path) =>
+        response.setHeader(
+          'Cache-Control',
+          HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        ),
     });
     /** The app page with a fresh style nonce, in its policy tag and its header alike. */
     const sendAppPage = (reply: FastifyReply) => {
@@ -281,14 +302,17 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
       const built = NONCE_PATTERN.exec(page)?.[1];
       const nonce = randomBytes(16).toString('base64');
       const hosts = [ctx.publicBaseUrl, ctx.storeMediaUrl('')];
-      return reply
-        .header(
-          'Content-Security-Policy',
-          contentSecurityPolicy({ connect: hosts, images: hosts, styleNonce: nonce }),
-        )
-        .header('Cache-Control', 'no-store')
-        .type('text/html; charset=utf-8')
-        .send(built ? page.replaceAll(built, nonce) : page);
+      return (
+        reply
+          .header(
+            'Content-Security-Policy',
+            contentSecurityPolicy({ connect: hosts, images: hosts, styleNonce: nonce }),
+          )
+          // Always asked for again, so a new build is found at once.
+          .header('Cache-Control', 'no-cache')
+          .type('text/html; charset=utf-8')
+          .send(built ? page.replaceAll(built, nonce) : page)
+      );
     };
     app.get('/', (_request, reply) => sendAppPage(reply));
     // "/index.html" and client-side routes ("/tabs/home") opened directly.

@@ -114,7 +114,8 @@ function streamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   };
   let beat: ReturnType<typeof setInterval> | undefined;
 
-  app.get(PUSH_STREAM_PATH, (request, reply) => {
+  // Compression would hold events back in its buffer.
+  app.get(PUSH_STREAM_PATH, { compress: false }, (request, reply) => {
     // Only messages queued from now on: an app that opens later does not replay old ones.
     if (streams.size === 0) lastSent = latestId(ctx.db);
     const stream = new PassThrough();
