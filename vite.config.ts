@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { randomBytes } from 'node:crypto';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './service/src/csp.js';
 import { splitModules } from './scripts/split-module.js';
 
@@ -19,6 +20,42 @@ const FIREBASE_HOSTS = [
   'https://firebaseinstallations.googleapis.com',
   'https://fcmregistrations.googleapis.com',
 ];
+
+/**
+ * The offline shell: a web manifest and a service worker that keeps every file of the build
+ * (the app shell and every lazy screen) and opens the app page for any address of the app
+ * itself. Nothing is kept of the service: its answers, uploads and pages go to the network.
+ * The worker is registered by src/app/offline-shell.ts, which decides when an update applies.
+ */
+function offlineShell(): Plugin[] {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    includeManifestIcons: true,
+    manifest: {
+      name: 'Arenix',
+      short_name: 'Arenix',
+      description: 'Esports tournaments, clash-squad challenges and your points wallet.',
+      lang: 'en-US',
+      theme_color: '#EF4444',
+      background_color: '#FFFFFF',
+      display: 'standalone',
+      orientation: 'portrait',
+      start_url: './',
+      scope: './',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{js,css,html,png,woff2,webmanifest}'],
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/(api|uploads|media|dev|download|downloads)(\/|$)/],
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
 
 /**
  * The app's Content-Security-Policy as a meta tag, from the six settings alone, for the device
@@ -69,6 +106,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       securityPolicyTag(env),
+      offlineShell(),
       splitModules({
         libraries: ['@ionic/react/dist/index.js', 'ionicons/icons/index.mjs'],
         // Each facility's device and browser implementations share a file; split, a browser

@@ -1,5 +1,5 @@
 // Makes the launcher icons, the notification icon and the launch screens of the Android and iOS
-// projects from the app's own artwork: the mark of public/assets/title.png (a white "A" on a
+// projects, and the web app's install icons, from the app's own artwork: the mark of public/assets/title.png (a white "A" on a
 // red rounded square, traced below) and the splash screen's artwork (src/app/splash-artwork.tsx
 // with its style sheet), drawn by Chromium. Run it when the artwork changes, then commit:
 //   npx tsx scripts/native-assets.ts
@@ -169,6 +169,7 @@ ${readFileSync(join(root, 'src/app/theme.css'), 'utf8')}
       await page.close();
     };
 
+    const icon = (px: number) => ({ svg: markSvg(px, 'rounded', 2 / 48) });
     for (const [density, scale] of Object.entries(LEGACY_DENSITIES)) {
       const px = 48 * scale;
       // Launchers before Android 8 show these as they are: the mark with Material's margin.
@@ -216,6 +217,19 @@ ${readFileSync(join(root, 'src/app/theme.css'), 'utf8')}
       1024,
       1,
       { svg: markSvg(1024, 'square', 0) },
+      false,
+    );
+    // The installed web app: the rounded mark for Android's launcher, a full square for iOS,
+    // which rounds its corners itself.
+    for (const px of [192, 512]) {
+      await draw(join(root, `public/icons/icon-${px}.png`), px, px, 1, icon(px), true);
+    }
+    await draw(
+      join(root, 'public/icons/apple-touch-icon.png'),
+      180,
+      180,
+      1,
+      { svg: markSvg(180, 'square', 0) },
       false,
     );
     // One square launch image, shown filling the screen (the launch storyboard crops it).

@@ -14,6 +14,7 @@ import { createPlatform, type Platform } from '../platform';
 import { MessageBarController } from '../ui/message-bar';
 import { MyApp } from './my-app';
 import { StackNavigator } from './navigation';
+import { registerOfflineShell } from './offline-shell';
 import { closeTopOverlay } from './overlays';
 
 /** The longest the first screen waits for the push set-up; past it the set-up goes on behind. */
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
     .catch((error: unknown) => debugLog(`Status bar error: ${errorText(error)}`));
 
   navigator.start('splash', {});
+  registerOfflineShell(() => navigator.getStack().every((entry) => entry.route === 'splash'));
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   createRoot(root).render(<MyApp navigator={navigator} messages={messages} />);

@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { checkA11y, expect, seedPreferences, test } from './fixtures';
+
+/** Loads the app once and waits until its offline shell has kept every file. */
+async function installShell(page: Page) {
+  await page.goto('/');
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+}
+
+/** The screen on top has come from its own file: no loading stand-in, no error notice. */
+async function expectScreenOpened(page: Page) {
+  const top = page.locator('.stack-page--top');
+  await expect(top.locator('.page-loading')).toHaveCount(0);
+  await expect(top.getByText('Something went wrong on this screen.')).toHaveCount(0);
+}
+
+test('reloaded without network, the app shows its splash and its "No Internet" dialog', async ({
+  page,
+  context,
+}) => {
+  await installShell(page);
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('Gamers Unite, Legends Arise')).toBeVisible();
+  const dialog = page.getByRole('alertdialog', { name: 'No Internet' });
+  await expect(dialog).toBeVisible({ timeout: 15_000 });
+  await expect(dialog).toContainText('Please check your internet connection.');
+  await expect(dialog.getByRole('button')).toHaveText(['RETRY']);
+  // Ionic's dialog itself, kept by the shell, not the plain stand-in.
+  await expect(page.locator('ion-alert.problem-dialog')).toHaveCount(1);
+  await checkA11y(page, { skipContrast: true });
+
+  await context.setOffline(false);
+  await dialog.getByRole('button', { name: 'RETRY' }).click();
+  await page.waitForURL(/#\/login$/);
+});
+
+test('without network every file of the app comes from the shell and the screens open', async ({
+  page,
+  context,
+  service,
+}) => {
+  await seedPreferences(page, {
+    user_id: service.userId('demo@arenix.local'),
+    quick_swipe_hint_seen: true,
+  });
+  await installShell(page);
+  // From now on the page is under the worker.
+  await page.reload();
+  await page.waitForURL(/#\/main$/, { timeout: 15_000 });
+  await context.setOffline(true);
+
+  // Every script, style sheet, font and picture; the fonts' WOFF copies are for browsers
+  // without WOFF2, which have no service workers either.
+  const files = readdirSync(join(process.env.ARENIX_E2E_WEB_ROOT ?? '', 'assets')).filter(
+    (name) => !name.endsWith('.woff'),
+  );
+  const missing = await page.evaluate(async (names) => {
+    const answers = await Promise.all(
+      names.map(async (name) => ({
+        name,
+        ok: await fetch(`assets/${name}`).then(
+          (response) => response.ok,
+          () => false,
+        ),
+      })),
+    );
+    return answers.filter((answer) => !answer.ok).map((answer) => answer.name);
+  }, files);
+  expect(files.length).toBeGreaterThan(20);
+  expect(missing).toEqual([]);
+
+  const screens: [string, () => Promise<void>][] = [
+    ['the inbox', () => page.getByRole('button', { name: 'Notifications' }).click()],
+    ['the wallet', () => page.getByRole('button', { name: /^Wallet balance/ }).click()],
+    ['challenge creation', () => page.getByRole('button', { name: 'Create challenge' }).click()],
+  ];
+  for (const [, open] of screens) {
+    await open();
+    await expect(page.locator('.stack-page')).toHaveCount(2);
+    await expectScreenOpened(page);
+    await page.goBack();
+    await expect(page.locator('.stack-page')).toHaveCount(1);
+  }
+  for (const tab of ['Account', 'Store', 'Matches', 'Home']) {
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: tab }).click();
+    await expectScreenOpened(page);
+  }
+});
