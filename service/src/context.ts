@@ -99,6 +99,11 @@ export interface ServiceModule {
   schema: string;
   /** Demo data, written once into an empty database after the demo players exist. */
   seed?(db: Db, ctx: ServiceContext): void | Promise<void>;
+  /**
+   * Large demo data for the benchmarks (`ARENIX_SEED=large`): written after every module's
+   * `seed`, into the same empty database, so the long lists are long.
+   */
+  seedLarge?(db: Db, ctx: ServiceContext): void | Promise<void>;
   register(api: ApiRegistrar, ctx: ServiceContext): void;
   /** Plain routes, for answers the helpers above cannot give (streamed bodies, event streams). */
   routes?(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;

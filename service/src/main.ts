@@ -17,6 +17,7 @@ const app = await buildServer({
   appKey: settings.appKey,
   webRoot: settings.webRoot,
   development: settings.development,
+  largeSeed: settings.largeSeed,
   publicBaseUrl: () => settings.publicUrl ?? `http://localhost:${port}`,
   // The store media location is a second host name for this same server, as on the real service.
   storeMediaBaseUrl: () =>

@@ -55,6 +55,8 @@ export interface ServiceOptions {
   webRoot?: string;
   /** Where uploads are written; defaults to "uploads" beside the database (a temp folder for ':memory:'). */
   uploadsDir?: string;
+  /** Seeds an empty database with every module's large data too (the benchmarks' lists). */
+  largeSeed?: boolean;
   /** Clock in epoch milliseconds. */
   now?: () => number;
   log?: (line: string) => void;
@@ -115,11 +117,18 @@ function collectRoutes(modules: readonly ServiceModule[], ctx: ServiceContext) {
   return { endpoints, pages };
 }
 
-async function seedIfEmpty(db: Db, ctx: ServiceContext, modules: readonly ServiceModule[]) {
+async function seedIfEmpty(
+  db: Db,
+  ctx: ServiceContext,
+  modules: readonly ServiceModule[],
+  large: boolean,
+) {
   const { count } = db.prepare('SELECT COUNT(*) AS count FROM users').get() as { count: number };
   if (count > 0) return;
   for (const user of readDemoAccounts()) await createUser(db, ctx.now(), user);
   for (const module of modules) await module.seed?.(db, ctx);
+  if (!large) return;
+  for (const module of modules) await module.seedLarge?.(db, ctx);
 }
 
 function sendAnswer(reply: FastifyReply, result: ApiAnswer) {
@@ -155,7 +164,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     log,
     development: options.development ?? false,
   });
-  await seedIfEmpty(db, ctx, modules);
+  await seedIfEmpty(db, ctx, modules, options.largeSeed ?? false);
   const { endpoints, pages } = collectRoutes(modules, ctx);
 
   const { development = false } = options;

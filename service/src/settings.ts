@@ -15,6 +15,8 @@ export interface LocalSettings {
   publicUrl: string | undefined;
   /** Development mode: the /dev pages for this machine, and mail texts in the log. */
   development: boolean;
+  /** An empty database gets the large demo data of the benchmarks too. */
+  largeSeed: boolean;
 }
 
 type Mode = 'development' | 'production';
@@ -112,6 +114,14 @@ function modeOf(text: string | undefined, fallback: Mode): Mode {
   return text;
 }
 
+function seedOf(text: string | undefined): 'demo' | 'large' {
+  if (!text) return 'demo';
+  if (text !== 'demo' && text !== 'large') {
+    throw new Error(`Bad ARENIX_SEED: ${text} (demo or large)`);
+  }
+  return text;
+}
+
 /**
  * The demo file's values with ARENIX_* overrides. The file's database path is relative to the
  * repository; paths from the environment are relative to the working directory.
@@ -131,5 +141,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): LocalSetting
     webRoot: env.ARENIX_WEB_ROOT ? resolve(env.ARENIX_WEB_ROOT) : undefined,
     publicUrl: env.ARENIX_PUBLIC_URL || undefined,
     development: modeOf(env.ARENIX_MODE, demo.mode) === 'development',
+    largeSeed: seedOf(env.ARENIX_SEED) === 'large',
   };
 }

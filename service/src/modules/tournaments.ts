@@ -5,6 +5,7 @@ import type { JsonObject, JsonValue } from '../json.js';
 import { balancesOf, charge, pointsNumber, pointsText, totalOf } from '../ledger.js';
 import type { User } from '../users.js';
 import { TOURNAMENT_COMMANDS } from './tournaments-commands.js';
+import { seedLargeTournaments } from './tournaments-large-seed.js';
 import { seedTournaments } from './tournaments-seed.js';
 import {
   amount,
@@ -302,6 +303,7 @@ export const tournamentsModule: ServiceModule = {
   name: 'tournaments',
   schema: TOURNAMENTS_SCHEMA,
   seed: seedTournaments,
+  seedLarge: seedLargeTournaments,
   register(api, ctx) {
     api.userEndpoint('home.php', ({ user }) => home(ctx, user));
     api.userEndpoint('join_tournament.php', ({ action, user, fields }) => {

@@ -149,3 +149,34 @@ export function seedWallets(db: Db, ctx: ServiceContext): void {
     if (user) play(db, ctx, user.id, history);
   }
 }
+
+/** How many deposit reports the large demo data gives the demo player. */
+export const LARGE_DEPOSIT_COUNT = 1000;
+
+/**
+ * The large demo data: a year's worth of the demo player's deposit reports, mostly approved,
+ * some refused, the latest few still waiting, one every few hours back from now.
+ */
+export function seedLargeWallets(db: Db, ctx: ServiceContext): void {
+  const user = findUserByEmail(db, 'demo@arenix.local');
+  if (!user) return;
+  const AMOUNTS = [50, 100, 150, 200, 250, 300, 500, 750, 1000];
+  const events: DemoEvent[] = Array.from({ length: LARGE_DEPOSIT_COUNT }, (_, index) => {
+    const n = LARGE_DEPOSIT_COUNT - index;
+    const decision: DemoDeposit['decision'] =
+      n <= 3
+        ? undefined
+        : n % 13 === 0
+          ? { rejected: 'The screenshot does not show this transaction ID.' }
+          : 'approved';
+    return {
+      deposit: {
+        points: AMOUNTS[n % AMOUNTS.length] ?? 100,
+        txnId: `FP${String(700_000 + n * 7919).padStart(8, '0')}`,
+        ago: n * 8 * HOUR + 40 * MINUTE,
+        ...(decision ? { decision } : {}),
+      },
+    };
+  });
+  db.transaction(() => play(db, ctx, user.id, events))();
+}

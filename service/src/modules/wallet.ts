@@ -10,7 +10,7 @@ import {
   MIN_WITHDRAW_POINTS,
   WALLET_SCHEMA,
 } from './wallet-requests.js';
-import { seedWallets } from './wallet-seed.js';
+import { seedLargeWallets, seedWallets } from './wallet-seed.js';
 import { walletAnswer } from './wallet-statement.js';
 
 /** The organiser's payment QR code, in the uploads location (drawn by make-media.ts). */
@@ -27,6 +27,7 @@ export const walletModule: ServiceModule = {
   name: 'wallet',
   schema: WALLET_SCHEMA,
   seed: (db, ctx) => seedWallets(db, ctx),
+  seedLarge: (db, ctx) => seedLargeWallets(db, ctx),
   commands: walletCommands,
   register(api, ctx) {
     api.userEndpoint('wallet.php', ({ user }) => walletAnswer(ctx.db, user.id));
