@@ -28,6 +28,8 @@ const steps = [
     'The sync changed the committed Android or iOS project: commit what `npm run cap -- sync` wrote.',
   ],
   ['unit and service tests', 'npx', ['vitest', 'run']],
+  // The JavaScript a phone loads until sign-in, measured in Chromium, held to its budget.
+  ['first-screen size budget', 'npx', ['tsx', 'scripts/size.ts', '--check']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
 ];
 

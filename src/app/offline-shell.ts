@@ -20,7 +20,10 @@ export function registerOfflineShell(isStarting: () => boolean): void {
     waiting.postMessage({ type: 'SKIP_WAITING' });
   };
   const register = async () => {
-    const registration = await worker.register('./sw.js');
+    // A browser that refuses workers here (some private modes, test browsers) gives none.
+    const registration = (await worker.register('./sw.js')) as
+      ServiceWorkerRegistration | undefined;
+    if (!registration) return;
     if (registration.waiting) takeOver(registration.waiting);
     registration.addEventListener('updatefound', () => {
       const installing = registration.installing;

@@ -1,0 +1,237 @@
+// Benchmarks on a phone-sized Chromium (390 × 844), against the local service with its usual
+// demo data and with its large demo data (ARENIX_SEED=large), each without and with a 4× CPU
+// slow-down. Prints one table, each row's usual figure beside the large one; exits 0.
+//   npm run bench
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { buildTestApp, startService, type TestService } from '../e2e/service';
+import { chromiumPath, signInUsable } from './phone';
+
+const DEMO_EMAIL = 'demo@arenix.local';
+
+interface Session {
+  page: Page;
+  cdp: CDPSession;
+}
+
+async function open(browser: Browser, rate: number, userId?: string): Promise<Session> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    serviceWorkers: 'block',
+  });
+  if (userId) {
+    await context.addInitScript(
+      (id) => localStorage.setItem('arenix.user_id', JSON.stringify(id)),
+      userId,
+    );
+  }
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+  return { page, cdp };
+}
+
+const ms = (value: number) => `${Math.round(value)} ms`;
+
+async function heapMb({ cdp }: Session): Promise<string> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return `${(usedSize / 1024 / 1024).toFixed(1)} MB`;
+}
+
+/** Time from `start` until `ready` resolves, in the page's own clock. */
+async function timed(page: Page, start: () => Promise<unknown>, ready: () => Promise<unknown>) {
+  const before = await page.evaluate(() => performance.now());
+  await start();
+  await ready();
+  return (await page.evaluate(() => performance.now())) - before;
+}
+
+/** The open screen's scroll element: the page's Ionic content on top of the history. */
+const SCROLLER = `(async () => {
+  const content = [...document.querySelectorAll('.stack-page--top ion-content')].at(-1);
+  return content ? await content.getScrollElement() : null;
+})()`;
+
+/**
+ * Scrolls the open screen down in steps, one per frame, and counts frames that took longer
+ * than 16 ms (per 100 frames) and the page's elements along the way.
+ */
+async function scrollRun(page: Page, frames = 240, step = 60) {
+  return page.evaluate(
+    async ({ scroller, frames, step }) => {
+      const element = (await (0, eval)(scroller)) as HTMLElement | null;
+      if (!element) return null;
+      const nodes: number[] = [];
+      let long = 0;
+      let last = performance.now();
+      for (let frame = 0; frame < frames; frame++) {
+        element.scrollTop += step;
+        const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
+        if (now - last > 16.7) long++;
+        last = now;
+        if (frame % 40 === 0) nodes.push(document.getElementsByTagName('*').length);
+      }
+      return {
+        longPer100: (long / frames) * 100,
+        nodesFirst: nodes[0] ?? 0,
+        nodesMax: Math.max(...nodes),
+      };
+    },
+    { scroller: SCROLLER, frames, step },
+  );
+}
+
+type Figures = Record<string, string>;
+
+/** Everything measured on one service at one CPU rate. */
+async function measure(browser: Browser, service: TestService, rate: number): Promise<Figures> {
+  const figures: Figures = {};
+  const userId = service.userId(DEMO_EMAIL);
+
+  // Opening to sign-in usable (the splash's 2 s included), then the sign-in itself.
+  const first = await open(browser, rate);
+  figures['open → sign-in usable (incl. 2 s splash)'] = ms(
+    await timed(
+      first.page,
+      () => first.page.goto(`${service.origin}/`),
+      () => signInUsable(first.page),
+    ),
+  );
+  await first.page.getByLabel('Email Address').fill(DEMO_EMAIL);
+  await first.page.getByLabel('Password', { exact: true }).fill('demo12345');
+  figures['sign-in click → shell'] = ms(
+    await timed(
+      first.page,
+      () => first.page.getByRole('button', { name: 'LOGIN' }).click(),
+      () => first.page.getByRole('navigation', { name: 'Main' }).waitFor(),
+    ),
+  );
+  figures['JS heap after sign-in'] = await heapMb(first);
+  const tab = (name: string) =>
+    first.page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
+  figures['tab switch, first (Account)'] = ms(
+    await timed(
+      first.page,
+      () => tab('Account').click(),
+      () => first.page.getByText('Delete Account').waitFor(),
+    ),
+  );
+  await tab('Home').click();
+  figures['tab switch, repeat (Account)'] = ms(
+    await timed(
+      first.page,
+      () => tab('Account').click(),
+      () => first.page.getByText('Delete Account').waitFor(),
+    ),
+  );
+  await first.page.context().close();
+
+  // The feed: from its answer to its first frame with the upcoming cards, then scrolling it.
+  const feed = await open(browser, rate, userId);
+  // As text: a compiled function would carry the compiler's helpers into the page.
+  await feed.page.addInitScript(`(() => {
+    const watch = () => {
+      if (document.querySelector('.match-card')) window.feedPainted = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  })()`);
+  await feed.page.goto(`${service.origin}/`);
+  await feed.page.waitForFunction(() => 'feedPainted' in window, null, { timeout: 30_000 });
+  const painted = await feed.page.evaluate(() => {
+    const answer = performance
+      .getEntriesByType('resource')
+      .find((entry) => entry.name.includes('home.php')) as PerformanceResourceTiming | undefined;
+    const upcoming = document.querySelectorAll('.match-card').length;
+    return {
+      ms: (window as unknown as { feedPainted: number }).feedPainted - (answer?.responseEnd ?? 0),
+      upcoming,
+    };
+  });
+  figures['feed: answer → painted'] = ms(painted.ms);
+  const feedScroll = await scrollRun(feed.page);
+  if (feedScroll) {
+    figures['feed scroll: frames > 16 ms per 100'] = feedScroll.longPer100.toFixed(1);
+    figures['feed scroll: DOM elements (start → max)'] =
+      `${feedScroll.nodesFirst} → ${feedScroll.nodesMax}`;
+  }
+  figures['JS heap after the feed'] = await heapMb(feed);
+
+  // The long lists pushed from the feed's quick menu.
+  const lists: [string, string, string][] = [
+    ['history', 'Matches', 'Match History'],
+    ['wallet', 'Wallet', 'Wallet'],
+    ['orders', 'Orders', 'MY ORDERS'],
+  ];
+  for (const [name, caption, title] of lists) {
+    await feed.page
+      .getByRole('navigation', { name: 'Quick menu' })
+      .getByText(caption, { exact: true })
+      .click();
+    const shown = await feed.page
+      .getByRole('heading', { name: title })
+      .waitFor({ timeout: 15_000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!shown) {
+      figures[`${name} scroll: frames > 16 ms per 100`] = 'no screen yet';
+    } else {
+      // The list itself, after its answer.
+      await feed.page.waitForTimeout(1500);
+      const run = await scrollRun(feed.page);
+      figures[`${name} scroll: frames > 16 ms per 100`] = run ? run.longPer100.toFixed(1) : '?';
+      figures[`${name} scroll: DOM elements (start → max)`] = run
+        ? `${run.nodesFirst} → ${run.nodesMax}`
+        : '?';
+      figures[`JS heap after the ${name}`] = await heapMb(feed);
+    }
+    await feed.page.goBack();
+    await feed.page.getByRole('navigation', { name: 'Main' }).waitFor();
+  }
+  figures['upcoming cards drawn at first'] = String(painted.upcoming);
+  await feed.page.context().close();
+  return figures;
+}
+
+const outDir = mkdtempSync(join(tmpdir(), 'arenix-bench-web-'));
+buildTestApp(outDir);
+const usual = await startService({ webRoot: outDir });
+const large = await startService({ webRoot: outDir, env: { ARENIX_SEED: 'large' } });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
+try {
+  const columns: [string, Figures][] = [];
+  for (const rate of [1, 4]) {
+    for (const [label, service] of [
+      ['usual data', usual],
+      ['large data', large],
+    ] as const) {
+      console.error(`measuring: ${label}, CPU ${rate}×`);
+      columns.push([`${label} ${rate}×`, await measure(browser, service, rate)]);
+    }
+  }
+  const rows = [...new Set(columns.flatMap(([, figures]) => Object.keys(figures)))];
+  const width = Math.max(...rows.map((row) => row.length));
+  const cell = 18;
+  console.log(`\n${''.padEnd(width)}${columns.map(([name]) => name.padStart(cell)).join('')}`);
+  for (const row of rows) {
+    console.log(
+      `${row.padEnd(width)}${columns.map(([, figures]) => (figures[row] ?? '–').padStart(cell)).join('')}`,
+    );
+  }
+  console.log(
+    '\nusual data: the demo (a few upcoming matches, records and transactions); large data: ' +
+      '1,000 upcoming matches, 500 history records, 1,000 wallet transactions.',
+  );
+} finally {
+  await browser.close();
+  await Promise.all([usual.stop(), large.stop()]);
+  rmSync(outDir, { recursive: true, force: true });
+}
