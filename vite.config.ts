@@ -49,7 +49,7 @@ function offlineShell(): Plugin[] {
       ],
     },
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,woff2,webmanifest}'],
+      globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,woff2,webmanifest}'],
       navigateFallback: 'index.html',
       navigateFallbackDenylist: [/^\/(api|uploads|media|dev|download|downloads)(\/|$)/],
       cleanupOutdatedCaches: true,

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { checkA11y, expect, seedPreferences, test } from './fixtures';
 
 /** Loads the app once and waits until its offline shell has kept every file. */
@@ -56,9 +56,10 @@ test('without network every file of the app comes from the shell and the screens
 
   // Every script, style sheet, font and picture; the fonts' WOFF copies are for browsers
   // without WOFF2, which have no service workers either.
-  const files = readdirSync(join(process.env.ARENIX_E2E_WEB_ROOT ?? '', 'assets')).filter(
-    (name) => !name.endsWith('.woff'),
-  );
+  const assets = join(process.env.ARENIX_E2E_WEB_ROOT ?? '', 'assets');
+  const files = readdirSync(assets, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile() && !entry.name.endsWith('.woff'))
+    .map((entry) => relative(assets, join(entry.parentPath, entry.name)));
   const missing = await page.evaluate(async (names) => {
     const answers = await Promise.all(
       names.map(async (name) => ({
