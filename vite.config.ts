@@ -1,9 +1,12 @@
 import react from '@vitejs/plugin-react';
 import { randomBytes } from 'node:crypto';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './service/src/csp.js';
 import { splitModules } from './scripts/split-module.js';
+import { LaunchLook } from './src/app/splash-artwork.js';
 
 /** The six deployment settings every build must be given. */
 export const REQUIRED_SETTINGS = [
@@ -20,6 +23,22 @@ const FIREBASE_HOSTS = [
   'https://firebaseinstallations.googleapis.com',
   'https://fcmregistrations.googleapis.com',
 ];
+
+/**
+ * The launch look (the splash screen's logo and tagline) drawn into the page itself, so the
+ * first paint needs only the page and its small style sheet, not the script; the app's first
+ * render draws the same in its place.
+ */
+function launchLook(): Plugin {
+  return {
+    name: 'arenix-launch-look',
+    transformIndexHtml(html) {
+      if (!html.includes('<!--arenix-launch-->'))
+        throw new Error('index.html lacks the launch look');
+      return html.replace('<!--arenix-launch-->', renderToStaticMarkup(createElement(LaunchLook)));
+    },
+  };
+}
 
 /**
  * The offline shell: a web manifest and a service worker that keeps every file of the build
@@ -106,6 +125,7 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       securityPolicyTag(env),
+      launchLook(),
       offlineShell(),
       splitModules({
         libraries: ['@ionic/react/dist/index.js', 'ionicons/icons/index.mjs'],

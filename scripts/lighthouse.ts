@@ -112,9 +112,8 @@ async function medianOf(url: string, keepStorage: boolean): Promise<Result> {
   return computeMedianRun(results) as Result;
 }
 
-try {
-  const signIn = await medianOf(`${service.origin}/`, false);
-
+/** The home feed of the demo player, signed in before the runs. */
+async function homeFeed(): Promise<Result> {
   const page = await browser.newPage();
   await page.goto(`${service.origin}/`);
   await page.evaluate(
@@ -122,15 +121,21 @@ try {
     service.userId('demo@arenix.local'),
   );
   await page.close();
-  const feed = await medianOf(`${service.origin}/`, true);
+  return medianOf(`${service.origin}/`, true);
+}
+
+try {
+  const signIn = await medianOf(`${service.origin}/`, false);
+  // --sign-in-only leaves the home feed out.
+  const feed = process.argv.includes('--sign-in-only') ? null : await homeFeed();
 
   if (saveDir) {
     writeFileSync(join(saveDir, 'sign-in.json'), JSON.stringify(signIn));
-    writeFileSync(join(saveDir, 'home-feed.json'), JSON.stringify(feed));
+    if (feed) writeFileSync(join(saveDir, 'home-feed.json'), JSON.stringify(feed));
   }
   console.log(`\nLighthouse, mobile, median of ${RUNS}:\n`);
   console.log(summary('Sign-in screen (after the splash)', signIn));
-  console.log(summary('Home feed (signed in)', feed));
+  if (feed) console.log(summary('Home feed (signed in)', feed));
 } finally {
   await browser.close();
   await service.stop();

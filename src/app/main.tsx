@@ -8,7 +8,7 @@ import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import { setAppContext } from '../core/context';
 import { debugLog, errorText } from '../core/debug-log';
-import { PreferencesStore } from '../core/preferences';
+import { PreferencesStore, PrefKeys } from '../core/preferences';
 import { PushNotificationService } from '../core/push-notification-service';
 import { createPlatform, type Platform } from '../platform';
 import { MessageBarController } from '../ui/message-bar';
@@ -16,6 +16,7 @@ import { MyApp } from './my-app';
 import { StackNavigator } from './navigation';
 import { registerOfflineShell } from './offline-shell';
 import { closeTopOverlay } from './overlays';
+import { preloadFirstScreen } from './pages';
 
 /** The longest the first screen waits for the push set-up; past it the set-up goes on behind. */
 export const PUSH_SETUP_WAIT_MS = 1500;
@@ -44,6 +45,18 @@ async function setUpPushWithin(platform: Platform, ms: number): Promise<void> {
   clearTimeout(timer);
 }
 
+/**
+ * Fetches the Roboto weights imported above while the splash waits, so the next screen is laid
+ * out once, in its own font, instead of in a stand-in first.
+ */
+function loadFonts(): void {
+  for (const weight of [400, 500, 700, 900]) {
+    document.fonts?.load(`${weight} 16px Roboto`).catch(() => {
+      // Drawn in the stand-in font until it arrives.
+    });
+  }
+}
+
 async function main(): Promise<void> {
   const platform = await createPlatform();
   const prefs = await PreferencesStore.open(platform.keyValueStore);
@@ -67,6 +80,8 @@ async function main(): Promise<void> {
     .catch((error: unknown) => debugLog(`Status bar error: ${errorText(error)}`));
 
   navigator.start('splash', {});
+  preloadFirstScreen(Boolean(prefs.getText(PrefKeys.userId)));
+  loadFonts();
   registerOfflineShell(() => navigator.getStack().every((entry) => entry.route === 'splash'));
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');

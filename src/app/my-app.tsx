@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { MessageBarHost, type MessageBarController } from '../ui/message-bar';
 import type { StackNavigator } from './navigation';
-import { SplashArtwork } from './splash-artwork';
+import { LaunchLook } from './splash-artwork';
 import { StackView } from './stack-view';
 
 /** Ionic is its own chunk: until it has loaded, the launch look stands where the splash will. */
@@ -27,13 +27,7 @@ export function MyApp({
     document.documentElement.lang = APP_LOCALE;
   }, []);
   return (
-    <Suspense
-      fallback={
-        <div className="app-frame splash-screen">
-          <SplashArtwork />
-        </div>
-      }
-    >
+    <Suspense fallback={<LaunchLook />}>
       <IonicRoot>
         <StackView navigator={navigator} />
         <MessageBarHost controller={messages} />

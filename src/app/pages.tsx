@@ -7,14 +7,28 @@ export type PageProps<Name extends RouteName> = { args: RouteArgs[Name] };
 type PageComponent<Name extends RouteName> =
   ComponentType<PageProps<Name>> | LazyExoticComponent<ComponentType<PageProps<Name>>>;
 
+const loginScreen = () =>
+  import('../accounts/login-screen').then((m) => ({ default: m.LoginScreen }));
+const mainScreen = () => import('./main-screen').then((m) => ({ default: m.MainScreen }));
+
+/**
+ * Fetches the screen the splash will open while the splash waits its two seconds, so that
+ * screen is drawn at once when the wait ends.
+ */
+export function preloadFirstScreen(signedIn: boolean): void {
+  void (signedIn ? mainScreen() : loginScreen()).catch(() => {
+    // Drawn when opened, or its failure shown then.
+  });
+}
+
 /**
  * Every screen of the history. The splash is part of the first load; every other screen is
  * its own chunk, fetched when it is first opened.
  */
 export const pages: { [Name in RouteName]: PageComponent<Name> } = {
   splash: SplashScreen,
-  login: lazy(() => import('../accounts/login-screen').then((m) => ({ default: m.LoginScreen }))),
-  main: lazy(() => import('./main-screen').then((m) => ({ default: m.MainScreen }))),
+  login: lazy(loginScreen),
+  main: lazy(mainScreen),
   update: lazy(() => import('./update-page').then((m) => ({ default: m.UpdatePage }))),
   forgotPassword: lazy(() =>
     import('../accounts/forgot-password-screen').then((m) => ({ default: m.ForgotPasswordScreen })),
