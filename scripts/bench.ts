@@ -3,10 +3,11 @@
 // slow-down. Prints one table, each row's usual figure beside the large one; exits 0.
 //   npm run bench
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildTestApp, startService, type TestService } from '../e2e/service';
+import { buildTestApp, startService, TEST_APP_KEY, type TestService } from '../e2e/service';
 import { chromiumPath, signInUsable } from './phone';
 
 const DEMO_EMAIL = 'demo@arenix.local';
@@ -89,6 +90,17 @@ async function scrollRun(page: Page, frames = 240, step = 60) {
 
 type Figures = Record<string, string>;
 
+/** How many upcoming matches the demo player's feed answer holds. */
+async function upcomingCount(service: TestService): Promise<number> {
+  const response = await fetch(`${service.origin}/api/home.php`, {
+    method: 'POST',
+    headers: { 'X-App-Key': TEST_APP_KEY, 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ user_id: service.userId(DEMO_EMAIL) }),
+  });
+  const body = (await response.json()) as { data?: { upcoming?: unknown[] } };
+  return body.data?.upcoming?.length ?? 0;
+}
+
 /** Everything measured on one service at one CPU rate. */
 async function measure(browser: Browser, service: TestService, rate: number): Promise<Figures> {
   const figures: Figures = {};
@@ -154,6 +166,7 @@ async function measure(browser: Browser, service: TestService, rate: number): Pr
       upcoming,
     };
   });
+  figures['feed: upcoming matches in the answer'] = String(await upcomingCount(service));
   figures['feed: answer → painted'] = ms(painted.ms);
   const feedScroll = await scrollRun(feed.page);
   if (feedScroll) {
@@ -201,6 +214,9 @@ async function measure(browser: Browser, service: TestService, rate: number): Pr
   return figures;
 }
 
+// The feed's own work on its answer, on one core without slow-down (Vitest's bench runner).
+spawnSync('npx', ['vitest', 'bench', '--run', 'scripts/feed.bench.ts'], { stdio: 'inherit' });
+
 const outDir = mkdtempSync(join(tmpdir(), 'arenix-bench-web-'));
 buildTestApp(outDir);
 const usual = await startService({ webRoot: outDir });
@@ -227,8 +243,9 @@ try {
     );
   }
   console.log(
-    '\nusual data: the demo (a few upcoming matches, records and transactions); large data: ' +
-      '1,000 upcoming matches, 500 history records, 1,000 wallet transactions.',
+    '\nusual data: the demo (its few upcoming matches, history records, transactions and ' +
+      'orders); large data: 1,000 more upcoming matches, 500 history records, 1,000 wallet ' +
+      'transactions and 500 orders (ARENIX_SEED=large).',
   );
 } finally {
   await browser.close();

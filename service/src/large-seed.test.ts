@@ -44,6 +44,11 @@ describe('the large demo data', () => {
     expect(String(header.balance)).toBe(String(data.total));
   });
 
+  it('gives the demo player at least five hundred store orders', async () => {
+    const orders = await listOf('my_orders.php', (body) => body.data);
+    expect(orders.length).toBeGreaterThanOrEqual(500);
+  });
+
   it('is left out of a service started as usual', async () => {
     const usual = await startTestService();
     try {

@@ -275,6 +275,59 @@ function seedOrders(ctx: ServiceContext) {
   }
 }
 
+/** How many orders the large demo data gives the demo player. */
+export const LARGE_ORDER_COUNT = 500;
+
+/**
+ * The large demo data: half a year of the demo player's top-ups, one every eight hours back from
+ * now, bought from the deposit wallet with a store voucher that covers them, mostly delivered,
+ * some turned down or cancelled (and refunded), the latest few still waiting.
+ */
+function seedLargeOrders(ctx: ServiceContext) {
+  const { db } = ctx;
+  const user = findUserByEmail(db, 'demo@arenix.local');
+  if (!user) return;
+  const products = db.prepare('SELECT * FROM store_products ORDER BY id').all() as ProductRow[];
+  if (products.length === 0) return;
+  const orders = Array.from({ length: LARGE_ORDER_COUNT }, (_, index) => {
+    const n = LARGE_ORDER_COUNT - index;
+    const product = products[n % products.length] as ProductRow;
+    const decision: OrderDecision | undefined =
+      n <= 4 ? undefined : n % 19 === 0 ? 'reject' : n % 23 === 0 ? 'cancel' : 'complete';
+    return { product, decision, ageMs: n * 8 * HOUR };
+  });
+  credit(
+    db,
+    'deposit',
+    orders.reduce((sum, order) => sum + order.product.cents, 0),
+    {
+      userId: user.id,
+      kind: 'admin_correction',
+      title: 'Store voucher',
+      reference: `voucher:large:${user.id}`,
+      at: ctx.timestamp(ctx.now() - (LARGE_ORDER_COUNT + 1) * 8 * HOUR),
+    },
+  );
+  db.transaction(() => {
+    for (const order of orders) {
+      const fields = Object.fromEntries(inputsOf(order.product).map((name) => [name, '734419028']));
+      const inputs = readInputData(inputsOf(order.product), JSON.stringify(fields));
+      if (!inputs.ok) throw new Error(inputs.message);
+      const at = ctx.timestamp(ctx.now() - order.ageMs);
+      const placed = placeOrder(db, user.id, order.product, 'deposit', inputs.json, at);
+      if (!placed.ok) throw new Error(placed.message);
+      if (order.decision) {
+        decideOrder(
+          db,
+          placed.orderId,
+          order.decision,
+          ctx.timestamp(ctx.now() - order.ageMs + HOUR),
+        );
+      }
+    }
+  })();
+}
+
 const ORDERS_USAGE = `  orders [pending|completed|rejected|cancelled|all]
                                    list store orders (pending ones by default)`;
 function describeOrder(db: Db, order: OrderRow): string {
@@ -333,6 +386,7 @@ export const storeModule: ServiceModule = {
     seedCatalogue(db);
     seedOrders(ctx);
   },
+  seedLarge: (_db, ctx) => seedLargeOrders(ctx),
   register(api, ctx) {
     // Browsing needs no account; buying and the order history do.
     api.endpoint('store.php', () => storeAnswer(ctx.db));
