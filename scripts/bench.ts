@@ -74,7 +74,9 @@ async function scrollRun(page: Page, frames = 240, step = 60) {
       for (let frame = 0; frame < frames; frame++) {
         element.scrollTop += step;
         const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
-        if (now - last > 16.7) long++;
+        // Longer than one 16.7 ms frame, past the timer's few milliseconds of jitter: a frame
+        // that missed its turn.
+        if (now - last > 20) long++;
         last = now;
         if (frame % 40 === 0) nodes.push(document.getElementsByTagName('*').length);
       }
