@@ -135,6 +135,8 @@ test('two players play a challenge from the lobby to the prize', async ({
   service,
   baseURL,
 }) => {
+  // Two phones play a whole challenge; a busy machine needs more than one minute for it.
+  test.slow();
   const demo = await phoneOf(browser, baseURL ?? '', service.userId(DEMO));
   const rival = await phoneOf(browser, baseURL ?? '', service.userId(RIVAL));
   // The shell shows the balance once the service answered.
@@ -206,6 +208,8 @@ test('disagreeing claims go to review and the operator decides', async ({
   service,
   baseURL,
 }) => {
+  // Two phones play a whole challenge; a busy machine needs more than one minute for it.
+  test.slow();
   const demo = await phoneOf(browser, baseURL ?? '', service.userId(DEMO));
   const rival = await phoneOf(browser, baseURL ?? '', service.userId(RIVAL));
   const id = await createChallenge(demo, '1v1', '20', '36.0');

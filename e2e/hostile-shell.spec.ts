@@ -66,7 +66,7 @@ for (const [name, body] of worstCases(endpoints.header)) {
     // An account page that could not be read offers a retry, not an endless spinner.
     const retry = page.getByRole('button', { name: 'Retry' });
     const logout = page.getByRole('button', { name: 'Logout', exact: true });
-    await expect(retry.or(logout)).toBeVisible();
+    await expect(retry.or(logout).first()).toBeVisible();
     await expectSettled(session);
     for (const route of routes) await route.stop();
     if (await retry.isVisible()) await retry.click();
