@@ -3,11 +3,15 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
+import { defineCustomElement as defineRippleEffect } from '@ionic/core/components/ion-ripple-effect.js';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 
 // Material design everywhere; this module loads before any screen that uses Ionic.
 setupIonicReact({ mode: 'md', hardwareBackButton: true });
+// Ionic React's button defines its own element but not the ripple it draws: a tap would find a
+// ripple element that cannot ripple, and throw.
+defineRippleEffect();
 
 /** Ionic's root: its back button, focus and overlay handling for every screen inside it. */
 export default function IonicRoot({ children }: { children: ReactNode }) {
