@@ -6,7 +6,7 @@ import {
   answerGood,
   expectSettled,
   expectWayBack,
-  openSession,
+  shareSession,
   worstCases,
   type HostileSession,
 } from './hostile';
@@ -14,19 +14,11 @@ import {
 // The screens pushed from the account tab, each endpoint answered with the worst cases.
 // One signed-in page serves the whole file; the deletion's code check comes last, as an
 // answer it takes for a success signs the player out.
-test.describe.configure({ mode: 'serial' });
-
 let session: HostileSession;
 let page: Page;
-
-test.beforeAll(async ({ browser, service }, testInfo) => {
-  const demo = service.userId('demo@arenix.local');
-  session = await openSession(browser, service, demo, testInfo.project.use);
-  page = session.page;
-});
-
-test.afterAll(async () => {
-  await page.context().close();
+shareSession('demo@arenix.local', (opened) => {
+  session = opened;
+  page = opened.page;
 });
 
 const top = () => page.locator('.stack-page--top');

@@ -6,35 +6,23 @@ import {
   answer,
   expectSettled,
   expectWayBack,
-  openSession,
+  reopenShell,
+  shareSession,
   worstCases,
   type HostileSession,
 } from './hostile';
 
 // The Matches tab and the challenge screens, each endpoint answered with the worst cases. The
 // lobby and each challenge are answered with the file's own records, so every action is there.
-test.describe.configure({ mode: 'serial' });
-
 let session: HostileSession;
 let page: Page;
-
-test.beforeAll(async ({ browser, service }, testInfo) => {
-  const demo = service.userId('demo@arenix.local');
-  session = await openSession(browser, service, demo, testInfo.project.use);
-  page = session.page;
-});
-
-test.afterAll(async () => {
-  await page.context().close();
+shareSession('demo@arenix.local', (opened) => {
+  session = opened;
+  page = opened.page;
 });
 
 const top = () => page.locator('.stack-page--top');
 const lobby = () => page.getByRole('region', { name: 'Matches' });
-
-async function reopenShell() {
-  await page.reload();
-  await page.waitForURL(/#\/main$/, { timeout: 15_000 });
-}
 
 async function openMatchesTab() {
   await page.getByRole('button', { name: 'Matches', exact: true }).click();
@@ -44,7 +32,7 @@ async function openMatchesTab() {
 for (const [name, body] of worstCases(endpoints.lobby)) {
   test(`the Matches tab · clash_squad.php · ${name}`, async () => {
     const route = await answer(page, endpoints.lobby, body);
-    await reopenShell();
+    await reopenShell(page);
     await page.getByRole('button', { name: 'Matches', exact: true }).click();
     await expect.poll(route.answered).toBeGreaterThan(0);
     const failed = lobby().getByText('The matches could not be loaded.');
@@ -61,7 +49,7 @@ let lobbyInPlace = false;
 async function withLobby() {
   if (!lobbyInPlace) {
     await answer(page, endpoints.lobby, answerText(endpoints.lobby.good));
-    await reopenShell();
+    await reopenShell(page);
     lobbyInPlace = true;
   }
   await openMatchesTab();

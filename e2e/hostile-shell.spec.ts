@@ -6,26 +6,18 @@ import {
   answerGood,
   expectSettled,
   expectWayBack,
-  openSession,
+  shareSession,
   worstCases,
   type HostileSession,
 } from './hostile';
 
 // The shell, its tabs and the screens pushed from its title bar and the account tab, each
 // endpoint answered with the worst cases. One signed-in page serves the whole file.
-test.describe.configure({ mode: 'serial' });
-
 let session: HostileSession;
 let page: Page;
-
-test.beforeAll(async ({ browser, service }, testInfo) => {
-  const demo = service.userId('demo@arenix.local');
-  session = await openSession(browser, service, demo, testInfo.project.use);
-  page = session.page;
-});
-
-test.afterAll(async () => {
-  await page.context().close();
+shareSession('demo@arenix.local', (opened) => {
+  session = opened;
+  page = opened.page;
 });
 
 const tab = (name: string) => page.getByRole('button', { name, exact: true });

@@ -6,25 +6,18 @@ import {
   answerGood,
   expectSettled,
   expectWayBack,
-  openSession,
+  shareSession,
   worstCases,
   type HostileSession,
 } from './hostile';
 
 // Start-up, sign-in and password recovery, each endpoint answered with the worst cases.
 // One signed-out page serves the whole file.
-test.describe.configure({ mode: 'serial' });
-
 let session: HostileSession;
 let page: Page;
-
-test.beforeAll(async ({ browser, service }, testInfo) => {
-  session = await openSession(browser, service, null, testInfo.project.use);
-  page = session.page;
-});
-
-test.afterAll(async () => {
-  await page.context().close();
+shareSession(null, (opened) => {
+  session = opened;
+  page = opened.page;
 });
 
 const top = () => page.locator('.stack-page--top');

@@ -6,40 +6,28 @@ import {
   answer,
   expectSettled,
   expectWayBack,
-  openSession,
+  reopenShell,
+  shareSession,
   worstCases,
   type HostileSession,
 } from './hostile';
 
 // The Store tab and the screens pushed from it, each endpoint answered with the worst cases.
 // The store, the category and the product are answered with the file's own records.
-test.describe.configure({ mode: 'serial' });
-
 let session: HostileSession;
 let page: Page;
-
-test.beforeAll(async ({ browser, service }, testInfo) => {
-  const demo = service.userId('demo@arenix.local');
-  session = await openSession(browser, service, demo, testInfo.project.use);
-  page = session.page;
-});
-
-test.afterAll(async () => {
-  await page.context().close();
+shareSession('demo@arenix.local', (opened) => {
+  session = opened;
+  page = opened.page;
 });
 
 const top = () => page.locator('.stack-page--top');
 const storeTab = () => page.getByRole('region', { name: 'Store' });
 
-async function reopenShell() {
-  await page.reload();
-  await page.waitForURL(/#\/main$/, { timeout: 15_000 });
-}
-
 for (const [name, body] of worstCases(endpoints.store)) {
   test(`the Store tab · store.php · ${name}`, async () => {
     const route = await answer(page, endpoints.store, body);
-    await reopenShell();
+    await reopenShell(page);
     await page.getByRole('button', { name: 'Store', exact: true }).click();
     await expect.poll(route.answered).toBeGreaterThan(0);
     const retry = storeTab().getByRole('button', { name: 'Retry' });
@@ -58,7 +46,7 @@ let storeInPlace = false;
 async function openStoreTab() {
   if (!storeInPlace) {
     await answer(page, endpoints.store, answerText(endpoints.store.good));
-    await reopenShell();
+    await reopenShell(page);
     storeInPlace = true;
   }
   await page.getByRole('button', { name: 'Store', exact: true }).click();

@@ -8,7 +8,8 @@ import {
   answerGood,
   expectSettled,
   expectWayBack,
-  openSession,
+  reopenShell,
+  shareSession,
   worstCases,
   type HostileSession,
 } from './hostile';
@@ -16,19 +17,11 @@ import {
 // The home tab and the tournament screens pushed from it, each endpoint answered with the
 // worst cases. The feed itself is answered with one upcoming and one joined match of its own,
 // starting tomorrow, so the cards and their screens are always there.
-test.describe.configure({ mode: 'serial' });
-
 let session: HostileSession;
 let page: Page;
-
-test.beforeAll(async ({ browser, service }, testInfo) => {
-  const demo = service.userId('demo@arenix.local');
-  session = await openSession(browser, service, demo, testInfo.project.use);
-  page = session.page;
-});
-
-test.afterAll(async () => {
-  await page.context().close();
+shareSession('demo@arenix.local', (opened) => {
+  session = opened;
+  page = opened.page;
 });
 
 const top = () => page.locator('.stack-page--top');
@@ -37,18 +30,13 @@ const feed = structuredClone(endpoints.home.good);
 for (const match of [...feed.data.upcoming, ...feed.data.registered]) match.match_time = tomorrow;
 
 /** The shell opened again, so the feed loads with these answers in place. */
-async function reopenShell() {
-  await page.reload();
-  await page.waitForURL(/#\/main$/, { timeout: 15_000 });
-}
-
 let feedInPlace = false;
 
 /** Opens the shell once more with the file's own feed, which then stays for the other tests. */
 async function withFeed(run: () => Promise<void>) {
   if (!feedInPlace) {
     await answer(page, endpoints.home, answerText(feed));
-    await reopenShell();
+    await reopenShell(page);
     feedInPlace = true;
   }
   await expect(page.getByRole('tablist', { name: 'Game' })).toBeVisible();
@@ -58,7 +46,7 @@ async function withFeed(run: () => Promise<void>) {
 for (const [name, body] of worstCases(endpoints.home)) {
   test(`the home tab · home.php · ${name}`, async () => {
     const route = await answer(page, endpoints.home, body);
-    await reopenShell();
+    await reopenShell(page);
     await expect.poll(route.answered).toBeGreaterThan(0);
     const retry = top().getByRole('button', { name: 'Retry' });
     const feedShown = page.getByRole('tablist', { name: 'Game' });
@@ -74,7 +62,7 @@ for (const [name, body] of worstCases(endpoints.home)) {
 for (const [name, body] of worstCases(endpoints.ticker)) {
   test(`the home tab · notifications.php fetch for the ticker · ${name}`, async () => {
     const route = await answer(page, endpoints.ticker, body);
-    await reopenShell();
+    await reopenShell(page);
     await expect.poll(route.answered).toBeGreaterThan(0);
     await expect(page.getByRole('tablist', { name: 'Game' })).toBeVisible();
     await expectSettled(session);

@@ -1,6 +1,6 @@
 import type { Browser, Page, PlaywrightTestOptions, Request, Route } from '@playwright/test';
 import { answerText, worstAnswers, type EndpointSpec } from '../src/test/hostile-answers';
-import { expect, seedPreferences } from './fixtures';
+import { expect, seedPreferences, test } from './fixtures';
 import type { TestService } from './service';
 
 /**
@@ -26,7 +26,7 @@ type Phone = Partial<
   Pick<PlaywrightTestOptions, 'viewport' | 'deviceScaleFactor' | 'isMobile' | 'hasTouch' | 'locale'>
 >;
 
-export async function openSession(
+async function openSession(
   browser: Browser,
   service: TestService,
   userId: string | null,
@@ -53,6 +53,29 @@ export async function openSession(
   await page.goto('/');
   await page.waitForURL(userId ? /#\/main$/ : /#\/login$/, { timeout: 15_000 });
   return { page, errors };
+}
+
+/**
+ * One page for a whole spec file, whose tests then run in order: signed in as `email`, or
+ * signed out for `null`. `use` receives the session once it is open.
+ */
+export function shareSession(email: string | null, use: (session: HostileSession) => void): void {
+  test.describe.configure({ mode: 'serial' });
+  let shared: HostileSession | undefined;
+  test.beforeAll(async ({ browser, service }, testInfo) => {
+    const userId = email === null ? null : service.userId(email);
+    shared = await openSession(browser, service, userId, testInfo.project.use);
+    use(shared);
+  });
+  test.afterAll(async () => {
+    await shared?.page.context().close();
+  });
+}
+
+/** The shell started again, as after the app was closed and opened. */
+export async function reopenShell(page: Page): Promise<void> {
+  await page.reload();
+  await page.waitForURL(/#\/main$/, { timeout: 15_000 });
 }
 
 /** The form's `action` of a request, from a form body or a multipart one. */
