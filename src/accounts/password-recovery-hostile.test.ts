@@ -1,7 +1,6 @@
 import { expect, vi } from 'vitest';
 import { endpoints } from '../test/hostile-endpoints';
-import { describeHostile, messagePath } from '../test/hostile-harness';
-import { installTestContext, type TestContext } from '../test/test-context';
+import { describeHostile, messagePath, hostileScreens } from '../test/hostile-harness';
 import { _ChangePasswordScreenState } from './change-password-screen-state';
 import { _ForgotPasswordScreenState } from './forgot-password-screen-state';
 import { _VerifyOtpScreenState } from './verify-otp-screen-state';
@@ -11,15 +10,7 @@ vi.mock('../core/api-service', async (original) =>
 );
 
 const EMAIL = 'asha@arenix.local';
-let ctx: TestContext;
-const messages = () => ctx.messages;
-const stays = () => expect(ctx.nav.calls).toEqual([]);
-
-async function shown<State extends { mounted: boolean }>(state: State): Promise<State> {
-  ctx = await installTestContext();
-  state.mounted = true;
-  return state;
-}
+const { ctx, messages, stays, shown } = hostileScreens();
 
 async function openForgot(): Promise<_ForgotPasswordScreenState> {
   const screen = await shown(new _ForgotPasswordScreenState());
@@ -55,7 +46,7 @@ describeHostile('forgot_password.php', {
   spec: endpoints.forgotPassword,
   paths: {
     ok: messagePath('the code screen opens', messages, /^/, 'success', () =>
-      expect(ctx.nav.calls.at(-1)).toEqual({
+      expect(ctx().nav.calls.at(-1)).toEqual({
         op: 'push',
         route: 'verifyOtp',
         args: { email: EMAIL },
@@ -106,7 +97,7 @@ describeHostile('verify_otp.php', {
   spec: endpoints.verifyOtp,
   paths: {
     ok: messagePath('the new-password screen opens', messages, /^/, 'success', () =>
-      expect(ctx.nav.calls.at(-1)).toEqual({
+      expect(ctx().nav.calls.at(-1)).toEqual({
         op: 'push',
         route: 'changePassword',
         args: { email: EMAIL },
@@ -138,7 +129,7 @@ describeHostile<_ChangePasswordScreenState>('change_password.php', {
   typed: (screen) => [screen.newPassword, screen.confirmPassword],
   paths: {
     ok: messagePath('back to the sign-in screen after a second', messages, /^/, 'success', () =>
-      expect(ctx.nav.calls.at(-1)).toEqual({ op: 'popToFirst' }),
+      expect(ctx().nav.calls.at(-1)).toEqual({ op: 'popToFirst' }),
     ),
     refusal: messagePath(
       'the service\'s words in red ("Failed to change password" without words)',

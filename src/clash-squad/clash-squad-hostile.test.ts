@@ -1,8 +1,7 @@
 import { expect, vi } from 'vitest';
 import type { PickedImage } from '../platform/picked-image';
 import { endpoints } from '../test/hostile-endpoints';
-import { describeHostile, messagePath } from '../test/hostile-harness';
-import { installTestContext, type TestContext } from '../test/test-context';
+import { describeHostile, messagePath, hostileScreens } from '../test/hostile-harness';
 import { field } from './challenge-record';
 import { _ClashSquadPageState, _infoNotice } from './clash-squad-page-state';
 import { _CreateMatchPageState } from './create-match-page-state';
@@ -19,15 +18,7 @@ const SHOT: PickedImage = {
   read: async () => new Blob([new Uint8Array([0x89, 0x50, 0x4e, 0x47])]),
 };
 
-let ctx: TestContext;
-const messages = () => ctx.messages;
-const stays = () => expect(ctx.nav.calls).toEqual([]);
-
-async function shown<State extends { mounted: boolean }>(state: State): Promise<State> {
-  ctx = await installTestContext({ user_id: 'u-7f3a9c' });
-  state.mounted = true;
-  return state;
-}
+const { ctx, messages, stays, shown } = hostileScreens({ user_id: 'u-7f3a9c' });
 
 const lobbyShown = {
   name: 'both lists; every card can be drawn',
@@ -53,7 +44,7 @@ describeHostile('clash_squad.php, first load', {
       check: (lobby) => {
         expect(lobby.pending).toEqual([]);
         expect(lobby.open).toEqual([]);
-        expect(ctx.messages.shown).toEqual([]);
+        expect(ctx().messages.shown).toEqual([]);
       },
     },
   },
@@ -126,7 +117,7 @@ describeHostile('create_match.php fetch', {
       check: (form) => {
         expect(form.balanceText).toBe('0');
         expect(form.guns).toEqual([]);
-        expect(ctx.messages.shown).toEqual([]);
+        expect(ctx().messages.shown).toEqual([]);
       },
     },
   },
@@ -173,7 +164,7 @@ describeHostile('create_match.php create', {
   paths: {
     ok: {
       name: 'created: the form closes',
-      check: () => expect(ctx.nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
+      check: () => expect(ctx().nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
     },
     refusal: createRefused,
     failed: createFailed,
@@ -200,7 +191,7 @@ const challengeFailed = {
   name: 'offers "Retry" and a way back in place of the spinner',
   check: (page: _MatchDetailsPageState) => {
     expect(page.loadFailed).toBe(true);
-    expect(ctx.messages.shown).toEqual([]);
+    expect(ctx().messages.shown).toEqual([]);
   },
 };
 
@@ -249,7 +240,7 @@ for (const [spec, fields] of [
         name: 'the page back unchanged, no message',
         check: (page) => {
           challengeShown.check(page);
-          expect(ctx.messages.shown).toEqual([]);
+          expect(ctx().messages.shown).toEqual([]);
         },
       },
     },

@@ -1,7 +1,6 @@
 import { expect, vi } from 'vitest';
 import { endpoints } from '../test/hostile-endpoints';
-import { describeHostile } from '../test/hostile-harness';
-import { installTestContext, type TestContext } from '../test/test-context';
+import { describeHostile, hostileScreens } from '../test/hostile-harness';
 import { channelFor, _ContactPageState } from './contact-page-state';
 import { _ContentViewerPageState } from './content-viewer-page-state';
 
@@ -9,13 +8,7 @@ vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
 );
 
-let ctx: TestContext;
-
-async function shown<State extends { mounted: boolean }>(state: State): Promise<State> {
-  ctx = await installTestContext({ user_id: 'u-7f3a9c' });
-  state.mounted = true;
-  return state;
-}
+const { ctx, shown } = hostileScreens({ user_id: 'u-7f3a9c' });
 
 describeHostile('settings.php', {
   spec: endpoints.content,
@@ -34,7 +27,7 @@ describeHostile('settings.php', {
       name: 'the error view with "Retry", no message bar',
       check: (page) => {
         expect(page.hasError).toBe(true);
-        expect(ctx.messages.shown).toEqual([]);
+        expect(ctx().messages.shown).toEqual([]);
       },
     },
   },
@@ -57,7 +50,7 @@ describeHostile('contact.php', {
       name: '"No contact methods available.", no message bar',
       check: (page) => {
         expect(page.contacts).toEqual([]);
-        expect(ctx.messages.shown).toEqual([]);
+        expect(ctx().messages.shown).toEqual([]);
       },
     },
   },

@@ -1,7 +1,6 @@
 import { expect, vi } from 'vitest';
 import { endpoints } from '../test/hostile-endpoints';
-import { describeHostile } from '../test/hostile-harness';
-import { installTestContext } from '../test/test-context';
+import { describeHostile, hostileScreens } from '../test/hostile-harness';
 import { NotificationBellState } from './notification-bell-state';
 import { _NotificationPageState } from './notification-page-state';
 
@@ -9,11 +8,7 @@ vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
 );
 
-async function shown<State extends { mounted: boolean }>(state: State): Promise<State> {
-  await installTestContext({ user_id: 'u-7f3a9c' });
-  state.mounted = true;
-  return state;
-}
+const { shown } = hostileScreens({ user_id: 'u-7f3a9c' });
 
 describeHostile('notifications.php unread_count', {
   spec: endpoints.unreadCount,

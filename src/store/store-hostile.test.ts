@@ -1,8 +1,7 @@
 import { expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { endpoints } from '../test/hostile-endpoints';
-import { describeHostile, messagePath } from '../test/hostile-harness';
-import { installTestContext, type TestContext } from '../test/test-context';
+import { describeHostile, messagePath, hostileScreens } from '../test/hostile-harness';
 import { _CategoryProductsPageState } from './category-products-page-state';
 import { _MyOrdersPageState } from './my-orders-page-state';
 import { orderStatusColors } from './order-model';
@@ -13,15 +12,7 @@ vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
 );
 
-let ctx: TestContext;
-const messages = () => ctx.messages;
-const stays = () => expect(ctx.nav.calls).toEqual([]);
-
-async function shown<State extends { mounted: boolean }>(state: State): Promise<State> {
-  ctx = await installTestContext({ user_id: 'u-7f3a9c', fav_cats: ['3'] });
-  state.mounted = true;
-  return state;
-}
+const { ctx, messages, stays, shown } = hostileScreens({ user_id: 'u-7f3a9c', fav_cats: ['3'] });
 
 const storeShown = {
   name: 'the slider and the category grid',
@@ -46,7 +37,7 @@ describeHostile('store.php, first load', {
       name: 'offers "Retry" in place of the spinner, silently',
       check: (store) => {
         expect(store.loadFailed).toBe(true);
-        expect(ctx.messages.shown).toEqual([]);
+        expect(ctx().messages.shown).toEqual([]);
       },
     },
   },
@@ -94,7 +85,7 @@ describeHostile('category_products.php', {
       name: 'the page without data, silently',
       check: (page) => {
         expect(page.allProducts).toEqual([]);
-        expect(ctx.messages.shown).toEqual([]);
+        expect(ctx().messages.shown).toEqual([]);
       },
     },
   },
@@ -122,7 +113,7 @@ describeHostile('product_details.php fetch', {
       name: 'offers "Retry" and a way back in place of the placeholder',
       check: (page) => {
         expect(page.loadFailed).toBe(true);
-        expect(ctx.messages.shown).toEqual([]);
+        expect(ctx().messages.shown).toEqual([]);
       },
     },
   },
@@ -161,7 +152,7 @@ describeHostile('product_details.php purchase', {
   spec: endpoints.purchase,
   paths: {
     ok: messagePath('ordered: green, and the screen closes', messages, /^/, 'success', () =>
-      expect(ctx.nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
+      expect(ctx().nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
     ),
     refusal: purchaseRefused,
     failed: purchaseFailed,

@@ -9,6 +9,7 @@ import {
   type Outcome,
 } from './hostile-answers';
 import { multipart, post } from './api-mock';
+import { installTestContext, type TestContext } from './test-context';
 
 /** A path a screen may end in, by the name its tests give it, and how to see it was taken. */
 export interface ScreenPath<State> {
@@ -210,6 +211,28 @@ export function messagePath<State>(
       expect(last?.options.color).toBe(color);
       expect(last?.text).toMatch(text);
       also?.(state);
+    },
+  };
+}
+
+/**
+ * The screens of one test file, each shown on a fresh test context holding these preferences:
+ * `shown` installs it and marks the state mounted; `ctx` is the latest one.
+ */
+export function hostileScreens(prefs: Record<string, unknown> = {}) {
+  let current: TestContext | undefined;
+  const ctx = (): TestContext => {
+    if (!current) throw new Error('No screen has been shown yet');
+    return current;
+  };
+  return {
+    ctx,
+    messages: () => ctx().messages,
+    stays: () => expect(ctx().nav.calls).toEqual([]),
+    async shown<State extends { mounted: boolean }>(state: State): Promise<State> {
+      current = await installTestContext(prefs);
+      state.mounted = true;
+      return state;
     },
   };
 }

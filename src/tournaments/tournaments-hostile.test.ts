@@ -1,7 +1,6 @@
 import { expect, vi } from 'vitest';
 import { endpoints } from '../test/hostile-endpoints';
-import { describeHostile, messagePath } from '../test/hostile-harness';
-import { installTestContext, type TestContext } from '../test/test-context';
+import { describeHostile, messagePath, hostileScreens } from '../test/hostile-harness';
 import { _FullMapPageState } from './full-map-page-state';
 import { _JoinTournamentPageState } from './join-tournament-page-state';
 import { _EditSheetState, matchCardValues } from './match-card-state';
@@ -13,15 +12,7 @@ vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
 );
 
-let ctx: TestContext;
-const messages = () => ctx.messages;
-const stays = () => expect(ctx.nav.calls).toEqual([]);
-
-async function shown<State extends { mounted: boolean }>(state: State): Promise<State> {
-  ctx = await installTestContext({ user_id: 'u-7f3a9c' });
-  state.mounted = true;
-  return state;
-}
+const { ctx, messages, stays, shown } = hostileScreens({ user_id: 'u-7f3a9c' });
 
 const feedShown = {
   name: 'shows the feed; every card can be drawn',
@@ -55,7 +46,7 @@ describeHostile('home.php, first load', {
       name: 'offers "Retry" in place of the spinner, silently',
       check: (feed) => {
         expect(feed.loadFailed).toBe(true);
-        expect(ctx.messages.shown).toEqual([]);
+        expect(ctx().messages.shown).toEqual([]);
       },
     },
   },
@@ -98,17 +89,17 @@ describeHostile('auth.php update_token', {
   spec: endpoints.updateToken,
   open: async () => {
     const feed = await shown(new _FullMapPageState());
-    ctx.platform.push.getToken = async () => 'fcm-token-of-this-phone';
+    ctx().platform.push.getToken = async () => 'fcm-token-of-this-phone';
     return feed;
   },
   act: (feed) => feed._updateTokenIfLoggedIn(),
   busy: () => ({}),
   paths: {
-    ok: { name: 'nothing to see', check: () => expect(ctx.messages.shown).toEqual([]) },
+    ok: { name: 'nothing to see', check: () => expect(ctx().messages.shown).toEqual([]) },
     failed: {
       name: 'only logged ("Silent token update failed: …")',
       check: (_feed, { logs }) => {
-        expect(ctx.messages.shown).toEqual([]);
+        expect(ctx().messages.shown).toEqual([]);
         expect(logs.some((line) => line.includes('Silent token update failed: '))).toBe(true);
       },
     },
@@ -138,7 +129,7 @@ describeHostile('join_tournament.php fetch', {
       name: 'offers "Retry" and a way back in place of the spinner',
       check: (page) => {
         expect(page.loadFailed).toBe(true);
-        expect(ctx.messages.shown).toEqual([]);
+        expect(ctx().messages.shown).toEqual([]);
       },
     },
   },
@@ -168,7 +159,7 @@ const joining = {
 const joinFailed = {
   name: 'the button works again, no message; the form kept',
   check: () => {
-    expect(ctx.messages.shown).toEqual([]);
+    expect(ctx().messages.shown).toEqual([]);
     stays();
   },
 };
@@ -189,7 +180,7 @@ describeHostile('join_tournament.php join', {
       messages,
       /^/,
       'success',
-      () => expect(ctx.nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
+      () => expect(ctx().nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
     ),
     refusal: joinRefused,
     failed: joinFailed,
@@ -236,7 +227,7 @@ describeHostile('join_tournament.php update_ign', {
       name: 'the sheet stays open as typed, no message',
       check: (sheet) => {
         expect(sheet.isOpen).toBe(true);
-        expect(ctx.messages.shown).toEqual([]);
+        expect(ctx().messages.shown).toEqual([]);
       },
     },
   },

@@ -1,8 +1,7 @@
 import { expect, vi } from 'vitest';
 import type { PickedImage } from '../platform/picked-image';
 import { endpoints } from '../test/hostile-endpoints';
-import { describeHostile, messagePath } from '../test/hostile-harness';
-import { installTestContext, type TestContext } from '../test/test-context';
+import { describeHostile, messagePath, hostileScreens } from '../test/hostile-harness';
 import { _DepositPageState } from './deposit-page-state';
 import { _WithdrawPageState } from './withdraw-page-state';
 
@@ -16,15 +15,7 @@ const PICTURE: PickedImage = {
   read: async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])]),
 };
 
-let ctx: TestContext;
-const messages = () => ctx.messages;
-const stays = () => expect(ctx.nav.calls).toEqual([]);
-
-async function shown<State extends { mounted: boolean }>(state: State): Promise<State> {
-  ctx = await installTestContext({ user_id: 'u-7f3a9c' });
-  state.mounted = true;
-  return state;
-}
+const { ctx, messages, stays, shown } = hostileScreens({ user_id: 'u-7f3a9c' });
 
 describeHostile('deposit.php fetch', {
   spec: endpoints.depositFetch,
@@ -46,7 +37,7 @@ describeHostile('deposit.php fetch', {
         expect(page.notice).toBe('Unable to load notice at the moment.');
         expect(page.qrUrl).toBe('http://127.0.0.1:9/assets/images/default_qr.png');
         expect(page.minDeposit).toBe(50);
-        expect(ctx.messages.shown).toEqual([]);
+        expect(ctx().messages.shown).toEqual([]);
       },
     },
   },
@@ -87,7 +78,7 @@ describeHostile('deposit.php submit', {
   spec: endpoints.depositSubmit,
   paths: {
     ok: messagePath('filed: the wallet in place of the form', messages, /^/, 'success', () =>
-      expect(ctx.nav.calls.at(-1)).toEqual({ op: 'replace', route: 'wallet', args: {} }),
+      expect(ctx().nav.calls.at(-1)).toEqual({ op: 'replace', route: 'wallet', args: {} }),
     ),
     refusal: depositRefused,
     failed: depositFailed,
@@ -113,8 +104,8 @@ const withdrawInfoFailed = {
   check: (page: _WithdrawPageState) => {
     expect(page.withdrawInfo).toBeNull();
     expect(page.isLoading).toBe(false);
-    expect(ctx.messages.last?.options.color).toBe('failure');
-    expect(ctx.messages.last?.text).toMatch(/^(Connection Error|Failed to fetch data)$/);
+    expect(ctx().messages.last?.options.color).toBe('failure');
+    expect(ctx().messages.last?.text).toMatch(/^(Connection Error|Failed to fetch data)$/);
   },
 };
 
@@ -177,7 +168,7 @@ describeHostile('withdraw.php submit', {
   spec: endpoints.withdrawSubmit,
   paths: {
     ok: messagePath('sent: the screen closes', messages, /^/, 'success', () =>
-      expect(ctx.nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
+      expect(ctx().nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
     ),
     failed: withdrawFailed,
   },
