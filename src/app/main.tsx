@@ -5,6 +5,7 @@ import '@fontsource/roboto/latin-900.css';
 import './theme.css';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setAppContext } from '../core/context';
 import { debugLog, errorText } from '../core/debug-log';
@@ -85,7 +86,10 @@ async function main(): Promise<void> {
   registerOfflineShell(() => navigator.getStack().every((entry) => entry.route === 'splash'));
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
-  createRoot(root).render(<MyApp navigator={navigator} messages={messages} />);
+  // Rendered in a transition, the first screen is built in slices the browser can interleave.
+  startTransition(() => {
+    createRoot(root).render(<MyApp navigator={navigator} messages={messages} />);
+  });
 }
 
 void main();
