@@ -20,5 +20,4 @@ export async function openSignIn(page: Page, url: string): Promise<void> {
 export async function signInUsable(page: Page): Promise<void> {
   await page.getByLabel('Email Address').waitFor({ state: 'visible', timeout: 30_000 });
   await page.getByRole('button', { name: 'LOGIN' }).waitFor({ state: 'visible' });
-  await page.locator('ion-input input').first().waitFor({ state: 'visible' });
 }

@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   eyeOffOutline,
   eyeOutline,
@@ -11,7 +11,9 @@ import type { FormEvent, MouseEvent } from 'react';
 import { appContext } from '../core/context';
 import { BusyButton } from '../ui/busy-button';
 import { AppLogo } from '../ui/app-logo';
+import { Icon } from '../ui/icon';
 import { closeKeyboard } from '../ui/keyboard';
+import { TextField, type TextFieldProps } from '../ui/text-field';
 import { useScreenState } from '../ui/use-screen-state';
 import { _LoginScreenState, type LoginFields } from './login-screen-state';
 import './login-screen.css';
@@ -46,25 +48,17 @@ export function LoginScreen() {
     name: keyof LoginFields,
     label: string,
     icon: string,
-    extra: Partial<Parameters<typeof IonInput>[0]> = {},
-  ) => {
-    const error = state.errors[name];
-    return (
-      <IonInput
-        className={`login-screen__field${error ? ' ion-invalid ion-touched' : ''}`}
-        label={label}
-        labelPlacement="floating"
-        fill="outline"
-        value={state.fields[name]}
-        errorText={error}
-        onIonInput={(event) => state.setField(name, event.detail.value ?? '')}
-        {...extra}
-      >
-        <IonIcon slot="start" icon={icon} aria-hidden="true" />
-        {extra.children}
-      </IonInput>
-    );
-  };
+    extra: Partial<TextFieldProps> = {},
+  ) => (
+    <TextField
+      label={label}
+      icon={icon}
+      value={state.fields[name]}
+      error={state.errors[name]}
+      onValue={(value) => state.setField(name, value)}
+      {...extra}
+    />
+  );
 
   const submit = (event?: FormEvent) => {
     event?.preventDefault();
@@ -73,7 +67,7 @@ export function LoginScreen() {
   };
 
   const tapOutside = (event: MouseEvent) => {
-    if (!(event.target as HTMLElement).closest('ion-input, button, ion-button')) closeKeyboard();
+    if (!(event.target as HTMLElement).closest('input, button')) closeKeyboard();
   };
 
   return (
@@ -81,29 +75,24 @@ export function LoginScreen() {
       <form className="login-screen__body" noValidate onSubmit={submit} onClick={tapOutside}>
         <AppLogo className="login-screen__logo" />
         <h1 className="login-screen__heading">{registering ? 'Create Account' : 'Welcome Back'}</h1>
-        {registering && field('fullName', 'Full Name', personOutline, { autocomplete: 'name' })}
+        {registering && field('fullName', 'Full Name', personOutline, { autoComplete: 'name' })}
         {field('email', 'Email Address', mailOutline, {
           type: 'email',
-          inputmode: 'email',
-          autocomplete: 'email',
+          inputMode: 'email',
+          autoComplete: 'email',
         })}
         {field('password', 'Password', lockClosedOutline, {
           type: state.revealPassword ? 'text' : 'password',
-          autocomplete: registering ? 'new-password' : 'current-password',
-          children: (
-            <IonButton
-              slot="end"
-              fill="clear"
+          autoComplete: registering ? 'new-password' : 'current-password',
+          end: (
+            <button
+              type="button"
               className="login-screen__reveal"
               aria-label={state.revealPassword ? 'Hide password' : 'Show password'}
               onClick={() => state.toggleReveal()}
             >
-              <IonIcon
-                slot="icon-only"
-                icon={state.revealPassword ? eyeOutline : eyeOffOutline}
-                aria-hidden="true"
-              />
-            </IonButton>
+              <Icon icon={state.revealPassword ? eyeOutline : eyeOffOutline} />
+            </button>
           ),
         })}
         {!registering && (
@@ -125,15 +114,15 @@ export function LoginScreen() {
             busy={state.busy}
           />
           {!registering && state.showFingerprint && (
-            <IonButton
+            <button
+              type="button"
               className="login-screen__fingerprint"
-              fill="outline"
               disabled={state.busy}
               aria-label="Sign in with fingerprint"
               onClick={() => void state._handleBiometricLogin()}
             >
-              <IonIcon slot="icon-only" icon={fingerPrint} aria-hidden="true" />
-            </IonButton>
+              <Icon icon={fingerPrint} />
+            </button>
           )}
         </div>
         <button type="button" className="login-screen__mode" onClick={() => state.switchMode()}>
