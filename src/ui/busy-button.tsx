@@ -1,5 +1,4 @@
-import { IonButton, IonSpinner } from '@ionic/react';
-import type { ComponentProps } from 'react';
+import type { ButtonHTMLAttributes } from 'react';
 import './busy-button.css';
 
 type BusyButtonProps = {
@@ -7,24 +6,38 @@ type BusyButtonProps = {
   busy: boolean;
   /** Off for another reason than its own operation running (no spinner then). */
   disabled?: boolean;
-} & Omit<ComponentProps<typeof IonButton>, 'disabled' | 'children'>;
+  /** The whole width of its row. */
+  expand?: 'block';
+  type?: 'button' | 'submit';
+} & Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'disabled' | 'children' | 'type'>;
 
-/** A submit button that shows a small spinner and stops reacting while its operation runs. */
+/**
+ * A primary action that shows a small spinner and stops reacting while its operation runs.
+ * A plain button in Material's look: the screens a player meets first then have no custom
+ * element to upgrade for it.
+ */
 export function BusyButton({
   label,
   busy,
   disabled = false,
+  expand,
+  type = 'button',
   className,
   ...button
 }: BusyButtonProps) {
+  const classes = ['busy-button', expand ? 'busy-button--block' : '', className ?? '']
+    .filter(Boolean)
+    .join(' ');
   return (
-    <IonButton
+    <button
       {...button}
-      className={className ? `busy-button ${className}` : 'busy-button'}
+      type={type}
+      className={classes}
       disabled={busy || disabled}
       aria-label={label}
+      aria-busy={busy || undefined}
     >
-      {busy ? <IonSpinner name="crescent" aria-hidden="true" /> : label}
-    </IonButton>
+      {busy ? <span className="busy-button__spinner" aria-hidden="true" /> : label}
+    </button>
   );
 }
