@@ -58,12 +58,29 @@ function loadFonts(): void {
   }
 }
 
+/**
+ * Hands the main thread back to the browser until its next task, so start-up runs as several
+ * short tasks instead of one long one: input and painting never wait long behind it.
+ */
+function nextTask(): Promise<void> {
+  // A message, unlike a zero time-out, is never held back by the browser's timer clamping.
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 async function main(): Promise<void> {
   const platform = await createPlatform();
   const prefs = await PreferencesStore.open(platform.keyValueStore);
   const navigator = new StackNavigator(window.history);
   const messages = new MessageBarController();
   setAppContext({ prefs, platform, nav: navigator, messages });
+  await nextTask();
 
   window.addEventListener('popstate', () => navigator.onPopState(closeTopOverlay));
   // Ionic offers the device's back button to open overlays first (higher priority).
@@ -81,9 +98,11 @@ async function main(): Promise<void> {
     .catch((error: unknown) => debugLog(`Status bar error: ${errorText(error)}`));
 
   navigator.start('splash', {});
+  await nextTask();
   preloadFirstScreen(Boolean(prefs.getText(PrefKeys.userId)));
   loadFonts();
   registerOfflineShell(() => navigator.getStack().every((entry) => entry.route === 'splash'));
+  await nextTask();
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element');
   // Rendered in a transition, the first screen is built in slices the browser can interleave.
