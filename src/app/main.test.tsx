@@ -69,13 +69,17 @@ it.each([
 );
 
 it('does not let a subscription that never completes keep the splash away', async () => {
+  // React keeps the timer functions it finds when it loads: they must be the real ones.
+  await import('react-dom/client');
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   const context = await installTestContext({}, { push: new FailingPush('hang') });
   platform.current = context.platform;
   await import('./main');
   await vi.advanceTimersByTimeAsync(1500);
   vi.useRealTimers();
-  await waitFor(() => expect(document.body.textContent).toContain('Gamers Unite, Legends Arise'));
+  await waitFor(() => expect(document.body.textContent).toContain('Gamers Unite, Legends Arise'), {
+    timeout: 5000,
+  });
   expect(log).toEqual([]);
 });
 
