@@ -39,6 +39,27 @@ test('reloaded without network, the app shows its splash and its "No Internet" d
   await page.waitForURL(/#\/login$/);
 });
 
+test('a connection lost while the app fetches its code on a first visit: it goes on once back online', async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Ionic's chunk is still on its way when the connection goes.
+  await page.route('**/assets/ionic-root-*.js', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue().catch(() => {});
+  });
+  await page.goto('/');
+  await context.setOffline(true);
+  await expect(page.getByText('Gamers Unite, Legends Arise')).toBeVisible();
+  await page.waitForTimeout(2500);
+  await page.unroute('**/assets/ionic-root-*.js');
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: 'LOGIN' })).toBeVisible({ timeout: 15_000 });
+  expect(errors).toEqual([]);
+});
+
 test('without network every file of the app comes from the shell and the screens open', async ({
   page,
   context,

@@ -1,11 +1,15 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { MessageBarHost, type MessageBarController } from '../ui/message-bar';
+import { loadAgainOnFailure } from './load-again';
 import type { StackNavigator } from './navigation';
 import { LaunchLook } from './splash-artwork';
 import { StackView } from './stack-view';
 
-/** Ionic is its own chunk: until it has loaded, the launch look stands where the splash will. */
-const IonicRoot = lazy(() => import('./ionic-root'));
+/**
+ * Ionic is its own chunk: until it has loaded, the launch look stands where the splash will.
+ * Every screen is drawn inside it, so a failed fetch is tried again rather than given up.
+ */
+const IonicRoot = lazy(() => loadAgainOnFailure(() => import('./ionic-root')));
 
 export const APP_TITLE = 'Arenix';
 export const APP_LOCALE = 'en-US';
