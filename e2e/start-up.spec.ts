@@ -38,7 +38,9 @@ test('offline: "No Internet" without any request', async ({ page, context }) => 
   page.on('request', (request) => {
     if (request.url().includes('init.php')) initRequests.push(request.url());
   });
-  await page.goto('/');
+  // The app's code has arrived (the splash waits two seconds before its check); then the
+  // network goes.
+  await page.goto('/', { waitUntil: 'networkidle' });
   await context.setOffline(true);
   await expectDialog(page, 'No Internet', 'Please check your internet connection.', ['RETRY']);
   expect(initRequests).toEqual([]);
