@@ -18,6 +18,9 @@ export const REQUIRED_SETTINGS = [
   'VITE_DOWNLOAD_PAGE_URL',
 ] as const;
 
+/** The screens the splash opens: the sign-in screen and the main shell. */
+const FIRST_SCREEN_CHUNK = /(^|\/)(login-screen|main-screen)-[\w-]+\.js$/;
+
 /** Firebase's web push registers the browser through these hosts. */
 const FIREBASE_HOSTS = [
   'https://firebaseinstallations.googleapis.com',
@@ -147,8 +150,14 @@ export default defineConfig(({ mode }) => {
     },
     build: {
       target: 'es2022',
-      // Every browser the app supports preloads modules itself.
-      modulePreload: { polyfill: false },
+      modulePreload: {
+        // Every browser the app supports preloads modules itself.
+        polyfill: false,
+        // The first screen after the splash is fetched while the splash waits its two seconds:
+        // the browser follows its imports by itself in that time, and the script is spared
+        // adding a preload tag per chunk (tens of them for the main shell) in one long task.
+        resolveDependencies: (file, deps) => (FIRST_SCREEN_CHUNK.test(file) ? [] : deps),
+      },
       rolldownOptions: {
         // Ionic's packages declare no side-effect information, so without this every one of
         // its components is bundled. Its component modules only define elements when asked.
