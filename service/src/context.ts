@@ -27,7 +27,7 @@ export interface ServiceContext {
   timestamp(ms?: number): string;
   /** Origin the app reaches this service at, without a slash at the end. */
   readonly publicBaseUrl: string;
-  /** Full URL of a file in the uploads location ("sliders/slider-1.png"). */
+  /** Full URL of a file in the uploads location ("sliders/slider-1.jpg"). */
   uploadUrl(name: string): string;
   /** Full URL of a file in the store media location. */
   storeMediaUrl(name: string): string;

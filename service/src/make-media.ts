@@ -285,7 +285,7 @@ function weekendMega(): Buffer {
     hex('#fee2e2'),
   );
   pill(canvas, 36, 240, 'SATURDAY 8 PM', { size: 15, weight: 0.18, spacing: 0.22 }, GOLD, INK);
-  return canvas.toPng();
+  return canvas.toJpeg();
 }
 
 /** Rolling dunes under a low sun. */
@@ -385,7 +385,7 @@ function kalahariSolo(): Buffer {
     hex('#ffffff'),
     hex('#7c2d12'),
   );
-  return canvas.toPng();
+  return canvas.toJpeg();
 }
 
 /** Red against blue, split by a bolt. */
@@ -458,7 +458,7 @@ function clashSquad(): Buffer {
     hex('#ffffff'),
     hex('#b91c1c'),
   );
-  return canvas.toPng();
+  return canvas.toJpeg();
 }
 
 /** A phone with the app's mark and a download arrow. */
@@ -565,7 +565,7 @@ function latestApp(): Buffer {
     hex('#ef4444'),
     hex('#ffffff'),
   );
-  return canvas.toPng();
+  return canvas.toJpeg();
 }
 
 const BLUE: Rgba = [59, 130, 246, 255];
@@ -574,10 +574,10 @@ const GREEN: Rgba = [16, 185, 129, 255];
 const PURPLE: Rgba = [139, 92, 246, 255];
 
 const files: Record<string, Buffer> = {
-  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-1.png')]: weekendMega(),
-  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-2.png')]: kalahariSolo(),
-  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-3.png')]: clashSquad(),
-  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-4.png')]: latestApp(),
+  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-1.jpg')]: weekendMega(),
+  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-2.jpg')]: kalahariSolo(),
+  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-3.jpg')]: clashSquad(),
+  [join(MEDIA_UPLOADS_DIR, 'sliders', 'slider-4.jpg')]: latestApp(),
   [join(MEDIA_UPLOADS_DIR, 'store', 'store-slider-1.png')]: banner(480, 200, PURPLE, DARK),
   [join(MEDIA_UPLOADS_DIR, 'store', 'store-slider-2.png')]: banner(480, 200, GREEN, DARK),
   [join(MEDIA_UPLOADS_DIR, 'store', 'product-1.png')]: icon(256, AMBER),
@@ -603,8 +603,8 @@ const files: Record<string, Buffer> = {
 for (const [name, png] of Object.entries(storePictures()))
   files[join(MEDIA_UPLOADS_DIR, name)] = png;
 
-for (const [path, png] of Object.entries(files)) {
+for (const [path, bytes] of Object.entries(files)) {
   mkdirSync(dirname(path), { recursive: true });
-  writeFileSync(path, png);
-  console.log(`wrote ${relative(REPO_ROOT, path)} (${png.length} bytes)`);
+  writeFileSync(path, bytes);
+  console.log(`wrote ${relative(REPO_ROOT, path)} (${bytes.length} bytes)`);
 }

@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js';
 import { deflateSync } from 'node:zlib';
 
 // A minimal RGBA PNG encoder, so the demo images are made by code instead of shipped as assets.
@@ -51,6 +52,12 @@ export class Canvas {
     for (let y = y0; y < y0 + h; y++) {
       for (let x = x0; x < x0 + w; x++) this.set(x, y, color);
     }
+  }
+
+  /** Photo-like art (posters, banners) as a JPEG: a fraction of its PNG's bytes on a phone link. */
+  toJpeg(quality = 80): Buffer {
+    return jpeg.encode({ width: this.width, height: this.height, data: Buffer.from(this.pixels) }, quality)
+      .data;
   }
 
   toPng(): Buffer {

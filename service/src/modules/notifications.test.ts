@@ -37,7 +37,7 @@ describe('notifications.php', () => {
     expect(inbox.success).toBe(true);
     expect(inbox.unread_count).toBe(3);
     expect(inbox.notifications.map((note) => note.is_read)).toEqual(['0', '0', '1', '0', '1']);
-    expect(inbox.notifications[1]?.image).toBe('http://service.test/uploads/sliders/slider-1.png');
+    expect(inbox.notifications[1]?.image).toBe('http://service.test/uploads/sliders/slider-1.jpg');
     expect(inbox.notifications[0]?.image).toBeNull();
     expect(await countOf(RIVAL)).toBe(12);
   });

@@ -104,7 +104,7 @@ const DEMO_INBOXES: Record<string, NewNotification[]> = {
       title: 'Weekend mega tournament',
       message:
         'Rs 5000 prize pool, 48 squads, Saturday 8 PM. Seats fill fast: join from the home feed before they are gone.',
-      image: 'sliders/slider-1.png',
+      image: 'sliders/slider-1.jpg',
       ageMinutes: 3 * HOUR,
     },
     {
@@ -115,7 +115,7 @@ const DEMO_INBOXES: Record<string, NewNotification[]> = {
     {
       title: 'Result published',
       message: 'You finished 2nd in the Alpine Duo Cup and won Rs 100. Well played!',
-      image: 'sliders/slider-2.png',
+      image: 'sliders/slider-2.jpg',
       ageMinutes: 2 * DAY - 2 * HOUR,
       read: true,
     },
@@ -130,7 +130,7 @@ const DEMO_INBOXES: Record<string, NewNotification[]> = {
     ...Array.from({ length: 12 }, (_, index): NewNotification => ({
       title: `Challenge update #${12 - index}`,
       message: 'A player answered one of your clash-squad challenges. Open the lobby to see it.',
-      image: index === 0 ? 'sliders/slider-3.png' : null,
+      image: index === 0 ? 'sliders/slider-3.jpg' : null,
       ageMinutes: 10 + index * 95,
     })),
     {

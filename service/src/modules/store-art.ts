@@ -421,7 +421,7 @@ export function promoSlide(
   const badgeWidth = textWidth(badge, badgeStyle) + 44;
   roundRect(canvas, 40, 230, badgeWidth, 52, 26, WHITE);
   drawText(canvas, badge, 62, 244, badgeStyle, theme.to);
-  return canvas.toPng();
+  return canvas.toJpeg();
 }
 
 /** A product card: the motif in the middle and the amount under it. */

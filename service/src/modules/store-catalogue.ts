@@ -231,21 +231,21 @@ export const DEMO_CATEGORIES: readonly DemoCategory[] = [
 
 export const DEMO_SLIDES: readonly DemoSlide[] = [
   {
-    image: 'promo-double-diamonds.png',
+    image: 'promo-double-diamonds.jpg',
     theme: FIRE,
     motif: gems(5),
     lines: ['DOUBLE', 'DIAMONDS'],
     badge: 'THIS WEEKEND',
   },
   {
-    image: 'promo-uc-sale.png',
+    image: 'promo-uc-sale.jpg',
     theme: DESERT,
     motif: coins(5, 'UC'),
     lines: ['UC SALE', '20 OFF'],
     badge: 'LIMITED TIME',
   },
   {
-    image: 'promo-gift-cards.png',
+    image: 'promo-gift-cards.jpg',
     theme: MINT,
     motif: { kind: 'card', from: hex('#60a5fa'), to: hex('#4338ca'), value: '500' },
     lines: ['GIFT CARDS', 'INSTANT'],

@@ -188,10 +188,10 @@ export function seedTournaments(db: Db, ctx: ServiceContext): void {
   const crowd = (from: number, to: number) => ROSTER_PLAYERS.slice(from, to);
 
   const sliders: [string, string][] = [
-    ['slider-1.png', ''],
-    ['slider-2.png', ''],
-    ['slider-3.png', ''],
-    ['slider-4.png', '/download'],
+    ['slider-1.jpg', ''],
+    ['slider-2.jpg', ''],
+    ['slider-3.jpg', ''],
+    ['slider-4.jpg', '/download'],
   ];
   sliders.forEach(([image, link], index) =>
     db

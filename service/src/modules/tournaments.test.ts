@@ -87,7 +87,7 @@ describe('home.php', () => {
     expect(times).toEqual([...times].sort());
     expect(new Set(times.map((time) => time.slice(0, 10))).size).toBe(2);
     expect(upcoming.some((card) => 'room_id' in card || 'ign_used' in card)).toBe(false);
-    expect(sliders).toContainEqual({ image: 'slider-4.png', link: 'http://service.test/download' });
+    expect(sliders).toContainEqual({ image: 'slider-4.jpg', link: 'http://service.test/download' });
   });
 
   it('sends the amounts as an organiser writes them, whole points without decimals', async () => {
