@@ -125,16 +125,18 @@ async function homeFeed(): Promise<Result> {
 }
 
 try {
-  const signIn = await medianOf(`${service.origin}/`, false);
-  // --sign-in-only leaves the home feed out.
+  // --sign-in-only leaves the home feed out, --feed-only the sign-in screen.
+  const signIn = process.argv.includes('--feed-only')
+    ? null
+    : await medianOf(`${service.origin}/`, false);
   const feed = process.argv.includes('--sign-in-only') ? null : await homeFeed();
 
   if (saveDir) {
-    writeFileSync(join(saveDir, 'sign-in.json'), JSON.stringify(signIn));
+    if (signIn) writeFileSync(join(saveDir, 'sign-in.json'), JSON.stringify(signIn));
     if (feed) writeFileSync(join(saveDir, 'home-feed.json'), JSON.stringify(feed));
   }
   console.log(`\nLighthouse, mobile, median of ${RUNS}:\n`);
-  console.log(summary('Sign-in screen (after the splash)', signIn));
+  if (signIn) console.log(summary('Sign-in screen (after the splash)', signIn));
   if (feed) console.log(summary('Home feed (signed in)', feed));
 } finally {
   await browser.close();

@@ -1,5 +1,16 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
 import type { ScreenState } from '../core/screen-state';
+
+/**
+ * A change made while the browser dispatches an event (a tap, a key, typed text) is drawn at
+ * once, so fields and buttons answer the finger. Any other change (an answer, a timer) is drawn
+ * in a transition, which React builds in slices between the browser's own work: several
+ * screens taking their answers at once then never block a frame for long.
+ */
+function redrawSoon(redraw: () => void): void {
+  if (typeof window !== 'undefined' && window.event !== undefined) redraw();
+  else startTransition(redraw);
+}
 
 /**
  * Creates a screen's state once, runs its opening step when the screen appears, redraws on
@@ -7,7 +18,14 @@ import type { ScreenState } from '../core/screen-state';
  */
 export function useScreenState<State extends ScreenState>(create: () => State): State {
   const [state] = useState(create);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  const [, setVersion] = useState(state.version);
+  useLayoutEffect(() => {
+    const redraw = () => redrawSoon(() => setVersion(state.getVersion()));
+    const unsubscribe = state.subscribe(redraw);
+    // A change between the first drawing and the subscription is drawn too.
+    redraw();
+    return unsubscribe;
+  }, [state]);
   useEffect(() => {
     state.appear();
     return () => state.disappear();

@@ -37,6 +37,14 @@ function ItemElement({
 const COMPONENTS = { List: ListElement, Item: ItemElement };
 
 /**
+ * Up to this many items are drawn as a plain list: measuring each item costs more than drawing
+ * a short list whole, and a list grows past it only with the service's data.
+ */
+const PLAIN_LIST_MAX = 30;
+
+const HORIZONTAL_ITEM_STYLE = { flex: 'none' } as const;
+
+/**
  * A list that grows with the service's data: only the cards near the visible part of the
  * screen are built. It scrolls with the `IonContent` it sits in, so pull-to-refresh, headers
  * above it and the page's own scrolling keep working.
@@ -76,6 +84,32 @@ export function VirtualList<Item>({
     : {};
   const itemContent = (index: number, item: Item) => renderItem(item, index);
   const context: ListContext = { label };
+
+  if (items.length <= PLAIN_LIST_MAX) {
+    return (
+      <div className={className}>
+        <div
+          role="list"
+          aria-label={label}
+          style={
+            horizontal
+              ? { display: 'flex', height: horizontalHeight, overflowX: 'auto', overflowY: 'hidden' }
+              : undefined
+          }
+        >
+          {items.map((item, index) => (
+            <div
+              key={itemKey ? itemKey(item, index) : index}
+              role="listitem"
+              style={horizontal ? HORIZONTAL_ITEM_STYLE : undefined}
+            >
+              {renderItem(item, index)}
+            </div>
+          ))}
+        </div>
+      </div>
+    );
+  }
 
   if (horizontal) {
     return (
