@@ -56,8 +56,10 @@ export class Canvas {
 
   /** Photo-like art (posters, banners) as a JPEG: a fraction of its PNG's bytes on a phone link. */
   toJpeg(quality = 80): Buffer {
-    return jpeg.encode({ width: this.width, height: this.height, data: Buffer.from(this.pixels) }, quality)
-      .data;
+    return jpeg.encode(
+      { width: this.width, height: this.height, data: Buffer.from(this.pixels) },
+      quality,
+    ).data;
   }
 
   toPng(): Buffer {

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
@@ -6,6 +6,7 @@ import './carousel.css';
 
 export interface CarouselProps<Item> {
   items: readonly Item[];
+  /** Drawn again only when the items change (by identity, one by one), not on every redraw. */
   renderItem: (item: Item, index: number) => ReactNode;
   /** Names the carousel for assistive technology ("Featured events"). */
   label: string;
@@ -24,6 +25,61 @@ const ANIMATION_MS = 800;
 /** Swiper loops only with a few slides beyond those in view; shorter lists are repeated. */
 const MIN_LOOP_SLIDES = 6;
 
+interface TrackProps<Item> {
+  items: readonly Item[];
+  renderItem: (item: Item, index: number) => ReactNode;
+  slidesPerView: number;
+  onSlideChange: (realIndex: number) => void;
+}
+
+function Track<Item>({ items, renderItem, slidesPerView, onSlideChange }: TrackProps<Item>) {
+  const loop = items.length > 1;
+  const copies = loop ? Math.ceil(MIN_LOOP_SLIDES / items.length) : 1;
+  const slides = Array.from({ length: items.length * copies }, (_, at) => at % items.length);
+  return (
+    <Swiper
+      className="carousel__track"
+      modules={[Autoplay]}
+      // Swiper counts slides per view; a fraction below 1 is the slide's share of the width.
+      slidesPerView={slidesPerView < 1 ? 1 / slidesPerView : slidesPerView}
+      centeredSlides={slidesPerView < 1}
+      spaceBetween={slidesPerView < 1 ? 8 : 0}
+      loop={loop}
+      speed={ANIMATION_MS}
+      // Without waiting for each animation's end the delay runs from its start, so a slide
+      // follows every 4 s; waiting would also stall the autoplay for good after a jump without
+      // animation (the one Swiper makes when a carousel in a hidden tab is first shown).
+      autoplay={{
+        delay: ADVANCE_MS,
+        disableOnInteraction: false,
+        pauseOnMouseEnter: true,
+        waitForTransition: false,
+      }}
+      onSlideChange={(swiper) => onSlideChange(swiper.realIndex % items.length)}
+    >
+      {slides.map((index, at) => (
+        <SwiperSlide key={at} className="carousel__slide">
+          {renderItem(items[index], index)}
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+}
+
+const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
+  a.length === b.length && a.every((item, at) => item === b[at]);
+
+/**
+ * Swiper measures its slides again whenever it is drawn with new children, so the track is
+ * drawn again only when its slides change: the page around it redraws on every change of
+ * slide, and the dots below change with it.
+ */
+const MemoTrack = memo(
+  Track,
+  (before, after) =>
+    sameItems(before.items, after.items) && before.slidesPerView === after.slidesPerView,
+) as typeof Track;
+
 /**
  * A looping carousel that advances by itself every 4 seconds with an 800 ms animation, can be
  * swiped, pauses while touched, and shows one dot per slide under it.
@@ -38,46 +94,28 @@ export function Carousel<Item>({
   onPageChange,
 }: CarouselProps<Item>) {
   const [current, setCurrent] = useState(0);
+  // The track keeps the handler it was drawn with; this one always reaches the latest.
+  const pageChange = useRef(onPageChange);
+  useEffect(() => {
+    pageChange.current = onPageChange;
+  });
+  const [onSlideChange] = useState(() => (index: number) => {
+    setCurrent(index);
+    pageChange.current?.(index);
+  });
   if (items.length === 0) return null;
-  const loop = items.length > 1;
-  const copies = loop ? Math.ceil(MIN_LOOP_SLIDES / items.length) : 1;
-  const slides = Array.from({ length: items.length * copies }, (_, at) => at % items.length);
   return (
     <section
       className={`carousel${enlargeCentre ? ' carousel--enlarge' : ''}${className ? ` ${className}` : ''}`}
       aria-roledescription="carousel"
       aria-label={label}
     >
-      <Swiper
-        className="carousel__track"
-        modules={[Autoplay]}
-        // Swiper counts slides per view; a fraction below 1 is the slide's share of the width.
-        slidesPerView={slidesPerView < 1 ? 1 / slidesPerView : slidesPerView}
-        centeredSlides={slidesPerView < 1}
-        spaceBetween={slidesPerView < 1 ? 8 : 0}
-        loop={loop}
-        speed={ANIMATION_MS}
-        // Without waiting for each animation's end the delay runs from its start, so a slide
-        // follows every 4 s; waiting would also stall the autoplay for good after a jump without
-        // animation (the one Swiper makes when a carousel in a hidden tab is first shown).
-        autoplay={{
-          delay: ADVANCE_MS,
-          disableOnInteraction: false,
-          pauseOnMouseEnter: true,
-          waitForTransition: false,
-        }}
-        onSlideChange={(swiper) => {
-          const index = swiper.realIndex % items.length;
-          setCurrent(index);
-          onPageChange?.(index);
-        }}
-      >
-        {slides.map((index, at) => (
-          <SwiperSlide key={at} className="carousel__slide">
-            {renderItem(items[index], index)}
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <MemoTrack
+        items={items}
+        renderItem={renderItem}
+        slidesPerView={slidesPerView}
+        onSlideChange={onSlideChange}
+      />
       <div className="carousel__dots" aria-hidden="true">
         {items.map((_, index) => (
           <span

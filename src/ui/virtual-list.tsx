@@ -93,7 +93,12 @@ export function VirtualList<Item>({
           aria-label={label}
           style={
             horizontal
-              ? { display: 'flex', height: horizontalHeight, overflowX: 'auto', overflowY: 'hidden' }
+              ? {
+                  display: 'flex',
+                  height: horizontalHeight,
+                  overflowX: 'auto',
+                  overflowY: 'hidden',
+                }
               : undefined
           }
         >
