@@ -12,6 +12,8 @@ export class MainScreenState extends ScreenState implements MainHeader {
   selectedIndex: TabIndex = 0;
   balance = '0.00';
   headerBusy = false;
+  /** Set once the player has opened a tab other than Home. */
+  otherTabShown = false;
 
   /** While this shell is shown, `mainHeaderKey` leads to it. */
   override appear(): void {
@@ -54,6 +56,7 @@ export class MainScreenState extends ScreenState implements MainHeader {
   _onItemTapped(index: TabIndex): void {
     this.setState(() => {
       this.selectedIndex = index;
+      if (index !== 0) this.otherTabShown = true;
     });
     if (index === 0 || index === 4) void this.refreshHeader();
   }

@@ -12,13 +12,14 @@ import {
   wallet,
   add,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ProfilePage } from '../accounts/profile-page';
 import { ClashSquadPage } from '../clash-squad/clash-squad-page';
 import { NotificationBell } from '../info/notification-bell';
 import { StorePage } from '../store/store-page';
 import { FullMapPage } from '../tournaments/full-map-page';
 import { AppLogo } from '../ui/app-logo';
+import { Backstage } from '../ui/backstage';
 import { useScreenState } from '../ui/use-screen-state';
 import { MainScreenState, type TabIndex } from './main-screen-state';
 import './main-screen.css';
@@ -107,9 +108,35 @@ function _buildBottomNav(state: MainScreenState) {
   );
 }
 
+/** How long the hidden tabs leave the processor and the link to the home feed. */
+const BACKSTAGE_MS = 3000;
+
+/**
+ * The hidden tabs are built and load their data with the shell, but they are drawn with it and
+ * fetch their pictures only once one of them is opened, or once the home feed has had the phone
+ * to itself for a while and the page is idle.
+ */
+function useTabsBackstage(): boolean {
+  const [held, setHeld] = useState(true);
+  useEffect(() => {
+    let idle: number | undefined;
+    const timer = setTimeout(() => {
+      if (typeof requestIdleCallback === 'function') {
+        idle = requestIdleCallback(() => setHeld(false), { timeout: BACKSTAGE_MS });
+      } else setHeld(false);
+    }, BACKSTAGE_MS);
+    return () => {
+      clearTimeout(timer);
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, []);
+  return held;
+}
+
 /** The signed-in home: the header with the balance, four tabs kept alive, the bottom bar. */
 export function MainScreen() {
   const state = useScreenState(() => new MainScreenState());
+  const backstage = useTabsBackstage() && !state.otherTabShown;
   return (
     <>
       <IonHeader className="main-screen__header">
@@ -135,7 +162,7 @@ export function MainScreen() {
               // but take no input and are hidden from assistive technology.
               inert={!shown}
             >
-              {tab.body}
+              <Backstage value={backstage && !shown}>{tab.body}</Backstage>
             </section>
           );
         })}

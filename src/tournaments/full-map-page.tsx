@@ -51,6 +51,7 @@ function _sliderItem(state: _FullMapPageState, slider: SliderRecord, index: numb
       src={`${settings.uploadsBaseUrl}sliders/${slider.image}`}
       alt={`Featured event ${index + 1} of ${count}`}
       eager={index === 0}
+      important={index === 0}
     />
   );
   if (slider.link.trim() === '') return <div className="full-map__slide">{picture}</div>;

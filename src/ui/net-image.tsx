@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useContext, useState } from 'react';
+import { Backstage } from './backstage';
 import './net-image.css';
 
 export interface NetImageProps {
@@ -17,6 +18,8 @@ export interface NetImageProps {
   eager?: boolean;
   /** Shows a small spinner in the grey box while the picture loads. */
   spinner?: boolean;
+  /** The screen's main picture: fetched ahead of the others and drawn as its bytes arrive. */
+  important?: boolean;
 }
 
 /**
@@ -31,7 +34,9 @@ export function NetImage({
   fit = 'cover',
   eager = false,
   spinner = false,
+  important = false,
 }: NetImageProps) {
+  const onHold = useContext(Backstage);
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const phase = !src || failed === src ? 'failed' : loaded === src ? 'loaded' : 'loading';
@@ -42,12 +47,13 @@ export function NetImage({
       )}
       {phase === 'failed' ? (
         <IonIcon className="net-image__fallback" icon={fallback} aria-hidden="true" />
-      ) : (
+      ) : onHold ? null : (
         <img
-          className={`net-image__img net-image__img--${fit}`}
+          className={`net-image__img net-image__img--${fit}${important ? ' net-image__img--important' : ''}`}
           src={src}
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={important ? 'high' : undefined}
           decoding="async"
           onLoad={() => setLoaded(src)}
           onError={() => setFailed(src)}

@@ -1,5 +1,6 @@
-import { startTransition, useEffect, useLayoutEffect, useState } from 'react';
+import { startTransition, useContext, useEffect, useLayoutEffect, useState } from 'react';
 import type { ScreenState } from '../core/screen-state';
+import { Backstage } from './backstage';
 
 /**
  * A change made while the browser dispatches an event (a tap, a key, typed text) is drawn at
@@ -14,18 +15,21 @@ function redrawSoon(redraw: () => void): void {
 
 /**
  * Creates a screen's state once, runs its opening step when the screen appears, redraws on
- * every change, and marks it unmounted when the screen closes.
+ * every change, and marks it unmounted when the screen closes. Backstage, the state runs as
+ * usual and the screen is drawn with it when it comes on stage.
  */
 export function useScreenState<State extends ScreenState>(create: () => State): State {
   const [state] = useState(create);
   const [, setVersion] = useState(state.version);
+  const backstage = useContext(Backstage);
   useLayoutEffect(() => {
+    if (backstage) return;
     const redraw = () => redrawSoon(() => setVersion(state.getVersion()));
     const unsubscribe = state.subscribe(redraw);
     // A change between the first drawing and the subscription is drawn too.
     redraw();
     return unsubscribe;
-  }, [state]);
+  }, [state, backstage]);
   useEffect(() => {
     state.appear();
     return () => state.disappear();
