@@ -15,6 +15,7 @@ import type { RoutesWithoutArgs } from '../core/routes';
 import { settings } from '../core/settings';
 import type { NotificationRecord } from '../info/notification-record';
 import { Carousel } from '../ui/carousel';
+import { Icon } from '../ui/icon';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { NetImage } from '../ui/net-image';
@@ -83,7 +84,7 @@ function _buildNotificationTicker(state: _FullMapPageState) {
   return (
     <section className="full-map__ticker" aria-label="Latest notifications">
       <span className="full-map__ticker-badge" aria-hidden="true">
-        <IonIcon icon={megaphone} />
+        <Icon icon={megaphone} />
       </span>
       <VirtualList
         className="full-map__ticker-list"
@@ -152,7 +153,7 @@ function _qItem(state: _FullMapPageState, item: (typeof QUICK_MENU)[number]) {
     <li key={item.caption} className="full-map__q-item">
       <button type="button" onClick={() => state.openScreen(item.route)}>
         <span className="full-map__q-icon">
-          <IonIcon icon={item.icon} aria-hidden="true" />
+          <Icon icon={item.icon} />
         </span>
         <span className="full-map__q-caption">{item.caption}</span>
       </button>

@@ -11,6 +11,7 @@ import {
 } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
 import { FontAwesomeIcon } from '../ui/brand-icon';
+import { Icon } from '../ui/icon';
 import { closeKeyboard } from '../ui/keyboard';
 import { useScreenState } from '../ui/use-screen-state';
 import {
@@ -84,7 +85,7 @@ export function _RoomCard({ roomId, roomPassword }: { roomId: string; roomPasswo
 export function _RoomPending({ timeText }: { timeText: string }) {
   return (
     <p className="room-pending">
-      <IonIcon icon={time} aria-hidden="true" />
+      <Icon icon={time} />
       <span>
         {'Room Details Available At  '}
         <strong>{timeText}</strong>
@@ -266,7 +267,7 @@ export function MatchCardWidget({
           <ul className="match-card__chips">
             {matches.map((match, index) => (
               <li key={`${match.idText}-${index}`} className="match-card__chip">
-                <IonIcon icon={timeOutline} aria-hidden="true" />
+                <Icon icon={timeOutline} />
                 {chipTimeText(match)}
               </li>
             ))}
