@@ -12,7 +12,7 @@ import {
   wallet,
   add,
 } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { ProfilePage } from '../accounts/profile-page';
 import { ClashSquadPage } from '../clash-squad/clash-squad-page';
 import { NotificationBell } from '../info/notification-bell';
@@ -122,8 +122,10 @@ function useTabsBackstage(): boolean {
     let idle: number | undefined;
     const timer = setTimeout(() => {
       if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(() => setHeld(false), { timeout: BACKSTAGE_MS });
-      } else setHeld(false);
+        idle = requestIdleCallback(() => startTransition(() => setHeld(false)), {
+          timeout: BACKSTAGE_MS,
+        });
+      } else startTransition(() => setHeld(false));
     }, BACKSTAGE_MS);
     return () => {
       clearTimeout(timer);
