@@ -24,7 +24,17 @@ import { useScreenState } from '../ui/use-screen-state';
 import { MainScreenState, type TabIndex } from './main-screen-state';
 import './main-screen.css';
 
-const TABS: { index: TabIndex; label: string; icon: string; plain: string; body: ReactNode }[] = [
+interface Tab {
+  index: TabIndex;
+  label: string;
+  icon: string;
+  plain: string;
+  body: ReactNode;
+  /** Waits backstage while the home feed opens (see `useTabsBackstage`). */
+  waits?: boolean;
+}
+
+const TABS: Tab[] = [
   {
     index: 0,
     label: 'Home',
@@ -38,6 +48,7 @@ const TABS: { index: TabIndex; label: string; icon: string; plain: string; body:
     icon: storefront,
     plain: storefrontOutline,
     body: <StorePage />,
+    waits: true,
   },
   {
     index: 3,
@@ -45,7 +56,9 @@ const TABS: { index: TabIndex; label: string; icon: string; plain: string; body:
     icon: gameController,
     plain: gameControllerOutline,
     body: <ClashSquadPage />,
+    waits: true,
   },
+  // Drawn at once: on a first run its shortcut row is nudged while the tab is still hidden.
   { index: 4, label: 'Account', icon: person, plain: personOutline, body: <ProfilePage /> },
 ];
 
@@ -112,9 +125,9 @@ function _buildBottomNav(state: MainScreenState) {
 const BACKSTAGE_MS = 3000;
 
 /**
- * The hidden tabs are built and load their data with the shell, but they are drawn with it and
- * fetch their pictures only once one of them is opened, or once the home feed has had the phone
- * to itself for a while and the page is idle.
+ * The hidden tabs are built and load their data with the shell, but those that can wait are
+ * drawn, and fetch their pictures, only once a tab other than Home is opened, or once the home
+ * feed has had the phone to itself for a while and the page is idle.
  */
 function useTabsBackstage(): boolean {
   const [held, setHeld] = useState(true);
@@ -164,7 +177,7 @@ export function MainScreen() {
               // but take no input and are hidden from assistive technology.
               inert={!shown}
             >
-              <Backstage value={backstage && !shown}>{tab.body}</Backstage>
+              <Backstage value={backstage && !shown && tab.waits === true}>{tab.body}</Backstage>
             </section>
           );
         })}
