@@ -122,10 +122,11 @@ describe('browsing', () => {
     }
     for (const url of urls) {
       const response = await service.app.inject({ method: 'GET', url });
+      // Promotion slides are JPEG photos, everything else PNG art.
       expect([url, response.statusCode, response.headers['content-type']]).toEqual([
         url,
         200,
-        'image/png',
+        url.endsWith('.jpg') ? 'image/jpeg' : 'image/png',
       ]);
     }
   });
