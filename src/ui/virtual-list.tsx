@@ -61,9 +61,11 @@ export function VirtualList<Item>({
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
   const horizontal = horizontalHeight !== undefined;
+  const plain = items.length <= PLAIN_LIST_MAX;
 
+  // Found again when a short list grows past its plain form: only then is the anchor drawn.
   useLayoutEffect(() => {
-    if (horizontal) return;
+    if (horizontal || plain) return;
     const content = anchor.current?.closest('ion-content');
     if (!content) return;
     let live = true;
@@ -76,7 +78,7 @@ export function VirtualList<Item>({
     return () => {
       live = false;
     };
-  }, [horizontal]);
+  }, [horizontal, plain]);
 
   // Virtuoso takes an explicit undefined as the key function itself, so it is left out.
   const keyProps = itemKey
@@ -85,7 +87,7 @@ export function VirtualList<Item>({
   const itemContent = (index: number, item: Item) => renderItem(item, index);
   const context: ListContext = { label };
 
-  if (items.length <= PLAIN_LIST_MAX) {
+  if (plain) {
     return (
       <div className={className}>
         <div
