@@ -1,4 +1,3 @@
-import { IonContent } from '@ionic/react';
 import {
   eyeOffOutline,
   eyeOutline,
@@ -71,7 +70,8 @@ export function LoginScreen() {
   };
 
   return (
-    <IonContent className="login-screen">
+    // A plain scrolling page: the first screen after the splash has no Ionic element to upgrade.
+    <main className="login-screen">
       <form className="login-screen__body" noValidate onSubmit={submit} onClick={tapOutside}>
         <AppLogo className="login-screen__logo" />
         <h1 className="login-screen__heading">{registering ? 'Create Account' : 'Welcome Back'}</h1>
@@ -131,6 +131,6 @@ export function LoginScreen() {
         </button>
         {_legalText()}
       </form>
-    </IonContent>
+    </main>
   );
 }
