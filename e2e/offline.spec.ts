@@ -70,9 +70,12 @@ test('without network every file of the app comes from the shell and the screens
     quick_swipe_hint_seen: true,
   });
   await installShell(page);
-  // From now on the page is under the worker.
+  // From now on the page is under the worker. The reloaded page keeps its address until the
+  // splash takes over, so the shell itself is what shows the start-up is over.
   await page.reload();
-  await page.waitForURL(/#\/main$/, { timeout: 15_000 });
+  await expect(page.getByRole('button', { name: 'Notifications' })).toBeVisible({
+    timeout: 15_000,
+  });
   await context.setOffline(true);
 
   // Every script, style sheet, font and picture; the fonts' WOFF copies are for browsers

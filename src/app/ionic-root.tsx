@@ -7,11 +7,17 @@ import { defineCustomElement as defineRippleEffect } from '@ionic/core/component
 import { IonApp, setupIonicReact } from '@ionic/react';
 import type { ReactNode } from 'react';
 
-// Material design everywhere; this module loads before any screen that uses Ionic.
-setupIonicReact({ mode: 'md', hardwareBackButton: true });
-// Ionic React's button defines its own element but not the ripple it draws: a tap would find a
-// ripple element that cannot ripple, and throw.
-defineRippleEffect();
+/**
+ * Ionic's set-up, run once in a task of its own after this module has loaded (each is short
+ * then) and before any screen that uses Ionic is drawn.
+ */
+export function setUpIonic(): void {
+  // Material design everywhere.
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  // Ionic React's button defines its own element but not the ripple it draws: a tap would find
+  // a ripple element that cannot ripple, and throw.
+  defineRippleEffect();
+}
 
 /** Ionic's root: its back button, focus and overlay handling for every screen inside it. */
 export default function IonicRoot({ children }: { children: ReactNode }) {

@@ -9,6 +9,7 @@ import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setAppContext } from '../core/context';
 import { debugLog, errorText } from '../core/debug-log';
+import { nextTask } from '../core/next-task';
 import { PreferencesStore, PrefKeys } from '../core/preferences';
 import { PushNotificationService } from '../core/push-notification-service';
 import { createPlatform, type Platform } from '../platform';
@@ -58,24 +59,9 @@ function loadFonts(): void {
   }
 }
 
-/**
- * Hands the main thread back to the browser until its next task, so start-up runs as several
- * short tasks instead of one long one: input and painting never wait long behind it.
- */
-function nextTask(): Promise<void> {
-  // A message, unlike a zero time-out, is never held back by the browser's timer clamping.
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 async function main(): Promise<void> {
   const platform = await createPlatform();
+  await nextTask();
   const prefs = await PreferencesStore.open(platform.keyValueStore);
   const navigator = new StackNavigator(window.history);
   const messages = new MessageBarController();
@@ -100,6 +86,7 @@ async function main(): Promise<void> {
   navigator.start('splash', {});
   await nextTask();
   preloadFirstScreen(Boolean(prefs.getText(PrefKeys.userId)));
+  await nextTask();
   loadFonts();
   registerOfflineShell(() => navigator.getStack().every((entry) => entry.route === 'splash'));
   await nextTask();

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useEffect } from 'react';
+import { nextTask } from '../core/next-task';
 import { MessageBarHost, type MessageBarController } from '../ui/message-bar';
 import { loadAgainOnFailure } from './load-again';
 import type { StackNavigator } from './navigation';
@@ -6,10 +7,16 @@ import { LaunchLook } from './splash-artwork';
 import { StackView } from './stack-view';
 
 /**
- * Ionic is its own chunk: until it has loaded, the launch look stands where the splash will.
- * Every screen is drawn inside it, so a failed fetch is tried again rather than given up.
+ * Ionic is its own chunk: until it has loaded and been set up, the launch look stands where the
+ * splash will. Every screen is drawn inside it, so a failed fetch is tried again rather than
+ * given up.
  */
-const IonicRoot = lazy(() => loadAgainOnFailure(() => import('./ionic-root')));
+const IonicRoot = lazy(async () => {
+  const ionic = await loadAgainOnFailure(() => import('./ionic-root'));
+  await nextTask();
+  ionic.setUpIonic();
+  return ionic;
+});
 
 export const APP_TITLE = 'Arenix';
 export const APP_LOCALE = 'en-US';
