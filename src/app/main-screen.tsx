@@ -19,7 +19,7 @@ import { NotificationBell } from '../info/notification-bell';
 import { StorePage } from '../store/store-page';
 import { FullMapPage } from '../tournaments/full-map-page';
 import { AppLogo } from '../ui/app-logo';
-import { Backstage } from '../ui/backstage';
+import { Backstage, Shown } from '../ui/backstage';
 import { useScreenState } from '../ui/use-screen-state';
 import { MainScreenState, type TabIndex } from './main-screen-state';
 import './main-screen.css';
@@ -177,7 +177,9 @@ export function MainScreen() {
               // but take no input and are hidden from assistive technology.
               inert={!shown}
             >
-              <Backstage value={backstage && !shown && tab.waits === true}>{tab.body}</Backstage>
+              <Shown value={shown}>
+                <Backstage value={backstage && !shown && tab.waits === true}>{tab.body}</Backstage>
+              </Shown>
             </section>
           );
         })}

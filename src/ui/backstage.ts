@@ -6,3 +6,9 @@ import { createContext } from 'react';
  * it comes on stage, so that the shown screen gets the processor and the link first.
  */
 export const Backstage = createContext(false);
+
+/**
+ * False inside one of the shell's tabs while another is shown: it stays built and laid out,
+ * but unseen, so what runs only for the eyes (a slider's motion) waits until it is shown.
+ */
+export const Shown = createContext(true);

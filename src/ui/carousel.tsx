@@ -1,7 +1,16 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  memo,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { Autoplay } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import { Shown } from './backstage';
 import './carousel.css';
 
 export interface CarouselProps<Item> {
@@ -33,6 +42,9 @@ interface TrackProps<Item> {
 }
 
 function Track<Item>({ items, renderItem, slidesPerView, onSlideChange }: TrackProps<Item>) {
+  // The first slide keeps its full size until the carousel has moved on from it: Swiper marks
+  // the slide in view only after its first drawing, which would make it shrink and grow back.
+  const [movedOn, setMovedOn] = useState(false);
   const loop = items.length > 1;
   const copies = loop ? Math.ceil(MIN_LOOP_SLIDES / items.length) : 1;
   const slides = Array.from({ length: items.length * copies }, (_, at) => at % items.length);
@@ -55,14 +67,63 @@ function Track<Item>({ items, renderItem, slidesPerView, onSlideChange }: TrackP
         pauseOnMouseEnter: true,
         waitForTransition: false,
       }}
-      onSlideChange={(swiper) => onSlideChange(swiper.realIndex % items.length)}
+      onSlideChange={(swiper) => {
+        const index = swiper.realIndex % items.length;
+        if (index !== 0) setMovedOn(true);
+        onSlideChange(index);
+      }}
     >
       {slides.map((index, at) => (
-        <SwiperSlide key={at} className="carousel__slide">
+        <SwiperSlide
+          key={at}
+          className={`carousel__slide${index === 0 && !movedOn ? ' carousel__slide--first' : ''}`}
+        >
           {renderItem(items[index], index)}
         </SwiperSlide>
       ))}
     </Swiper>
+  );
+}
+
+/**
+ * Whether the element has been on screen at least once. Told after the browser has laid the
+ * page out, so the carousel's slider measures itself without forcing the rest of a freshly
+ * drawn screen to be styled and laid out in the same task; in a tab not shown it waits.
+ */
+function useSeenOnce(ref: RefObject<Element | null>): boolean {
+  const shown = useContext(Shown);
+  const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
+  useEffect(() => {
+    const element = ref.current;
+    if (seen || !shown || !element) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (!entries.some((entry) => entry.isIntersecting)) return;
+      observer.disconnect();
+      setSeen(true);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref, seen, shown]);
+  return seen;
+}
+
+/** The first slide where the slider will show it, until the slider starts. */
+function StillTrack<Item>({
+  items,
+  renderItem,
+  slidesPerView,
+}: Pick<TrackProps<Item>, 'items' | 'renderItem' | 'slidesPerView'>) {
+  return (
+    <div
+      className={`carousel__track carousel__still${slidesPerView < 1 ? ' carousel__still--centred' : ''}`}
+    >
+      <div
+        className="carousel__slide carousel__slide--still"
+        style={{ width: `${(slidesPerView < 1 ? slidesPerView : 1 / slidesPerView) * 100}%` }}
+      >
+        {renderItem(items[0], 0)}
+      </div>
+    </div>
   );
 }
 
@@ -103,19 +164,26 @@ export function Carousel<Item>({
     setCurrent(index);
     pageChange.current?.(index);
   });
+  const section = useRef<HTMLElement>(null);
+  const seen = useSeenOnce(section);
   if (items.length === 0) return null;
   return (
     <section
+      ref={section}
       className={`carousel${enlargeCentre ? ' carousel--enlarge' : ''}${className ? ` ${className}` : ''}`}
       aria-roledescription="carousel"
       aria-label={label}
     >
-      <MemoTrack
-        items={items}
-        renderItem={renderItem}
-        slidesPerView={slidesPerView}
-        onSlideChange={onSlideChange}
-      />
+      {seen ? (
+        <MemoTrack
+          items={items}
+          renderItem={renderItem}
+          slidesPerView={slidesPerView}
+          onSlideChange={onSlideChange}
+        />
+      ) : (
+        <StillTrack items={items} renderItem={renderItem} slidesPerView={slidesPerView} />
+      )}
       <div className="carousel__dots" aria-hidden="true">
         {items.map((_, index) => (
           <span

@@ -1,0 +1,75 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { Shown } from './backstage';
+import { Carousel } from './carousel';
+
+/** The browser's visibility watcher, which the test page lacks: the test says what is seen. */
+let watchers: { callback: IntersectionObserverCallback; watched: Element[] }[] = [];
+function showOnScreen() {
+  act(() => {
+    for (const { callback, watched } of watchers) {
+      callback(
+        watched.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry),
+        {} as IntersectionObserver,
+      );
+    }
+  });
+}
+
+beforeEach(() => {
+  watchers = [];
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class {
+      watcher: (typeof watchers)[number];
+      constructor(callback: IntersectionObserverCallback) {
+        this.watcher = { callback, watched: [] };
+        watchers.push(this.watcher);
+      }
+      observe(element: Element) {
+        this.watcher.watched.push(element);
+      }
+      disconnect() {
+        watchers = watchers.filter((watcher) => watcher !== this.watcher);
+      }
+    },
+  );
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function Offers({ shown }: { shown: boolean }) {
+  return (
+    <Shown value={shown}>
+      <Carousel label="Store offers" items={['Spring', 'Summer']} renderItem={(name) => name} />
+    </Shown>
+  );
+}
+
+const slider = () => document.querySelector('.swiper');
+
+it('shows the first slide still until the carousel is on screen in a shown tab, then slides', () => {
+  const { rerender } = render(<Offers shown={false} />);
+  showOnScreen();
+  expect(screen.getAllByText('Spring')).toHaveLength(1);
+  expect(screen.queryByText('Summer')).toBeNull();
+  expect(slider()).toBeNull();
+
+  rerender(<Offers shown />);
+  expect(slider()).toBeNull();
+  showOnScreen();
+  expect(slider()).not.toBeNull();
+  expect(screen.getAllByText('Summer').length).toBeGreaterThan(0);
+});
