@@ -22,6 +22,9 @@ export interface NetImageProps {
   important?: boolean;
 }
 
+/** Pictures loaded once in this run: drawn again, they show at once, without the fade. */
+const loadedBefore = new Set<string>();
+
 /**
  * A picture from the network: a light grey box while it loads, a fallback icon when it
  * cannot be loaded. The browser's HTTP cache keeps what was loaded once.
@@ -37,7 +40,7 @@ export function NetImage({
   important = false,
 }: NetImageProps) {
   const onHold = useContext(Backstage);
-  const [loaded, setLoaded] = useState<string | null>(null);
+  const [loaded, setLoaded] = useState<string | null>(() => (loadedBefore.has(src) ? src : null));
   const [failed, setFailed] = useState<string | null>(null);
   const phase = !src || failed === src ? 'failed' : loaded === src ? 'loaded' : 'loading';
   return (
@@ -55,7 +58,10 @@ export function NetImage({
           loading={eager ? 'eager' : 'lazy'}
           fetchPriority={important ? 'high' : undefined}
           decoding="async"
-          onLoad={() => setLoaded(src)}
+          onLoad={() => {
+            loadedBefore.add(src);
+            setLoaded(src);
+          }}
           onError={() => setFailed(src)}
         />
       )}
