@@ -1,11 +1,4 @@
-import {
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  IonToggle,
-} from '@ionic/react';
+import { IonContent, IonModal, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
 import {
   arrowForward,
   cart,
@@ -28,6 +21,7 @@ import {
 } from 'ionicons/icons';
 import { useCallback, type ReactNode } from 'react';
 import type { RoutesWithoutArgs } from '../core/routes';
+import { Icon } from '../ui/icon';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
@@ -81,7 +75,7 @@ function _buildUserHeader(state: _ProfilePageState) {
         aria-label="Edit profile"
         onClick={() => void state.openProfileEdit()}
       >
-        <IonIcon icon={createOutline} aria-hidden="true" />
+        <Icon icon={createOutline} className="profile-page__edit-icon" />
       </button>
     </header>
   );
@@ -97,7 +91,7 @@ function _quickItem(
     <li key={label} className="profile-page__quick-item">
       <button type="button" onClick={() => state.openScreen(route)}>
         <span className="profile-page__quick-icon">
-          <IonIcon icon={icon} aria-hidden="true" />
+          <Icon icon={icon} className="profile-page__quick-glyph" />
         </span>
         <span className="profile-page__quick-label">{label}</span>
       </button>
@@ -129,11 +123,9 @@ function _listBtn(
       style={{ color: textColor }}
       onClick={action}
     >
-      <IonIcon className="profile-page__row-icon" icon={icon} aria-hidden="true" />
+      <Icon icon={icon} className="profile-page__row-icon" />
       <span className="profile-page__row-label">{label}</span>
-      {opensPage && (
-        <IonIcon className="profile-page__chevron" icon={chevronForward} aria-hidden="true" />
-      )}
+      {opensPage && <Icon icon={chevronForward} className="profile-page__chevron" />}
     </button>
   );
 }
@@ -141,7 +133,7 @@ function _listBtn(
 function _toggleSetting(value: boolean, action: (value: boolean) => void) {
   return (
     <div className="profile-page__row profile-page__row--toggle">
-      <IonIcon className="profile-page__row-icon" icon={fingerPrint} aria-hidden="true" />
+      <Icon icon={fingerPrint} className="profile-page__row-icon" />
       <IonToggle
         className="profile-page__toggle"
         justify="space-between"
@@ -238,9 +230,9 @@ export function ProfilePage() {
       {_buildUserHeader(state)}
       {state.showHint && (
         <p className="profile-page__hint">
-          <IonIcon icon={swapHorizontal} aria-hidden="true" />
+          <Icon icon={swapHorizontal} className="profile-page__hint-icon" />
           <span>Swipe to explore quick actions</span>
-          <IonIcon className="profile-page__hint-arrow" icon={arrowForward} aria-hidden="true" />
+          <Icon icon={arrowForward} className="profile-page__hint-arrow" />
         </p>
       )}
       <ul className="profile-page__quick" ref={quickRowRef} aria-label="Quick actions">

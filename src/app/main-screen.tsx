@@ -1,4 +1,4 @@
-import { IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonHeader, IonToolbar } from '@ionic/react';
 import {
   addCircle,
   gameController,
@@ -20,6 +20,7 @@ import { StorePage } from '../store/store-page';
 import { FullMapPage } from '../tournaments/full-map-page';
 import { AppLogo } from '../ui/app-logo';
 import { Backstage, Shown } from '../ui/backstage';
+import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/use-screen-state';
 import { MainScreenState, type TabIndex } from './main-screen-state';
 import './main-screen.css';
@@ -71,9 +72,9 @@ function _buildBalancePill(state: MainScreenState) {
       aria-label={`Wallet balance | ${state.balance}`}
       onClick={() => void state.openWallet()}
     >
-      <IonIcon icon={wallet} aria-hidden="true" />
+      <Icon icon={wallet} className="main-screen__pill-wallet" />
       <span className="main-screen__pill-text">| {state.balance}</span>
-      <IonIcon className="main-screen__pill-plus" icon={addCircle} aria-hidden="true" />
+      <Icon icon={addCircle} className="main-screen__pill-plus" />
     </button>
   );
 }
@@ -94,7 +95,7 @@ function _navItem(
       aria-current={selected ? 'page' : undefined}
       onClick={() => state._onItemTapped(index)}
     >
-      <IonIcon icon={selected ? selectedIcon : plainIcon} aria-hidden="true" />
+      <Icon icon={selected ? selectedIcon : plainIcon} />
       <span>{label}</span>
     </button>
   );
@@ -115,7 +116,7 @@ function _buildBottomNav(state: MainScreenState) {
         aria-label="Create challenge"
         onClick={() => state.openCreateMatch()}
       >
-        <IonIcon icon={add} aria-hidden="true" />
+        <Icon icon={add} className="main-screen__centre-icon" />
       </button>
     </nav>
   );
@@ -124,34 +125,41 @@ function _buildBottomNav(state: MainScreenState) {
 /** How long the hidden tabs leave the processor and the link to the home feed. */
 const BACKSTAGE_MS = 3000;
 
+/** The tabs that wait backstage, in the order they come on. */
+const WAITING_TABS = TABS.filter((tab) => tab.waits === true).map((tab) => tab.index);
+
 /**
  * The hidden tabs are built and load their data with the shell, but those that can wait are
  * drawn, and fetch their pictures, only once a tab other than Home is opened, or once the home
- * feed has had the phone to itself for a while and the page is idle.
+ * feed has had the phone to itself for a while: then one at a time, each when the page is idle,
+ * so that no single task draws them all. Returns how many have come on.
  */
-function useTabsBackstage(): boolean {
-  const [held, setHeld] = useState(true);
+function useTabsBackstage(): number {
+  const [released, setReleased] = useState(0);
   useEffect(() => {
+    if (released >= WAITING_TABS.length) return;
     let idle: number | undefined;
-    const timer = setTimeout(() => {
-      if (typeof requestIdleCallback === 'function') {
-        idle = requestIdleCallback(() => startTransition(() => setHeld(false)), {
-          timeout: BACKSTAGE_MS,
-        });
-      } else startTransition(() => setHeld(false));
-    }, BACKSTAGE_MS);
+    const release = () => startTransition(() => setReleased((count) => count + 1));
+    const timer = setTimeout(
+      () => {
+        if (typeof requestIdleCallback === 'function') {
+          idle = requestIdleCallback(release, { timeout: BACKSTAGE_MS });
+        } else release();
+      },
+      released === 0 ? BACKSTAGE_MS : 0,
+    );
     return () => {
       clearTimeout(timer);
       if (idle !== undefined) cancelIdleCallback(idle);
     };
-  }, []);
-  return held;
+  }, [released]);
+  return released;
 }
 
 /** The signed-in home: the header with the balance, four tabs kept alive, the bottom bar. */
 export function MainScreen() {
   const state = useScreenState(() => new MainScreenState());
-  const backstage = useTabsBackstage() && !state.otherTabShown;
+  const released = useTabsBackstage();
   return (
     <>
       <IonHeader className="main-screen__header">
@@ -178,7 +186,13 @@ export function MainScreen() {
               inert={!shown}
             >
               <Shown value={shown}>
-                <Backstage value={backstage && !shown && tab.waits === true}>{tab.body}</Backstage>
+                <Backstage
+                  value={
+                    !shown && !state.otherTabShown && WAITING_TABS.indexOf(tab.index) >= released
+                  }
+                >
+                  {tab.body}
+                </Backstage>
               </Shown>
             </section>
           );

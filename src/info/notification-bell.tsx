@@ -1,5 +1,5 @@
-import { IonIcon } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
+import { Icon } from '../ui/icon';
 import { useScreenState } from '../ui/use-screen-state';
 import { _badgeLabel, NotificationBellState } from './notification-bell-state';
 import './notification-bell.css';
@@ -16,7 +16,7 @@ export function NotificationBell() {
       aria-label={label}
       onClick={() => void state.openInbox()}
     >
-      <IonIcon className="notification-bell__icon" icon={notificationsOutline} aria-hidden="true" />
+      <Icon icon={notificationsOutline} className="notification-bell__icon" />
       {count > 0 && (
         <span className="notification-bell__badge" aria-hidden="true">
           {_badgeLabel(count)}
