@@ -23,9 +23,12 @@ shareSession('demo@arenix.local', (opened) => {
 
 const top = () => page.locator('.stack-page--top');
 const lobby = () => page.getByRole('region', { name: 'Matches' });
+// The bottom bar's tab: the home feed's quick menu has a "Matches" button of its own.
+const matchesTab = () =>
+  page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Matches' });
 
 async function openMatchesTab() {
-  await page.getByRole('button', { name: 'Matches', exact: true }).click();
+  await matchesTab().click();
   await expect(lobby().getByText('Match Reminders')).toBeVisible();
 }
 
@@ -33,7 +36,7 @@ for (const [name, body] of worstCases(endpoints.lobby)) {
   test(`the Matches tab · clash_squad.php · ${name}`, async () => {
     const route = await answer(page, endpoints.lobby, body);
     await reopenShell(page);
-    await page.getByRole('button', { name: 'Matches', exact: true }).click();
+    await matchesTab().click();
     await expect.poll(route.answered).toBeGreaterThan(0);
     const failed = lobby().getByText('The matches could not be loaded.');
     await expect(failed.or(lobby().getByText('Match Reminders'))).toBeVisible();
