@@ -42,6 +42,9 @@ const COMPONENTS = { List: ListElement, Item: ItemElement };
  */
 const PLAIN_LIST_MAX = 30;
 
+/** Drawn before the list has measured anything: about a phone screen of cards and headings. */
+const FIRST_DRAWN = 5;
+
 const HORIZONTAL_ITEM_STYLE = { flex: 'none' } as const;
 
 /**
@@ -68,6 +71,13 @@ export function VirtualList<Item>({
     if (horizontal || plain) return;
     const content = anchor.current?.closest('ion-content');
     if (!content) return;
+    // Once drawn, Ionic's content shows its scrolling element as its "scroll" part: taken at
+    // once, the list is built in this same frame instead of a round later.
+    const drawn = content.shadowRoot?.querySelector<HTMLElement>('[part~="scroll"]');
+    if (drawn) {
+      setScroller(drawn);
+      return;
+    }
     let live = true;
     void customElements
       .whenDefined('ion-content')
@@ -143,6 +153,7 @@ export function VirtualList<Item>({
           components={COMPONENTS}
           context={context}
           data={items}
+          initialItemCount={Math.min(items.length, FIRST_DRAWN)}
           increaseViewportBy={{ top: 400, bottom: 800 }}
           {...keyProps}
           itemContent={itemContent}
