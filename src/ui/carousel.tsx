@@ -60,7 +60,7 @@ function Track<Item>({ items, renderItem, slidesPerView, onSlideChange }: TrackP
       speed={ANIMATION_MS}
       // Without waiting for each animation's end the delay runs from its start, so a slide
       // follows every 4 s; waiting would also stall the autoplay for good after a jump without
-      // animation (the one Swiper makes when a carousel in a hidden tab is first shown).
+      // animation (the one Swiper makes when the tab of a carousel it kept running is shown again).
       autoplay={{
         delay: ADVANCE_MS,
         disableOnInteraction: false,
