@@ -12,8 +12,8 @@ export class MainScreenState extends ScreenState implements MainHeader {
   selectedIndex: TabIndex = 0;
   balance = '0.00';
   headerBusy = false;
-  /** Set once the player has opened a tab other than Home. */
-  otherTabShown = false;
+  /** The tabs shown at least once in this shell, Home from the start. */
+  readonly shownTabs = new Set<TabIndex>([0]);
 
   /** While this shell is shown, `mainHeaderKey` leads to it. */
   override appear(): void {
@@ -56,7 +56,7 @@ export class MainScreenState extends ScreenState implements MainHeader {
   _onItemTapped(index: TabIndex): void {
     this.setState(() => {
       this.selectedIndex = index;
-      if (index !== 0) this.otherTabShown = true;
+      this.shownTabs.add(index);
     });
     if (index === 0 || index === 4) void this.refreshHeader();
   }

@@ -12,7 +12,7 @@ import {
   wallet,
   add,
 } from 'ionicons/icons';
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ProfilePage } from '../accounts/profile-page';
 import { ClashSquadPage } from '../clash-squad/clash-squad-page';
 import { NotificationBell } from '../info/notification-bell';
@@ -31,7 +31,10 @@ interface Tab {
   icon: string;
   plain: string;
   body: ReactNode;
-  /** Waits backstage while the home feed opens (see `useTabsBackstage`). */
+  /**
+   * Built with the shell, so its data loads at once, but drawn only when first opened: the home
+   * feed has the phone to itself while it opens.
+   */
   waits?: boolean;
 }
 
@@ -122,44 +125,9 @@ function _buildBottomNav(state: MainScreenState) {
   );
 }
 
-/** How long the hidden tabs leave the processor and the link to the home feed. */
-const BACKSTAGE_MS = 3000;
-
-/** The tabs that wait backstage, in the order they come on. */
-const WAITING_TABS = TABS.filter((tab) => tab.waits === true).map((tab) => tab.index);
-
-/**
- * The hidden tabs are built and load their data with the shell, but those that can wait are
- * drawn, and fetch their pictures, only once a tab other than Home is opened, or once the home
- * feed has had the phone to itself for a while: then one at a time, each when the page is idle,
- * so that no single task draws them all. Returns how many have come on.
- */
-function useTabsBackstage(): number {
-  const [released, setReleased] = useState(0);
-  useEffect(() => {
-    if (released >= WAITING_TABS.length) return;
-    let idle: number | undefined;
-    const release = () => startTransition(() => setReleased((count) => count + 1));
-    const timer = setTimeout(
-      () => {
-        if (typeof requestIdleCallback === 'function') {
-          idle = requestIdleCallback(release, { timeout: BACKSTAGE_MS });
-        } else release();
-      },
-      released === 0 ? BACKSTAGE_MS : 0,
-    );
-    return () => {
-      clearTimeout(timer);
-      if (idle !== undefined) cancelIdleCallback(idle);
-    };
-  }, [released]);
-  return released;
-}
-
 /** The signed-in home: the header with the balance, four tabs kept alive, the bottom bar. */
 export function MainScreen() {
   const state = useScreenState(() => new MainScreenState());
-  const released = useTabsBackstage();
   return (
     <>
       <IonHeader className="main-screen__header">
@@ -186,11 +154,7 @@ export function MainScreen() {
               inert={!shown}
             >
               <Shown value={shown}>
-                <Backstage
-                  value={
-                    !shown && !state.otherTabShown && WAITING_TABS.indexOf(tab.index) >= released
-                  }
-                >
+                <Backstage value={tab.waits === true && !state.shownTabs.has(tab.index)}>
                   {tab.body}
                 </Backstage>
               </Shown>

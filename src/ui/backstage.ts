@@ -1,9 +1,9 @@
 import { createContext } from 'react';
 
 /**
- * True inside a screen that is built but not shown yet while the shown one opens (the shell's
- * hidden tabs): its state loads as usual, but it is drawn, and fetches its pictures, only once
- * it comes on stage, so that the shown screen gets the processor and the link first.
+ * True inside a screen that is built but not shown yet (the shell's tabs not opened so far):
+ * its state loads as usual, but it is drawn, and fetches its pictures, only once it comes on
+ * stage, so that the shown screen gets the processor and the link.
  */
 export const Backstage = createContext(false);
 

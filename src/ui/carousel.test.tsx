@@ -65,3 +65,30 @@ it('shows the first slide still until the carousel is on screen in a shown tab, 
   expect(slider()).not.toBeNull();
   expect(screen.getAllByText('Summer').length).toBeGreaterThan(0);
 });
+
+const currentDot = () =>
+  [...document.querySelectorAll('.carousel__dot')].findIndex((dot) =>
+    dot.classList.contains('carousel__dot--current'),
+  );
+
+it('moves on every 4 s while shown, and not while its tab is hidden', () => {
+  vi.useFakeTimers();
+  try {
+    const { rerender } = render(<Offers shown />);
+    showOnScreen();
+    act(() => vi.advanceTimersByTime(3_900));
+    expect(currentDot()).toBe(0);
+    act(() => vi.advanceTimersByTime(100));
+    expect(currentDot()).toBe(1);
+
+    rerender(<Offers shown={false} />);
+    act(() => vi.advanceTimersByTime(12_000));
+    expect(currentDot()).toBe(1);
+
+    rerender(<Offers shown />);
+    act(() => vi.advanceTimersByTime(4_000));
+    expect(currentDot()).toBe(0);
+  } finally {
+    vi.useRealTimers();
+  }
+});

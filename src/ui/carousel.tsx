@@ -7,7 +7,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { Autoplay } from 'swiper/modules';
+import type { Swiper as Slider } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { Shown } from './backstage';
@@ -39,9 +39,19 @@ interface TrackProps<Item> {
   renderItem: (item: Item, index: number) => ReactNode;
   slidesPerView: number;
   onSlideChange: (realIndex: number) => void;
+  onSlider: (slider: Slider) => void;
+  /** True while a finger is on the slider, false when it leaves. */
+  onTouched: (touched: boolean) => void;
 }
 
-function Track<Item>({ items, renderItem, slidesPerView, onSlideChange }: TrackProps<Item>) {
+function Track<Item>({
+  items,
+  renderItem,
+  slidesPerView,
+  onSlideChange,
+  onSlider,
+  onTouched,
+}: TrackProps<Item>) {
   // The first slide keeps its full size until the carousel has moved on from it: Swiper marks
   // the slide in view only after its first drawing, which would make it shrink and grow back.
   const [movedOn, setMovedOn] = useState(false);
@@ -51,22 +61,15 @@ function Track<Item>({ items, renderItem, slidesPerView, onSlideChange }: TrackP
   return (
     <Swiper
       className="carousel__track"
-      modules={[Autoplay]}
       // Swiper counts slides per view; a fraction below 1 is the slide's share of the width.
       slidesPerView={slidesPerView < 1 ? 1 / slidesPerView : slidesPerView}
       centeredSlides={slidesPerView < 1}
       spaceBetween={slidesPerView < 1 ? 8 : 0}
       loop={loop}
       speed={ANIMATION_MS}
-      // Without waiting for each animation's end the delay runs from its start, so a slide
-      // follows every 4 s; waiting would also stall the autoplay for good after a jump without
-      // animation (the one Swiper makes when the tab of a carousel it kept running is shown again).
-      autoplay={{
-        delay: ADVANCE_MS,
-        disableOnInteraction: false,
-        pauseOnMouseEnter: true,
-        waitForTransition: false,
-      }}
+      onSwiper={onSlider}
+      onTouchStart={() => onTouched(true)}
+      onTouchEnd={() => onTouched(false)}
       onSlideChange={(swiper) => {
         const index = swiper.realIndex % items.length;
         if (index !== 0) setMovedOn(true);
@@ -166,6 +169,22 @@ export function Carousel<Item>({
   });
   const section = useRef<HTMLElement>(null);
   const seen = useSeenOnce(section);
+  const shown = useContext(Shown);
+  const slider = useRef<Slider | null>(null);
+  const [onSlider] = useState(() => (instance: Slider) => {
+    slider.current = instance;
+  });
+  const [touched, setTouched] = useState(false);
+  const [hovered, setHovered] = useState(false);
+  // The next slide 4 s after the last change of slide, swiped or not, counted from the start of
+  // its animation; only while the carousel is shown and neither touched nor under the mouse.
+  // A timer rather than Swiper's own autoplay, which keeps the page drawing every frame.
+  const advancing = seen && shown && !touched && !hovered && items.length > 1;
+  useEffect(() => {
+    if (!advancing) return;
+    const timer = setTimeout(() => slider.current?.slideNext(ANIMATION_MS), ADVANCE_MS);
+    return () => clearTimeout(timer);
+  }, [advancing, current]);
   if (items.length === 0) return null;
   return (
     <section
@@ -173,6 +192,8 @@ export function Carousel<Item>({
       className={`carousel${enlargeCentre ? ' carousel--enlarge' : ''}${className ? ` ${className}` : ''}`}
       aria-roledescription="carousel"
       aria-label={label}
+      onPointerEnter={(event) => setHovered(event.pointerType === 'mouse')}
+      onPointerLeave={() => setHovered(false)}
     >
       {seen ? (
         <MemoTrack
@@ -180,6 +201,8 @@ export function Carousel<Item>({
           renderItem={renderItem}
           slidesPerView={slidesPerView}
           onSlideChange={onSlideChange}
+          onSlider={onSlider}
+          onTouched={setTouched}
         />
       ) : (
         <StillTrack items={items} renderItem={renderItem} slidesPerView={slidesPerView} />

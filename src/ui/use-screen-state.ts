@@ -26,8 +26,10 @@ export function useScreenState<State extends ScreenState>(create: () => State): 
     if (backstage) return;
     const redraw = () => redrawSoon(() => setVersion(state.getVersion()));
     const unsubscribe = state.subscribe(redraw);
-    // A change between the first drawing and the subscription is drawn too.
-    redraw();
+    // A change between the first drawing and the subscription is drawn too, in a transition:
+    // coming on stage after a while, it is the whole screen, and the tap that brought it on
+    // shows the tab at once.
+    startTransition(() => setVersion(state.getVersion()));
     return unsubscribe;
   }, [state, backstage]);
   useEffect(() => {
