@@ -24,6 +24,7 @@ import type { RoutesWithoutArgs } from '../core/routes';
 import { Icon } from '../ui/icon';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
+import { useOpenedOverlay } from '../ui/opened-overlay';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ProfilePageState } from './profile-page-state';
 import './profile-page.css';
@@ -152,6 +153,8 @@ function _toggleSetting(value: boolean, action: (value: boolean) => void) {
 
 function ConfirmSheetView({ state }: { state: _ProfilePageState }) {
   const sheet = state.sheet;
+  const [inPage, dismissed] = useOpenedOverlay(state.sheetOpen);
+  if (!inPage) return null;
   return (
     <IonModal
       className="profile-page__sheet"
@@ -159,7 +162,10 @@ function ConfirmSheetView({ state }: { state: _ProfilePageState }) {
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle={false}
-      onDidDismiss={() => void state.sheetClosed()}
+      onDidDismiss={() => {
+        dismissed();
+        void state.sheetClosed();
+      }}
     >
       {sheet && (
         <div className="profile-page__sheet-body">

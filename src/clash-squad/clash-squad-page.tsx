@@ -11,6 +11,7 @@ import { cloudOfflineOutline, helpCircleOutline, notificationsOutline } from 'io
 import { dateTimeOf } from '../core/json';
 import { DatePattern, formatDate, rupees } from '../core/formats';
 import { LoadingView } from '../ui/loading-view';
+import { useOpenedOverlay } from '../ui/opened-overlay';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
 import { field, isTextOne, itemNames, yesNo, type ChallengeRecord } from './challenge-record';
@@ -234,6 +235,24 @@ function _firstLoadFailed() {
   );
 }
 
+/** What the reminder switch does, from its info button. */
+function NotifInfoAlert({ state }: { state: _ClashSquadPageState }) {
+  const [inPage, dismissed] = useOpenedOverlay(state.notifInfoOpen);
+  if (!inPage) return null;
+  return (
+    <IonAlert
+      isOpen={state.notifInfoOpen}
+      header="Match Reminders"
+      message={state.notifInfoText}
+      buttons={[{ text: 'OK', cssClass: 'cs-lobby__ok' }]}
+      onDidDismiss={() => {
+        dismissed();
+        state.closeNotifInfo();
+      }}
+    />
+  );
+}
+
 /** The Matches tab: the reminder switch, the player's running challenges and the open ones. */
 export function ClashSquadPage() {
   const state = useScreenState(() => new _ClashSquadPageState());
@@ -270,13 +289,7 @@ export function ClashSquadPage() {
       ) : (
         _firstLoadFailed()
       )}
-      <IonAlert
-        isOpen={state.notifInfoOpen}
-        header="Match Reminders"
-        message={state.notifInfoText}
-        buttons={[{ text: 'OK', cssClass: 'cs-lobby__ok' }]}
-        onDidDismiss={() => state.closeNotifInfo()}
-      />
+      <NotifInfoAlert state={state} />
     </IonContent>
   );
 }

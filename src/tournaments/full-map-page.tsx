@@ -18,6 +18,7 @@ import { Carousel } from '../ui/carousel';
 import { Icon } from '../ui/icon';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
+import { useOpenedOverlay } from '../ui/opened-overlay';
 import { NetImage } from '../ui/net-image';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
@@ -106,9 +107,11 @@ function _buildNotificationTicker(state: _FullMapPageState) {
   );
 }
 
-function _NoticeSheet({ state }: { state: _FullMapPageState }) {
+function NoticeSheet({ state }: { state: _FullMapPageState }) {
   const notice: NotificationRecord | null = state.noticeDetail;
   const opening = notice && notice.image !== '' ? 0.7 : 0.4;
+  const [inPage, dismissed] = useOpenedOverlay(state.isNoticeOpen);
+  if (!inPage) return null;
   return (
     <IonModal
       className="full-map__sheet"
@@ -117,7 +120,10 @@ function _NoticeSheet({ state }: { state: _FullMapPageState }) {
       breakpoints={[0, opening, 0.9]}
       handle
       aria-label="Notification"
-      onDidDismiss={() => state.closeNotificationDetail()}
+      onDidDismiss={() => {
+        dismissed();
+        state.closeNotificationDetail();
+      }}
     >
       {notice && (
         <IonContent className="full-map__sheet-content">
@@ -308,7 +314,7 @@ export function FullMapPage() {
       {_buildGameTabs(state)}
       {state.selectedGame === TOURNAMENT_GAME ? _buildMatchLists(state, data) : _comingSoon()}
       <div className="full-map__bottom-space" />
-      <_NoticeSheet state={state} />
+      <NoticeSheet state={state} />
     </IonContent>
   );
 }
