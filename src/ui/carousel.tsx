@@ -88,26 +88,65 @@ function Track<Item>({
   );
 }
 
+/** Calls back once every picture inside the element has loaded or failed. */
+function whenPicturesDone(element: Element, done: () => void): () => void {
+  const pending = [...element.querySelectorAll('img')].filter((img) => !img.complete);
+  if (pending.length === 0) {
+    done();
+    return () => undefined;
+  }
+  let left = pending.length;
+  const settle = () => {
+    left -= 1;
+    if (left === 0) done();
+  };
+  for (const img of pending) {
+    img.addEventListener('load', settle, { once: true });
+    img.addEventListener('error', settle, { once: true });
+  }
+  return () => {
+    for (const img of pending) {
+      img.removeEventListener('load', settle);
+      img.removeEventListener('error', settle);
+    }
+  };
+}
+
+/** The longest the slider waits for an idle moment once its first slide is drawn. */
+const START_WAIT_MS = 1_000;
+
 /**
- * Whether the element has been on screen at least once. Told after the browser has laid the
- * page out, so the carousel's slider measures itself without forcing the rest of a freshly
- * drawn screen to be styled and laid out in the same task; in a tab not shown it waits.
+ * Whether the slider may start: once the carousel has been on screen in the tab shown, its
+ * still first slide has its pictures, and the page has an idle moment. Setting up the slider
+ * measures it, which would otherwise hold back the frame that first shows the screen's main
+ * picture; and a slider in a tab not shown waits.
  */
-function useSeenOnce(ref: RefObject<Element | null>): boolean {
+function useSliderStart(ref: RefObject<Element | null>): boolean {
   const shown = useContext(Shown);
-  const [seen, setSeen] = useState(() => typeof IntersectionObserver === 'undefined');
+  const [started, setStarted] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
     const element = ref.current;
-    if (seen || !shown || !element) return;
+    if (started || !shown || !element) return;
+    let stopWaiting: () => void = () => undefined;
+    let idle: number | undefined;
+    const start = () => setStarted(true);
     const observer = new IntersectionObserver((entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       observer.disconnect();
-      setSeen(true);
+      stopWaiting = whenPicturesDone(element, () => {
+        if (typeof requestIdleCallback === 'function') {
+          idle = requestIdleCallback(start, { timeout: START_WAIT_MS });
+        } else start();
+      });
     });
     observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref, seen, shown]);
-  return seen;
+    return () => {
+      observer.disconnect();
+      stopWaiting();
+      if (idle !== undefined) cancelIdleCallback(idle);
+    };
+  }, [ref, started, shown]);
+  return started;
 }
 
 /** The first slide where the slider will show it, until the slider starts. */
@@ -168,7 +207,7 @@ export function Carousel<Item>({
     pageChange.current?.(index);
   });
   const section = useRef<HTMLElement>(null);
-  const seen = useSeenOnce(section);
+  const seen = useSliderStart(section);
   const shown = useContext(Shown);
   const slider = useRef<Slider | null>(null);
   const [onSlider] = useState(() => (instance: Slider) => {
