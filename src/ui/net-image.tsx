@@ -57,7 +57,8 @@ export function NetImage({
           alt={alt}
           loading={eager ? 'eager' : 'lazy'}
           fetchPriority={important ? 'high' : undefined}
-          decoding="async"
+          // The main picture is drawn in the same frame as the screen around it, not one later.
+          decoding={important ? 'sync' : 'async'}
           onLoad={() => {
             loadedBefore.add(src);
             setLoaded(src);
