@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'react-virtuoso';
+import './virtual-list.css';
 
 export interface VirtualListProps<Item> {
   items: readonly Item[];
@@ -118,6 +119,7 @@ export function VirtualList<Item>({
             <div
               key={itemKey ? itemKey(item, index) : index}
               role="listitem"
+              className={horizontal ? undefined : 'virtual-list__item'}
               style={horizontal ? HORIZONTAL_ITEM_STYLE : undefined}
             >
               {renderItem(item, index)}
