@@ -14,7 +14,7 @@ import { PreferencesStore, PrefKeys } from '../core/preferences';
 import { PushNotificationService } from '../core/push-notification-service';
 import { createPlatform, type Platform } from '../platform';
 import { MessageBarController } from '../ui/message-bar';
-import { MyApp } from './my-app';
+import { loadIonic, MyApp } from './my-app';
 import { StackNavigator } from './navigation';
 import { registerOfflineShell } from './offline-shell';
 import { closeTopOverlay } from './overlays';
@@ -86,6 +86,8 @@ async function main(): Promise<void> {
   navigator.start('splash', {});
   await nextTask();
   preloadFirstScreen(Boolean(prefs.getText(PrefKeys.userId)));
+  await nextTask();
+  void loadIonic();
   await nextTask();
   loadFonts();
   registerOfflineShell(() => navigator.getStack().every((entry) => entry.route === 'splash'));

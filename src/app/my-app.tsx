@@ -11,8 +11,20 @@ import { StackView } from './stack-view';
  * splash will. Every screen is drawn inside it, so a failed fetch is tried again rather than
  * given up.
  */
+let ionicLoad: Promise<typeof import('./ionic-root')> | undefined;
+
+/**
+ * Fetches Ionic's chunk, once. Start-up calls it in a task of its own before the first drawing:
+ * asking for a chunk adds a preload tag per file it needs, which would otherwise lengthen the
+ * first drawing's task.
+ */
+export function loadIonic(): Promise<typeof import('./ionic-root')> {
+  ionicLoad ??= loadAgainOnFailure(() => import('./ionic-root'));
+  return ionicLoad;
+}
+
 const IonicRoot = lazy(async () => {
-  const ionic = await loadAgainOnFailure(() => import('./ionic-root'));
+  const ionic = await loadIonic();
   await nextTask();
   ionic.setUpIonic();
   return ionic;
