@@ -1,7 +1,7 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { headset } from 'ionicons/icons';
 import { BackButton } from '../ui/back-button';
-import { FontAwesomeIcon } from '../ui/brand-icon';
+import { BrandIcon } from '../ui/brand-icon';
 import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ContactPageState, channelFor, type ContactRecord } from './contact-page-state';
@@ -32,11 +32,7 @@ function _contactButton(state: _ContactPageState, record: ContactRecord, index: 
         style={{ backgroundColor: channel.color }}
         onClick={() => void state._launchURL(channel.url)}
       >
-        <FontAwesomeIcon
-          icon={channel.icon}
-          className="contact-page__channel-icon"
-          aria-hidden="true"
-        />
+        <BrandIcon icon={channel.icon} className="contact-page__channel-icon" />
         <span>{channel.text}</span>
       </button>
     </li>

@@ -10,7 +10,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import { useState, type FormEvent } from 'react';
-import { FontAwesomeIcon } from '../ui/brand-icon';
+import { BrandIcon } from '../ui/brand-icon';
 import { Icon } from '../ui/icon';
 import { closeKeyboard } from '../ui/keyboard';
 import { useScreenState } from '../ui/use-screen-state';
@@ -69,7 +69,7 @@ export function _RoomCard({ roomId, roomPassword }: { roomId: string; roomPasswo
   return (
     <section className="room-card" aria-label="Room details">
       <div className="room-card__head">
-        <FontAwesomeIcon icon={faDoorOpen} aria-hidden="true" />
+        <BrandIcon icon={faDoorOpen} />
         <span>ROOM DETAILS</span>
       </div>
       <div className="room-card__halves">

@@ -3,7 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { chevronDown, flash, medal, podium, trophy } from 'ionicons/icons';
 import { Fragment, type ReactNode } from 'react';
 import { DatePattern, formatDate, rupees } from '../core/formats';
-import { FontAwesomeIcon } from '../ui/brand-icon';
+import { BrandIcon } from '../ui/brand-icon';
 import { HtmlView } from '../ui/html-view';
 import { rankRowsOf, type PrizeEntry } from './tournament-record';
 import './tournament-sections.css';
@@ -173,7 +173,7 @@ export function _RulesSection({
         aria-controls="t-rules-body"
         onClick={onToggle}
       >
-        <FontAwesomeIcon icon={faGavel} aria-hidden="true" />
+        <BrandIcon icon={faGavel} />
         <span className="t-rules__title">Match Rules</span>
         <IonIcon
           className={`t-rules__arrow${open ? ' t-rules__arrow--open' : ''}`}

@@ -1,9 +1,24 @@
-import { config } from '@fortawesome/fontawesome-svg-core';
-import '@fortawesome/fontawesome-svg-core/styles.css';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import './brand-icon.css';
 
-// The icons' style sheet is bundled above: the app's security policy refuses the <style>
-// element Font Awesome would otherwise add at run time. Every Font Awesome icon comes through
-// this module, so the setting holds before the first one is drawn.
-config.autoAddCss = false;
-
-export { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+/**
+ * A Font Awesome picture (a brand, or a solid icon ionicons lacks) drawn inline from its
+ * definition, in Font Awesome's own proportions. Its renderer and style sheet, three times the
+ * size of the pictures themselves, stay out of the app.
+ */
+export function BrandIcon({ icon, className }: { icon: IconDefinition; className?: string }) {
+  const [width, height, , , pathData] = icon.icon;
+  const paths = typeof pathData === 'string' ? [pathData] : pathData;
+  return (
+    <svg
+      className={className ? `brand-icon ${className}` : 'brand-icon'}
+      viewBox={`0 0 ${width} ${height}`}
+      aria-hidden="true"
+      focusable="false"
+    >
+      {paths.map((path) => (
+        <path key={path} fill="currentColor" d={path} />
+      ))}
+    </svg>
+  );
+}
