@@ -1,5 +1,5 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'react-virtuoso';
+import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import type { MeasuredListProps } from './measured-list';
 import './virtual-list.css';
 
 export interface VirtualListProps<Item> {
@@ -17,26 +17,6 @@ export interface VirtualListProps<Item> {
   horizontalHeight?: number;
 }
 
-interface ListContext {
-  label: string | undefined;
-}
-
-// The list and item roles sit on Virtuoso's own elements, so its spacers and scroller never
-// stand between a list and its items.
-function ListElement({ context, ...props }: ListProps & ContextProp<ListContext>) {
-  return <div {...props} role="list" aria-label={context.label} />;
-}
-
-function ItemElement({
-  context: _context,
-  item: _item,
-  ...props
-}: ItemProps<unknown> & ContextProp<ListContext>) {
-  return <div {...props} role="listitem" />;
-}
-
-const COMPONENTS = { List: ListElement, Item: ItemElement };
-
 /**
  * Up to this many items are drawn as a plain list: measuring each item costs more than drawing
  * a short list whole, and a list grows past it only with the service's data.
@@ -47,6 +27,49 @@ const PLAIN_LIST_MAX = 30;
 const FIRST_DRAWN = 5;
 
 const HORIZONTAL_ITEM_STYLE = { flex: 'none' } as const;
+
+// Lazy loading keeps the item type out of the component's signature; it is the list's own.
+const MeasuredList = lazy(() => import('./measured-list')) as unknown as <Item>(
+  props: MeasuredListProps<Item>,
+) => ReactNode;
+
+type PlainListProps<Item> = Pick<
+  VirtualListProps<Item>,
+  'items' | 'renderItem' | 'itemKey' | 'label' | 'horizontalHeight'
+>;
+
+/** Every item drawn, with the roles of the measured form. */
+function PlainList<Item>({
+  items,
+  renderItem,
+  itemKey,
+  label,
+  horizontalHeight,
+}: PlainListProps<Item>) {
+  const horizontal = horizontalHeight !== undefined;
+  return (
+    <div
+      role="list"
+      aria-label={label}
+      style={
+        horizontal
+          ? { display: 'flex', height: horizontalHeight, overflowX: 'auto', overflowY: 'hidden' }
+          : undefined
+      }
+    >
+      {items.map((item, index) => (
+        <div
+          key={itemKey ? itemKey(item, index) : index}
+          role="listitem"
+          className={horizontal ? undefined : 'virtual-list__item'}
+          style={horizontal ? HORIZONTAL_ITEM_STYLE : undefined}
+        >
+          {renderItem(item, index)}
+        </div>
+      ))}
+    </div>
+  );
+}
 
 /**
  * A list that grows with the service's data: only the cards near the visible part of the
@@ -91,76 +114,24 @@ export function VirtualList<Item>({
     };
   }, [horizontal, plain]);
 
-  // Virtuoso takes an explicit undefined as the key function itself, so it is left out.
-  const keyProps = itemKey
-    ? { computeItemKey: (index: number, item: Item) => itemKey(item, index) }
-    : {};
-  const itemContent = (index: number, item: Item) => renderItem(item, index);
-  const context: ListContext = { label };
-
+  const listProps = { items, renderItem, itemKey, label, horizontalHeight };
   if (plain) {
     return (
       <div className={className}>
-        <div
-          role="list"
-          aria-label={label}
-          style={
-            horizontal
-              ? {
-                  display: 'flex',
-                  height: horizontalHeight,
-                  overflowX: 'auto',
-                  overflowY: 'hidden',
-                }
-              : undefined
-          }
-        >
-          {items.map((item, index) => (
-            <div
-              key={itemKey ? itemKey(item, index) : index}
-              role="listitem"
-              className={horizontal ? undefined : 'virtual-list__item'}
-              style={horizontal ? HORIZONTAL_ITEM_STYLE : undefined}
-            >
-              {renderItem(item, index)}
-            </div>
-          ))}
-        </div>
+        <PlainList {...listProps} />
       </div>
     );
   }
 
-  if (horizontal) {
-    return (
-      <div className={className}>
-        <Virtuoso
-          horizontalDirection
-          components={COMPONENTS}
-          context={context}
-          style={{ height: horizontalHeight }}
-          data={items}
-          increaseViewportBy={400}
-          {...keyProps}
-          itemContent={itemContent}
-        />
-      </div>
-    );
-  }
-
+  const firstDrawn = Math.min(items.length, FIRST_DRAWN);
   return (
     <div ref={anchor} className={className}>
-      {scroller && (
-        <Virtuoso
-          customScrollParent={scroller}
-          components={COMPONENTS}
-          context={context}
-          data={items}
-          initialItemCount={Math.min(items.length, FIRST_DRAWN)}
-          increaseViewportBy={{ top: 400, bottom: 800 }}
-          {...keyProps}
-          itemContent={itemContent}
-        />
-      )}
+      {/* Until the measuring form has arrived, the first items stand where it will draw them. */}
+      <Suspense fallback={<PlainList {...listProps} items={items.slice(0, firstDrawn)} />}>
+        {(horizontal || scroller) && (
+          <MeasuredList {...listProps} scroller={scroller} firstDrawn={firstDrawn} />
+        )}
+      </Suspense>
     </div>
   );
 }
