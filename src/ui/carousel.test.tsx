@@ -3,11 +3,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { Shown } from './backstage';
 import { Carousel } from './carousel';
+// Loaded ahead, so the carousel's own fetch of its slider resolves at once.
+import './carousel-track';
 
 /** The browser's visibility watcher, which the test page lacks: the test says what is seen. */
 let watchers: { callback: IntersectionObserverCallback; watched: Element[] }[] = [];
-function showOnScreen() {
-  act(() => {
+async function showOnScreen() {
+  // The slider comes in a chunk of its own, once the carousel is seen.
+  await act(async () => {
     for (const { callback, watched } of watchers) {
       callback(
         watched.map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry),
@@ -52,16 +55,16 @@ function Offers({ shown }: { shown: boolean }) {
 
 const slider = () => document.querySelector('.swiper');
 
-it('shows the first slide still until the carousel is on screen in a shown tab, then slides', () => {
+it('shows the first slide still until the carousel is on screen in a shown tab, then slides', async () => {
   const { rerender } = render(<Offers shown={false} />);
-  showOnScreen();
+  await showOnScreen();
   expect(screen.getAllByText('Spring')).toHaveLength(1);
   expect(screen.queryByText('Summer')).toBeNull();
   expect(slider()).toBeNull();
 
   rerender(<Offers shown />);
   expect(slider()).toBeNull();
-  showOnScreen();
+  await showOnScreen();
   expect(slider()).not.toBeNull();
   expect(screen.getAllByText('Summer').length).toBeGreaterThan(0);
 });
@@ -71,11 +74,11 @@ const currentDot = () =>
     dot.classList.contains('carousel__dot--current'),
   );
 
-it('moves on every 4 s while shown, and not while its tab is hidden', () => {
+it('moves on every 4 s while shown, and not while its tab is hidden', async () => {
   vi.useFakeTimers();
   try {
     const { rerender } = render(<Offers shown />);
-    showOnScreen();
+    await showOnScreen();
     act(() => vi.advanceTimersByTime(3_900));
     expect(currentDot()).toBe(0);
     act(() => vi.advanceTimersByTime(100));

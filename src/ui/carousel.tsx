@@ -1,5 +1,6 @@
 import {
-  memo,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useRef,
@@ -8,9 +9,8 @@ import {
   type RefObject,
 } from 'react';
 import type { Swiper as Slider } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { Shown } from './backstage';
+import type { TrackProps } from './carousel-track';
 import './carousel.css';
 
 export interface CarouselProps<Item> {
@@ -31,62 +31,10 @@ export interface CarouselProps<Item> {
 
 const ADVANCE_MS = 4_000;
 const ANIMATION_MS = 800;
-/** Swiper loops only with a few slides beyond those in view; shorter lists are repeated. */
-const MIN_LOOP_SLIDES = 6;
-
-interface TrackProps<Item> {
-  items: readonly Item[];
-  renderItem: (item: Item, index: number) => ReactNode;
-  slidesPerView: number;
-  onSlideChange: (realIndex: number) => void;
-  onSlider: (slider: Slider) => void;
-  /** True while a finger is on the slider, false when it leaves. */
-  onTouched: (touched: boolean) => void;
-}
-
-function Track<Item>({
-  items,
-  renderItem,
-  slidesPerView,
-  onSlideChange,
-  onSlider,
-  onTouched,
-}: TrackProps<Item>) {
-  // The first slide keeps its full size until the carousel has moved on from it: Swiper marks
-  // the slide in view only after its first drawing, which would make it shrink and grow back.
-  const [movedOn, setMovedOn] = useState(false);
-  const loop = items.length > 1;
-  const copies = loop ? Math.ceil(MIN_LOOP_SLIDES / items.length) : 1;
-  const slides = Array.from({ length: items.length * copies }, (_, at) => at % items.length);
-  return (
-    <Swiper
-      className="carousel__track"
-      // Swiper counts slides per view; a fraction below 1 is the slide's share of the width.
-      slidesPerView={slidesPerView < 1 ? 1 / slidesPerView : slidesPerView}
-      centeredSlides={slidesPerView < 1}
-      spaceBetween={slidesPerView < 1 ? 8 : 0}
-      loop={loop}
-      speed={ANIMATION_MS}
-      onSwiper={onSlider}
-      onTouchStart={() => onTouched(true)}
-      onTouchEnd={() => onTouched(false)}
-      onSlideChange={(swiper) => {
-        const index = swiper.realIndex % items.length;
-        if (index !== 0) setMovedOn(true);
-        onSlideChange(index);
-      }}
-    >
-      {slides.map((index, at) => (
-        <SwiperSlide
-          key={at}
-          className={`carousel__slide${index === 0 && !movedOn ? ' carousel__slide--first' : ''}`}
-        >
-          {renderItem(items[index], index)}
-        </SwiperSlide>
-      ))}
-    </Swiper>
-  );
-}
+/** The slider, a chunk of its own: a carousel shows its still first slide until it has come. */
+const SliderTrack = lazy(() => import('./carousel-track')) as unknown as <Item>(
+  props: TrackProps<Item>,
+) => ReactNode;
 
 /** Calls back once every picture inside the element has loaded or failed. */
 function whenPicturesDone(element: Element, done: () => void): () => void {
@@ -169,20 +117,6 @@ function StillTrack<Item>({
   );
 }
 
-const sameItems = (a: readonly unknown[], b: readonly unknown[]) =>
-  a.length === b.length && a.every((item, at) => item === b[at]);
-
-/**
- * Swiper measures its slides again whenever it is drawn with new children, so the track is
- * drawn again only when its slides change: the page around it redraws on every change of
- * slide, and the dots below change with it.
- */
-const MemoTrack = memo(
-  Track,
-  (before, after) =>
-    sameItems(before.items, after.items) && before.slidesPerView === after.slidesPerView,
-) as typeof Track;
-
 /**
  * A looping carousel that advances by itself every 4 seconds with an 800 ms animation, can be
  * swiped, pauses while touched, and shows one dot per slide under it.
@@ -225,6 +159,7 @@ export function Carousel<Item>({
     return () => clearTimeout(timer);
   }, [advancing, current]);
   if (items.length === 0) return null;
+  const still = <StillTrack items={items} renderItem={renderItem} slidesPerView={slidesPerView} />;
   return (
     <section
       ref={section}
@@ -235,16 +170,19 @@ export function Carousel<Item>({
       onPointerLeave={() => setHovered(false)}
     >
       {seen ? (
-        <MemoTrack
-          items={items}
-          renderItem={renderItem}
-          slidesPerView={slidesPerView}
-          onSlideChange={onSlideChange}
-          onSlider={onSlider}
-          onTouched={setTouched}
-        />
+        <Suspense fallback={still}>
+          <SliderTrack
+            items={items}
+            renderItem={renderItem}
+            slidesPerView={slidesPerView}
+            speed={ANIMATION_MS}
+            onSlideChange={onSlideChange}
+            onSlider={onSlider}
+            onTouched={setTouched}
+          />
+        </Suspense>
       ) : (
-        <StillTrack items={items} renderItem={renderItem} slidesPerView={slidesPerView} />
+        still
       )}
       <div className="carousel__dots" aria-hidden="true">
         {items.map((_, index) => (
