@@ -36,29 +36,42 @@ const SliderTrack = lazy(() => import('./carousel-track')) as unknown as <Item>(
   props: TrackProps<Item>,
 ) => ReactNode;
 
-/** Calls back once every picture inside the element has loaded or failed. */
-function whenPicturesDone(element: Element, done: () => void): () => void {
+/**
+ * Calls back once every picture inside the element has loaded or failed, or after `waitMs`
+ * if one neither loads nor fails. Returns the function that stops waiting.
+ */
+function whenPicturesDone(element: Element, waitMs: number, done: () => void): () => void {
   const pending = [...element.querySelectorAll('img')].filter((img) => !img.complete);
   if (pending.length === 0) {
     done();
     return () => undefined;
   }
   let left = pending.length;
-  const settle = () => {
-    left -= 1;
-    if (left === 0) done();
-  };
-  for (const img of pending) {
-    img.addEventListener('load', settle, { once: true });
-    img.addEventListener('error', settle, { once: true });
-  }
-  return () => {
+  const stop = () => {
+    clearTimeout(timer);
     for (const img of pending) {
       img.removeEventListener('load', settle);
       img.removeEventListener('error', settle);
     }
   };
+  const finish = () => {
+    stop();
+    done();
+  };
+  function settle() {
+    left -= 1;
+    if (left === 0) finish();
+  }
+  for (const img of pending) {
+    img.addEventListener('load', settle);
+    img.addEventListener('error', settle);
+  }
+  const timer = setTimeout(finish, waitMs);
+  return stop;
 }
+
+/** The longest the slider waits for the still slide's pictures. */
+const PICTURE_WAIT_MS = 3_000;
 
 /** The longest the slider waits for an idle moment once its first slide is drawn. */
 const START_WAIT_MS = 1_000;
@@ -81,7 +94,7 @@ function useSliderStart(ref: RefObject<Element | null>): boolean {
     const observer = new IntersectionObserver((entries) => {
       if (!entries.some((entry) => entry.isIntersecting)) return;
       observer.disconnect();
-      stopWaiting = whenPicturesDone(element, () => {
+      stopWaiting = whenPicturesDone(element, PICTURE_WAIT_MS, () => {
         if (typeof requestIdleCallback === 'function') {
           idle = requestIdleCallback(start, { timeout: START_WAIT_MS });
         } else start();
@@ -141,23 +154,20 @@ export function Carousel<Item>({
     pageChange.current?.(index);
   });
   const section = useRef<HTMLElement>(null);
-  const seen = useSliderStart(section);
+  const started = useSliderStart(section);
   const shown = useContext(Shown);
-  const slider = useRef<Slider | null>(null);
-  const [onSlider] = useState(() => (instance: Slider) => {
-    slider.current = instance;
-  });
+  const [slider, setSlider] = useState<Slider | null>(null);
   const [touched, setTouched] = useState(false);
   const [hovered, setHovered] = useState(false);
   // The next slide 4 s after the last change of slide, swiped or not, counted from the start of
   // its animation; only while the carousel is shown and neither touched nor under the mouse.
   // A timer rather than Swiper's own autoplay, which keeps the page drawing every frame.
-  const advancing = seen && shown && !touched && !hovered && items.length > 1;
+  const advancing = shown && !touched && !hovered && items.length > 1;
   useEffect(() => {
-    if (!advancing) return;
-    const timer = setTimeout(() => slider.current?.slideNext(ANIMATION_MS), ADVANCE_MS);
+    if (!advancing || !slider) return;
+    const timer = setTimeout(() => slider.slideNext(ANIMATION_MS), ADVANCE_MS);
     return () => clearTimeout(timer);
-  }, [advancing, current]);
+  }, [advancing, slider, current]);
   if (items.length === 0) return null;
   const still = <StillTrack items={items} renderItem={renderItem} slidesPerView={slidesPerView} />;
   return (
@@ -169,7 +179,7 @@ export function Carousel<Item>({
       onPointerEnter={(event) => setHovered(event.pointerType === 'mouse')}
       onPointerLeave={() => setHovered(false)}
     >
-      {seen ? (
+      {started ? (
         <Suspense fallback={still}>
           <SliderTrack
             items={items}
@@ -177,7 +187,7 @@ export function Carousel<Item>({
             slidesPerView={slidesPerView}
             speed={ANIMATION_MS}
             onSlideChange={onSlideChange}
-            onSlider={onSlider}
+            onSlider={setSlider}
             onTouched={setTouched}
           />
         </Suspense>
