@@ -6,11 +6,6 @@ import type { StackNavigator } from './navigation';
 import { LaunchLook } from './splash-artwork';
 import { StackView } from './stack-view';
 
-/**
- * Ionic is its own chunk: until it has loaded and been set up, the launch look stands where the
- * splash will. Every screen is drawn inside it, so a failed fetch is tried again rather than
- * given up.
- */
 let ionicLoad: Promise<typeof import('./ionic-root')> | undefined;
 
 /**
@@ -23,6 +18,11 @@ export function loadIonic(): Promise<typeof import('./ionic-root')> {
   return ionicLoad;
 }
 
+/**
+ * Ionic is its own chunk: until it has loaded and been set up, the launch look stands where the
+ * splash will. Every screen is drawn inside it, so a failed fetch is tried again rather than
+ * given up.
+ */
 const IonicRoot = lazy(async () => {
   const ionic = await loadIonic();
   await nextTask();
