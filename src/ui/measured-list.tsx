@@ -1,10 +1,7 @@
 import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'react-virtuoso';
 import type { VirtualListProps } from './virtual-list';
 
-/**
- * The measuring form of `VirtualList`, for lists past its plain form: Virtuoso builds only the
- * items near the visible part. A chunk of its own, fetched only by a screen whose list is long.
- */
+/** What `VirtualList` hands its measuring form. */
 export interface MeasuredListProps<Item> extends Omit<VirtualListProps<Item>, 'className'> {
   /** The page's scrolling element, for a list that scrolls with the page. */
   scroller: HTMLElement | null;
@@ -32,6 +29,10 @@ function ItemElement({
 
 const COMPONENTS = { List: ListElement, Item: ItemElement };
 
+/**
+ * The measuring form of `VirtualList`, for lists past its plain form: Virtuoso builds only the
+ * items near the visible part. A chunk of its own, fetched only by a screen whose list is long.
+ */
 export default function MeasuredList<Item>({
   items,
   renderItem,
