@@ -61,7 +61,7 @@ export function _RoomCard({ roomId, roomPassword }: { roomId: string; roomPasswo
           aria-label={`Copy ${copyCaption}`}
           onClick={() => void _copy(copyCaption, value)}
         >
-          <IonIcon icon={copyOutline} aria-hidden="true" />
+          <Icon icon={copyOutline} />
         </button>
       </span>
     </div>
@@ -235,16 +235,17 @@ export function MatchCardWidget({
                     aria-label="Edit game details"
                     onClick={_showEditSheet}
                   >
-                    <IonIcon icon={pencil} aria-hidden="true" />
+                    <Icon icon={pencil} />
                   </button>
                 )}
                 {values.nameIcon === 'lock' && (
-                  <IonIcon
+                  <span
                     className="match-card__lock"
-                    icon={lockClosed}
                     role="img"
                     aria-label="Locked: the room is out"
-                  />
+                  >
+                    <Icon icon={lockClosed} />
+                  </span>
                 )}
               </span>
             </div>
