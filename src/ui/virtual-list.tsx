@@ -33,10 +33,8 @@ const MeasuredList = lazy(() => import('./measured-list')) as unknown as <Item>(
   props: MeasuredListProps<Item>,
 ) => ReactNode;
 
-type PlainListProps<Item> = Pick<
-  VirtualListProps<Item>,
-  'items' | 'renderItem' | 'itemKey' | 'label' | 'horizontalHeight'
->;
+/** What the list's two forms draw from: all but the outer box's class. */
+type PlainListProps<Item> = Omit<VirtualListProps<Item>, 'className'>;
 
 /** Every item drawn, with the roles of the measured form. */
 function PlainList<Item>({
