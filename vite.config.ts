@@ -5,6 +5,7 @@ import { renderToStaticMarkup } from 'react-dom/server';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { contentSecurityPolicy } from './service/src/csp.js';
+import { shellChunks } from './scripts/shell-chunk.js';
 import { splitModules } from './scripts/split-module.js';
 import { LaunchLook } from './src/app/splash-artwork.js';
 
@@ -20,6 +21,20 @@ export const REQUIRED_SETTINGS = [
 
 /** The screens the splash opens: the sign-in screen and the main shell. */
 const FIRST_SCREEN_CHUNK = /(^|\/)(login-screen|main-screen)-[\w-]+\.js$/;
+
+/**
+ * The main shell in three chunks (see shellChunks). What loads before it: Ionic's root with
+ * the entry, then the sign-in screen, and the screens a signed-out player can reach (the
+ * start-up's problem dialog, the update page, password recovery, the info pages).
+ */
+const SHELL_CHUNKS = shellChunks({
+  shell: /\/src\/app\/main-screen\.tsx$/,
+  start: /\/src\/app\/ionic-root\.tsx$/,
+  signIn: /\/src\/accounts\/login-screen\.tsx$/,
+  signedOut:
+    /\/src\/(app\/(problem-dialog|update-page)|accounts\/(forgot-password-screen|verify-otp-screen|reset-password-page)|info\/content-viewer-page)\.tsx$/,
+  screens: /\/src\/app\/pages\.tsx$/,
+});
 
 /** Firebase's web push registers the browser through these hosts. */
 const FIREBASE_HOSTS = [
@@ -130,6 +145,7 @@ export default defineConfig(({ mode }) => {
       securityPolicyTag(env),
       launchLook(),
       offlineShell(),
+      SHELL_CHUNKS.plugin,
       splitModules({
         libraries: ['@ionic/react/dist/index.js', 'ionicons/icons/index.mjs'],
         // Each facility's device and browser implementations share a file; split, a browser
@@ -159,6 +175,7 @@ export default defineConfig(({ mode }) => {
         resolveDependencies: (file, deps) => (FIRST_SCREEN_CHUNK.test(file) ? [] : deps),
       },
       rolldownOptions: {
+        output: { codeSplitting: { groups: SHELL_CHUNKS.groups } },
         // Ionic's packages declare no side-effect information, so without this every one of
         // its components is bundled. Its component modules only define elements when asked.
         // A Capacitor plugin's module only registers the plugin's proxy, which does nothing
