@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect } from 'react';
 import { nextTask } from '../core/next-task';
 import { MessageBarHost, type MessageBarController } from '../ui/message-bar';
-import { loadAgainOnFailure } from './load-again';
+import { loadAgainOnFailure } from '../core/load-again';
 import type { StackNavigator } from './navigation';
 import { LaunchLook } from './splash-artwork';
 import { StackView } from './stack-view';

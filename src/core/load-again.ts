@@ -1,4 +1,4 @@
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog, errorText } from './debug-log';
 
 /** How long a failed fetch of the app's own code waits before it is tried again. */
 const RETRY_MS = 5000;
