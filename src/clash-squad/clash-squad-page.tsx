@@ -1,5 +1,4 @@
 import {
-  IonAlert,
   IonButton,
   IonContent,
   IonIcon,
@@ -8,8 +7,10 @@ import {
   IonToggle,
 } from '@ionic/react';
 import { cloudOfflineOutline, helpCircleOutline, notificationsOutline } from 'ionicons/icons';
+import { Suspense } from 'react';
 import { dateTimeOf } from '../core/json';
 import { DatePattern, formatDate, rupees } from '../core/formats';
+import { LazyAlert } from '../ui/lazy-overlays';
 import { LoadingView } from '../ui/loading-view';
 import { useOpenedOverlay } from '../ui/opened-overlay';
 import { useScreenState } from '../ui/use-screen-state';
@@ -240,16 +241,18 @@ function NotifInfoAlert({ state }: { state: _ClashSquadPageState }) {
   const [inPage, dismissed] = useOpenedOverlay(state.notifInfoOpen);
   if (!inPage) return null;
   return (
-    <IonAlert
-      isOpen={state.notifInfoOpen}
-      header="Match Reminders"
-      message={state.notifInfoText}
-      buttons={[{ text: 'OK', cssClass: 'cs-lobby__ok' }]}
-      onDidDismiss={() => {
-        dismissed();
-        state.closeNotifInfo();
-      }}
-    />
+    <Suspense fallback={null}>
+      <LazyAlert
+        isOpen={state.notifInfoOpen}
+        header="Match Reminders"
+        message={state.notifInfoText}
+        buttons={[{ text: 'OK', cssClass: 'cs-lobby__ok' }]}
+        onDidDismiss={() => {
+          dismissed();
+          state.closeNotifInfo();
+        }}
+      />
+    </Suspense>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import {
   cart,
   close,
@@ -11,12 +11,14 @@ import {
   megaphone,
   wallet,
 } from 'ionicons/icons';
+import { Suspense } from 'react';
 import type { RoutesWithoutArgs } from '../core/routes';
 import { settings } from '../core/settings';
 import type { NotificationRecord } from '../info/notification-record';
 import { Carousel } from '../ui/carousel';
 import { Icon } from '../ui/icon';
 import { LoadFailedView } from '../ui/load-failed-view';
+import { LazyModal } from '../ui/lazy-overlays';
 import { LoadingView } from '../ui/loading-view';
 import { useOpenedOverlay } from '../ui/opened-overlay';
 import { NetImage } from '../ui/net-image';
@@ -113,44 +115,46 @@ function NoticeSheet({ state }: { state: _FullMapPageState }) {
   const [inPage, dismissed] = useOpenedOverlay(state.isNoticeOpen);
   if (!inPage) return null;
   return (
-    <IonModal
-      className="full-map__sheet"
-      isOpen={state.isNoticeOpen}
-      initialBreakpoint={opening}
-      breakpoints={[0, opening, 0.9]}
-      handle
-      aria-label="Notification"
-      onDidDismiss={() => {
-        dismissed();
-        state.closeNotificationDetail();
-      }}
-    >
-      {notice && (
-        <IonContent className="full-map__sheet-content">
-          <div className="full-map__sheet-body">
-            <button
-              type="button"
-              className="full-map__sheet-close"
-              aria-label="Close"
-              onClick={() => state.closeNotificationDetail()}
-            >
-              <IonIcon icon={close} aria-hidden="true" />
-            </button>
-            <h2 className="full-map__sheet-title">{notice.title}</h2>
-            <p className="full-map__sheet-message">{notice.message}</p>
-            {notice.image !== '' && (
-              <NetImage
-                key={notice.image}
-                className="full-map__sheet-image"
-                src={notice.image}
-                fit="contain"
-                eager
-              />
-            )}
-          </div>
-        </IonContent>
-      )}
-    </IonModal>
+    <Suspense fallback={null}>
+      <LazyModal
+        className="full-map__sheet"
+        isOpen={state.isNoticeOpen}
+        initialBreakpoint={opening}
+        breakpoints={[0, opening, 0.9]}
+        handle
+        aria-label="Notification"
+        onDidDismiss={() => {
+          dismissed();
+          state.closeNotificationDetail();
+        }}
+      >
+        {notice && (
+          <IonContent className="full-map__sheet-content">
+            <div className="full-map__sheet-body">
+              <button
+                type="button"
+                className="full-map__sheet-close"
+                aria-label="Close"
+                onClick={() => state.closeNotificationDetail()}
+              >
+                <IonIcon icon={close} aria-hidden="true" />
+              </button>
+              <h2 className="full-map__sheet-title">{notice.title}</h2>
+              <p className="full-map__sheet-message">{notice.message}</p>
+              {notice.image !== '' && (
+                <NetImage
+                  key={notice.image}
+                  className="full-map__sheet-image"
+                  src={notice.image}
+                  fit="contain"
+                  eager
+                />
+              )}
+            </div>
+          </IonContent>
+        )}
+      </LazyModal>
+    </Suspense>
   );
 }
 

@@ -1,5 +1,5 @@
 import { faDoorOpen } from '@fortawesome/free-solid-svg-icons';
-import { IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import {
   copyOutline,
   fingerPrint,
@@ -9,10 +9,11 @@ import {
   time,
   timeOutline,
 } from 'ionicons/icons';
-import { useState, type FormEvent } from 'react';
+import { Suspense, useState, type FormEvent } from 'react';
 import { BrandIcon } from '../ui/brand-icon';
 import { Icon } from '../ui/icon';
 import { closeKeyboard } from '../ui/keyboard';
+import { LazyModal } from '../ui/lazy-overlays';
 import { useScreenState } from '../ui/use-screen-state';
 import {
   _copy,
@@ -111,69 +112,71 @@ function EditSheet({
     void sheet.update();
   };
   return (
-    <IonModal
-      className="edit-sheet"
-      isOpen={sheet.isOpen}
-      initialBreakpoint={0.45}
-      breakpoints={[0, 0.3, 0.45, 0.85]}
-      handle
-      aria-label="Update Game Details"
-      onDidDismiss={() => {
-        sheet.close();
-        onClosed();
-      }}
-    >
-      <IonContent className="edit-sheet__content">
-        <form className="edit-sheet__body" noValidate onSubmit={submit}>
-          <div className="edit-sheet__head">
-            <span className="edit-sheet__badge" aria-hidden="true">
-              <IonIcon icon={pencil} />
-            </span>
-            <div>
-              <h2 className="edit-sheet__title">Update Game Details</h2>
-              <p className="edit-sheet__note">Changes will apply to this match only.</p>
+    <Suspense fallback={null}>
+      <LazyModal
+        className="edit-sheet"
+        isOpen={sheet.isOpen}
+        initialBreakpoint={0.45}
+        breakpoints={[0, 0.3, 0.45, 0.85]}
+        handle
+        aria-label="Update Game Details"
+        onDidDismiss={() => {
+          sheet.close();
+          onClosed();
+        }}
+      >
+        <IonContent className="edit-sheet__content">
+          <form className="edit-sheet__body" noValidate onSubmit={submit}>
+            <div className="edit-sheet__head">
+              <span className="edit-sheet__badge" aria-hidden="true">
+                <IonIcon icon={pencil} />
+              </span>
+              <div>
+                <h2 className="edit-sheet__title">Update Game Details</h2>
+                <p className="edit-sheet__note">Changes will apply to this match only.</p>
+              </div>
             </div>
-          </div>
-          <span className="edit-sheet__caption" aria-hidden="true">
-            IN-GAME NAME
-          </span>
-          <IonInput
-            className="edit-sheet__field"
-            fill="outline"
-            aria-label="IN-GAME NAME"
-            autocomplete="off"
-            autocorrect={false}
-            spellcheck={false}
-            value={sheet.nameInput}
-            onIonInput={(event) => sheet.setName(event.detail.value ?? '')}
-          >
-            <IonIcon slot="start" icon={person} aria-hidden="true" />
-          </IonInput>
-          <span className="edit-sheet__caption" aria-hidden="true">
-            GAME UID
-          </span>
-          <IonInput
-            className="edit-sheet__field"
-            fill="outline"
-            aria-label="GAME UID"
-            inputmode="numeric"
-            autocomplete="off"
-            value={sheet.uidInput}
-            onIonInput={(event) => sheet.setUid(event.detail.value ?? '')}
-          >
-            <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
-          </IonInput>
-          <div className="edit-sheet__buttons">
-            <button type="button" className="edit-sheet__cancel" onClick={() => sheet.close()}>
-              Cancel
-            </button>
-            <button type="submit" className="edit-sheet__update">
-              Update
-            </button>
-          </div>
-        </form>
-      </IonContent>
-    </IonModal>
+            <span className="edit-sheet__caption" aria-hidden="true">
+              IN-GAME NAME
+            </span>
+            <IonInput
+              className="edit-sheet__field"
+              fill="outline"
+              aria-label="IN-GAME NAME"
+              autocomplete="off"
+              autocorrect={false}
+              spellcheck={false}
+              value={sheet.nameInput}
+              onIonInput={(event) => sheet.setName(event.detail.value ?? '')}
+            >
+              <IonIcon slot="start" icon={person} aria-hidden="true" />
+            </IonInput>
+            <span className="edit-sheet__caption" aria-hidden="true">
+              GAME UID
+            </span>
+            <IonInput
+              className="edit-sheet__field"
+              fill="outline"
+              aria-label="GAME UID"
+              inputmode="numeric"
+              autocomplete="off"
+              value={sheet.uidInput}
+              onIonInput={(event) => sheet.setUid(event.detail.value ?? '')}
+            >
+              <IonIcon slot="start" icon={fingerPrint} aria-hidden="true" />
+            </IonInput>
+            <div className="edit-sheet__buttons">
+              <button type="button" className="edit-sheet__cancel" onClick={() => sheet.close()}>
+                Cancel
+              </button>
+              <button type="submit" className="edit-sheet__update">
+                Update
+              </button>
+            </div>
+          </form>
+        </IonContent>
+      </LazyModal>
+    </Suspense>
   );
 }
 

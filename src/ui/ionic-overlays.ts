@@ -1,0 +1,1 @@
+export { IonAlert, IonModal } from '@ionic/react';
