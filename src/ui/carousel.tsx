@@ -291,6 +291,10 @@ export function Carousel<Item>({
         onPointerMove={onPointerMove}
         onPointerUp={onPointerEnd}
         onPointerCancel={onPointerEnd}
+        // Focus moving to a slide out of view scrolls the view; the track alone places slides.
+        onScroll={(event) => {
+          event.currentTarget.scrollLeft = 0;
+        }}
         // A drag ends without the tap reaching the slide under the finger.
         onClickCapture={(event) => {
           if (!dragged.current) return;
@@ -316,6 +320,11 @@ export function Carousel<Item>({
                 className={`carousel__slide${at === copies + offset ? ' carousel__slide--current' : ''}`}
                 aria-hidden={copy || undefined}
                 inert={copy || undefined}
+                // The keyboard reaches slides out of view: the one it reaches comes into view.
+                onFocus={(event) => {
+                  if (event.target.matches(':focus-visible'))
+                    setTrack({ offset: index, moving: true });
+                }}
               >
                 {(started || at === copies) && (
                   <SlideContent
