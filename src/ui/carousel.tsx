@@ -1,16 +1,16 @@
 import {
-  lazy,
-  Suspense,
+  memo,
+  useCallback,
   useContext,
   useEffect,
   useRef,
   useState,
+  type CSSProperties,
+  type PointerEvent,
   type ReactNode,
   type RefObject,
 } from 'react';
-import type { Swiper as Slider } from 'swiper';
 import { Shown } from './backstage';
-import type { TrackProps } from './carousel-track';
 import './carousel.css';
 
 export interface CarouselProps<Item> {
@@ -30,11 +30,15 @@ export interface CarouselProps<Item> {
 }
 
 const ADVANCE_MS = 4_000;
+/** How long a move takes; the same length as the track's transition in carousel.css. */
 const ANIMATION_MS = 800;
-/** The slider, a chunk of its own: a carousel shows its still first slide until it has come. */
-const SliderTrack = lazy(() => import('./carousel-track')) as unknown as <Item>(
-  props: TrackProps<Item>,
-) => ReactNode;
+/** How much longer than a move the track waits for its end before leaving a copy anyway. */
+const SETTLE_SPARE_MS = 100;
+/** A finger that moves less than this far across is a tap, not a drag. */
+const TAP_SLOP_PX = 8;
+/** A drag past this share of the width, or a flick this fast, moves on by one slide. */
+const SWIPE_SHARE = 0.2;
+const FLICK_PX_PER_MS = 0.5;
 
 /**
  * Calls back once every picture inside the element has loaded or failed, or after `waitMs`
@@ -77,10 +81,10 @@ const PICTURE_WAIT_MS = 3_000;
 const START_WAIT_MS = 1_000;
 
 /**
- * Whether the slider may start: once the carousel has been on screen in the tab shown, its
- * still first slide has its pictures, and the page has an idle moment. Setting up the slider
- * measures it, which would otherwise hold back the frame that first shows the screen's main
- * picture; and a slider in a tab not shown waits.
+ * Whether the carousel may start: once it has been on screen in the tab shown, its first
+ * slide has its pictures, and the page has an idle moment. Until then the other slides stay
+ * empty, so their pictures do not compete with the screen's main picture for the link; and a
+ * carousel in a tab not shown waits.
  */
 function useSliderStart(ref: RefObject<Element | null>): boolean {
   const shown = useContext(Shown);
@@ -110,29 +114,39 @@ function useSliderStart(ref: RefObject<Element | null>): boolean {
   return started;
 }
 
-/** The first slide where the slider will show it, until the slider starts. */
-function StillTrack<Item>({
-  items,
-  renderItem,
-  slidesPerView,
-}: Pick<TrackProps<Item>, 'items' | 'renderItem' | 'slidesPerView'>) {
-  return (
-    <div
-      className={`carousel__track carousel__still${slidesPerView < 1 ? ' carousel__still--centred' : ''}`}
-    >
-      <div
-        className="carousel__slide carousel__slide--still"
-        style={{ width: `${(slidesPerView < 1 ? slidesPerView : 1 / slidesPerView) * 100}%` }}
-      >
-        {renderItem(items[0], 0)}
-      </div>
-    </div>
-  );
+/** A slide's content, drawn again only when its item or index changes. */
+const SlideContent = memo(
+  function SlideContent({ draw }: { item: unknown; index: number; draw: () => ReactNode }) {
+    return draw();
+  },
+  (before, after) => before.item === after.item && before.index === after.index,
+);
+
+/** Where the track stands: its offset in slides from the first, and whether it is moving. */
+interface TrackState {
+  offset: number;
+  moving: boolean;
 }
+
+/** A finger on the track: where and when it came down, and whether it is dragging. */
+interface Gesture {
+  pointer: number;
+  x: number;
+  time: number;
+  width: number;
+  dragging: boolean;
+}
+
+const wrap = (offset: number, count: number) => ((offset % count) + count) % count;
 
 /**
  * A looping carousel that advances by itself every 4 seconds with an 800 ms animation, can be
  * swiped, pauses while touched, and shows one dot per slide under it.
+ *
+ * The slides sit in a row and the row moves by a transform computed in CSS from percentages,
+ * so nothing is measured to set it up. Copies of the last slides stand before the first and
+ * of the first after the last: a move onto a copy ends with a jump, without transition, to the
+ * slide it copies.
  */
 export function Carousel<Item>({
   items,
@@ -143,33 +157,125 @@ export function Carousel<Item>({
   enlargeCentre = false,
   onPageChange,
 }: CarouselProps<Item>) {
-  const [current, setCurrent] = useState(0);
-  // The track keeps the handler it was drawn with; this one always reaches the latest.
-  const pageChange = useRef(onPageChange);
-  useEffect(() => {
-    pageChange.current = onPageChange;
-  });
-  const [onSlideChange] = useState(() => (index: number) => {
-    setCurrent(index);
-    pageChange.current?.(index);
-  });
+  const count = items.length;
+  const loop = count > 1;
+  const peek = slidesPerView < 1;
+  // Copies enough to fill the view on either side; two when the neighbours peek in, so that
+  // a copy in the middle still has a neighbour beside it.
+  const copies = loop ? (peek ? 2 : Math.ceil(slidesPerView)) : 0;
+  const [track, setTrack] = useState<TrackState>({ offset: 0, moving: false });
+  // A list that has become shorter starts again from its first slide.
+  const offset = track.offset >= -copies && track.offset < count + copies ? track.offset : 0;
+  const current = loop ? wrap(offset, count) : 0;
+  const onCopy = offset < 0 || offset >= count;
+
   const section = useRef<HTMLElement>(null);
+  const row = useRef<HTMLDivElement>(null);
   const started = useSliderStart(section);
   const shown = useContext(Shown);
-  const [slider, setSlider] = useState<Slider | null>(null);
   const [touched, setTouched] = useState(false);
   const [hovered, setHovered] = useState(false);
+  const gesture = useRef<Gesture | null>(null);
+  const dragged = useRef(false);
+
+  const moveBy = useCallback(
+    (step: number) =>
+      setTrack((state) => {
+        const to = state.offset + step;
+        // Still on a copy, waiting for the jump: beyond it there is nothing to move to.
+        return to < -copies || to >= count + copies ? state : { offset: to, moving: true };
+      }),
+    [count, copies],
+  );
+  // From a copy to the slide it copies, without transition.
+  const settle = useCallback(
+    () =>
+      setTrack((state) =>
+        state.offset < 0 || state.offset >= count
+          ? { offset: wrap(state.offset, count), moving: false }
+          : state,
+      ),
+    [count],
+  );
+
+  const reported = useRef(current);
+  useEffect(() => {
+    if (reported.current === current) return;
+    reported.current = current;
+    onPageChange?.(current);
+  }, [current, onPageChange]);
+
   // The next slide 4 s after the last change of slide, swiped or not, counted from the start of
   // its animation; only while the carousel is shown and neither touched nor under the mouse.
-  // A timer rather than Swiper's own autoplay, which keeps the page drawing every frame.
-  const advancing = shown && !touched && !hovered && items.length > 1;
+  const advancing = started && shown && !touched && !hovered && loop;
   useEffect(() => {
-    if (!advancing || !slider) return;
-    const timer = setTimeout(() => slider.slideNext(ANIMATION_MS), ADVANCE_MS);
+    if (!advancing) return;
+    const timer = setTimeout(() => moveBy(1), ADVANCE_MS);
     return () => clearTimeout(timer);
-  }, [advancing, slider, current]);
-  if (items.length === 0) return null;
-  const still = <StillTrack items={items} renderItem={renderItem} slidesPerView={slidesPerView} />;
+  }, [advancing, current, moveBy]);
+
+  // The end of the move onto a copy brings the jump; a move whose end never comes (a tab in
+  // the background, no animation) gets it a little later.
+  useEffect(() => {
+    if (!onCopy) return;
+    const timer = setTimeout(settle, ANIMATION_MS + SETTLE_SPARE_MS);
+    return () => clearTimeout(timer);
+  }, [onCopy, offset, settle]);
+
+  const drag = (px: number) => row.current?.style.setProperty('--carousel-drag', `${px}px`);
+  const across = (event: PointerEvent, { x, width }: Gesture) =>
+    Math.max(-width, Math.min(width, event.clientX - x));
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    dragged.current = false;
+    if (!started || !loop || event.pointerType === 'mouse' || !event.isPrimary) return;
+    settle();
+    // Read once a finger is down, never to set the track up.
+    const width = event.currentTarget.clientWidth;
+    gesture.current = {
+      pointer: event.pointerId,
+      x: event.clientX,
+      time: performance.now(),
+      width,
+      dragging: false,
+    };
+    setTouched(true);
+  };
+  const onPointerMove = (event: PointerEvent) => {
+    const finger = gesture.current;
+    if (!finger || finger.pointer !== event.pointerId) return;
+    const px = across(event, finger);
+    if (!finger.dragging) {
+      if (Math.abs(px) < TAP_SLOP_PX) return;
+      finger.dragging = true;
+      dragged.current = true;
+      setTrack((state) => ({ ...state, moving: false }));
+    }
+    drag(px);
+  };
+  const onPointerEnd = (event: PointerEvent) => {
+    const finger = gesture.current;
+    if (!finger || finger.pointer !== event.pointerId) return;
+    gesture.current = null;
+    setTouched(false);
+    if (!finger.dragging) return;
+    const px = across(event, finger);
+    const elapsed = Math.max(1, performance.now() - finger.time);
+    const swiped =
+      event.type === 'pointerup' &&
+      (Math.abs(px) > finger.width * SWIPE_SHARE || Math.abs(px) / elapsed > FLICK_PX_PER_MS);
+    drag(0);
+    if (swiped) moveBy(px < 0 ? 1 : -1);
+    else setTrack((state) => ({ ...state, moving: true }));
+  };
+
+  if (count === 0) return null;
+  const share = peek ? slidesPerView : 1 / slidesPerView;
+  const rowStyle = {
+    '--carousel-slide': `${share * 100}%`,
+    '--carousel-gap': peek ? '8px' : '0px',
+    '--carousel-lead': peek ? `${((1 - share) / 2) * 100}%` : '0%',
+    '--carousel-at': copies + offset,
+  } as CSSProperties;
   return (
     <section
       ref={section}
@@ -179,21 +285,59 @@ export function Carousel<Item>({
       onPointerEnter={(event) => setHovered(event.pointerType === 'mouse')}
       onPointerLeave={() => setHovered(false)}
     >
-      {started ? (
-        <Suspense fallback={still}>
-          <SliderTrack
-            items={items}
-            renderItem={renderItem}
-            slidesPerView={slidesPerView}
-            speed={ANIMATION_MS}
-            onSlideChange={onSlideChange}
-            onSlider={setSlider}
-            onTouched={setTouched}
-          />
-        </Suspense>
-      ) : (
-        still
-      )}
+      <div
+        className="carousel__view"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        // Focus moving to a slide out of view scrolls the view; the track alone places slides.
+        onScroll={(event) => {
+          event.currentTarget.scrollLeft = 0;
+        }}
+        // A drag ends without the tap reaching the slide under the finger.
+        onClickCapture={(event) => {
+          if (!dragged.current) return;
+          dragged.current = false;
+          event.preventDefault();
+          event.stopPropagation();
+        }}
+      >
+        <div
+          ref={row}
+          className={`carousel__track${track.moving ? ' carousel__track--moving' : ''}`}
+          style={rowStyle}
+          onTransitionEnd={(event) => {
+            if (event.target === event.currentTarget) settle();
+          }}
+        >
+          {Array.from({ length: count + 2 * copies }, (_, at) => {
+            const index = wrap(at - copies, count);
+            const copy = at < copies || at >= copies + count;
+            return (
+              <div
+                key={copy ? `copy-${at}` : `slide-${index}`}
+                className={`carousel__slide${at === copies + offset ? ' carousel__slide--current' : ''}`}
+                aria-hidden={copy || undefined}
+                inert={copy || undefined}
+                // The keyboard reaches slides out of view: the one it reaches comes into view.
+                onFocus={(event) => {
+                  if (event.target.matches(':focus-visible'))
+                    setTrack({ offset: index, moving: true });
+                }}
+              >
+                {(started || at === copies) && (
+                  <SlideContent
+                    item={items[index]}
+                    index={index}
+                    draw={() => renderItem(items[index], index)}
+                  />
+                )}
+              </div>
+            );
+          })}
+        </div>
+      </div>
       <div className="carousel__dots" aria-hidden="true">
         {items.map((_, index) => (
           <span
