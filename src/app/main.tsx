@@ -1,7 +1,4 @@
-import '@fontsource/roboto/latin-400.css';
-import '@fontsource/roboto/latin-500.css';
-import '@fontsource/roboto/latin-700.css';
-import '@fontsource/roboto/latin-900.css';
+import './fonts.css';
 import './theme.css';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -48,15 +45,13 @@ async function setUpPushWithin(platform: Platform, ms: number): Promise<void> {
 }
 
 /**
- * Fetches the Roboto weights imported above while the splash waits, so the next screen is laid
- * out once, in its own font, instead of in a stand-in first.
+ * Fetches Roboto while the splash waits, so the next screen is laid out once, in its own font,
+ * instead of in a stand-in first.
  */
 function loadFonts(): void {
-  for (const weight of [400, 500, 700, 900]) {
-    document.fonts?.load(`${weight} 16px Roboto`).catch(() => {
-      // Drawn in the stand-in font until it arrives.
-    });
-  }
+  document.fonts?.load('500 16px Roboto').catch(() => {
+    // Drawn in the stand-in font until it arrives.
+  });
 }
 
 async function main(): Promise<void> {
