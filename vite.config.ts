@@ -19,9 +19,6 @@ export const REQUIRED_SETTINGS = [
   'VITE_DOWNLOAD_PAGE_URL',
 ] as const;
 
-/** The screens the splash opens: the sign-in screen and the main shell. */
-const FIRST_SCREEN_CHUNK = /(^|\/)(login-screen|main-screen)-[\w-]+\.js$/;
-
 /**
  * The main shell in three chunks (see shellChunks). What loads before it: Ionic's root with
  * the entry, then the sign-in screen, and the screens a signed-out player can reach (the
@@ -169,10 +166,6 @@ export default defineConfig(({ mode }) => {
       modulePreload: {
         // Every browser the app supports preloads modules itself.
         polyfill: false,
-        // The first screen after the splash is fetched while the splash waits its two seconds:
-        // the browser follows its imports by itself in that time, and the script is spared
-        // adding a preload tag per chunk (tens of them for the main shell) in one long task.
-        resolveDependencies: (file, deps) => (FIRST_SCREEN_CHUNK.test(file) ? [] : deps),
       },
       rolldownOptions: {
         output: { codeSplitting: { groups: SHELL_CHUNKS.groups } },
