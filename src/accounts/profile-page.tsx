@@ -1,4 +1,4 @@
-import { IonContent, IonModal, IonRefresher, IonRefresherContent, IonToggle } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import {
   arrowForward,
   cart,
@@ -19,12 +19,15 @@ import {
   trashOutline,
   wallet,
 } from 'ionicons/icons';
-import { useCallback, type ReactNode } from 'react';
+import { Suspense, useCallback, type ReactNode } from 'react';
 import type { RoutesWithoutArgs } from '../core/routes';
 import { Icon } from '../ui/icon';
+import { LazyModal } from '../ui/lazy-overlays';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { useOpenedOverlay } from '../ui/opened-overlay';
+import { PullToRefresh } from '../ui/pull-to-refresh';
+import { Switch } from '../ui/switch';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ProfilePageState } from './profile-page-state';
 import './profile-page.css';
@@ -135,18 +138,9 @@ function _toggleSetting(value: boolean, action: (value: boolean) => void) {
   return (
     <div className="profile-page__row profile-page__row--toggle">
       <Icon icon={fingerPrint} className="profile-page__row-icon" />
-      <IonToggle
-        className="profile-page__toggle"
-        justify="space-between"
-        checked={value}
-        onIonChange={(event) => {
-          // The switch moves only once the choice is stored, not while the prompt is up.
-          event.target.checked = value;
-          action(event.detail.checked);
-        }}
-      >
+      <Switch className="profile-page__toggle" checked={value} onChange={action}>
         Fingerprint Login
-      </IonToggle>
+      </Switch>
     </div>
   );
 }
@@ -156,42 +150,44 @@ function ConfirmSheetView({ state }: { state: _ProfilePageState }) {
   const [inPage, dismissed] = useOpenedOverlay(state.sheetOpen);
   if (!inPage) return null;
   return (
-    <IonModal
-      className="profile-page__sheet"
-      isOpen={state.sheetOpen}
-      initialBreakpoint={1}
-      breakpoints={[0, 1]}
-      handle={false}
-      onDidDismiss={() => {
-        dismissed();
-        void state.sheetClosed();
-      }}
-    >
-      {sheet && (
-        <div className="profile-page__sheet-body">
-          <div className="profile-page__sheet-handle" aria-hidden="true" />
-          <h2 className="profile-page__sheet-title">{sheet.title}</h2>
-          <p className="profile-page__sheet-message">{sheet.message}</p>
-          <div className="profile-page__sheet-buttons">
-            <button
-              type="button"
-              className="profile-page__sheet-cancel"
-              onClick={() => void state.sheetClosed()}
-            >
-              CANCEL
-            </button>
-            <button
-              type="button"
-              className="profile-page__sheet-confirm"
-              style={{ background: sheet.confirmColor }}
-              onClick={() => state.confirmSheet()}
-            >
-              {sheet.confirmLabel}
-            </button>
+    <Suspense fallback={null}>
+      <LazyModal
+        className="profile-page__sheet"
+        isOpen={state.sheetOpen}
+        initialBreakpoint={1}
+        breakpoints={[0, 1]}
+        handle={false}
+        onDidDismiss={() => {
+          dismissed();
+          void state.sheetClosed();
+        }}
+      >
+        {sheet && (
+          <div className="profile-page__sheet-body">
+            <div className="profile-page__sheet-handle" aria-hidden="true" />
+            <h2 className="profile-page__sheet-title">{sheet.title}</h2>
+            <p className="profile-page__sheet-message">{sheet.message}</p>
+            <div className="profile-page__sheet-buttons">
+              <button
+                type="button"
+                className="profile-page__sheet-cancel"
+                onClick={() => void state.sheetClosed()}
+              >
+                CANCEL
+              </button>
+              <button
+                type="button"
+                className="profile-page__sheet-confirm"
+                style={{ background: sheet.confirmColor }}
+                onClick={() => state.confirmSheet()}
+              >
+                {sheet.confirmLabel}
+              </button>
+            </div>
           </div>
-        </div>
-      )}
-    </IonModal>
+        )}
+      </LazyModal>
+    </Suspense>
   );
 }
 
@@ -227,12 +223,7 @@ export function ProfilePage() {
 
   return (
     <IonContent className="profile-page">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void state._loadAllData().finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state._loadAllData()} />
       {_buildUserHeader(state)}
       {state.showHint && (
         <p className="profile-page__hint">

@@ -1,11 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonToggle,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, helpCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { Suspense } from 'react';
 import { dateTimeOf } from '../core/json';
@@ -13,6 +6,8 @@ import { DatePattern, formatDate, rupees } from '../core/formats';
 import { LazyAlert } from '../ui/lazy-overlays';
 import { LoadingView } from '../ui/loading-view';
 import { useOpenedOverlay } from '../ui/opened-overlay';
+import { PullToRefresh } from '../ui/pull-to-refresh';
+import { Switch } from '../ui/switch';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
 import { field, isTextOne, itemNames, yesNo, type ChallengeRecord } from './challenge-record';
@@ -186,11 +181,11 @@ function _notifToggle(state: _ClashSquadPageState) {
       >
         <IonIcon icon={helpCircleOutline} aria-hidden="true" />
       </button>
-      <IonToggle
+      <Switch
         className="cs-lobby__switch"
-        aria-label="Match Reminders"
+        label="Match Reminders"
         checked={state.notifyAll}
-        onIonChange={(event) => void state.toggleNotif(event.detail.checked)}
+        onChange={(checked) => void state.toggleNotif(checked)}
       />
     </div>
   );
@@ -268,12 +263,7 @@ export function ClashSquadPage() {
   }
   return (
     <IonContent className="cs-lobby">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void state.fetchData().finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state.fetchData()} />
       {state.lobbyData ? (
         <>
           {_notifToggle(state)}

@@ -4,8 +4,6 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -14,6 +12,7 @@ import type { RouteArgs } from '../core/routes';
 import { HtmlView } from '../ui/html-view';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ContentViewerPageState } from './content-viewer-page-state';
 import './content-viewer-page.css';
@@ -31,16 +30,12 @@ function _buildBody(state: _ContentViewerPageState) {
   if (state.hasError) return _buildErrorState(state);
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
+      <PullToRefresh
+        onRefresh={() => {
           // The progress indicator takes the page's place until the new answer arrives.
-          event.detail.complete();
           void state._fetchContent();
         }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      />
       <HtmlView html={state.content} className="content-viewer__html" />
     </>
   );

@@ -5,9 +5,6 @@ import {
   IonHeader,
   IonIcon,
   IonModal,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -22,6 +19,8 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import { LoadingView } from '../ui/loading-view';
+import { PullToRefresh } from '../ui/pull-to-refresh';
+import { Spinner } from '../ui/spinner';
 import { useScreenState } from '../ui/use-screen-state';
 import { _NotificationPageState, _timeAgo } from './notification-page-state';
 import type { NotificationRecord } from './notification-record';
@@ -101,7 +100,7 @@ function DetailPicture({ src }: { src: string }) {
     <>
       {phase === 'loading' && (
         <div className="notification-page__picture-box is-loading">
-          <IonSpinner name="crescent" role="progressbar" aria-label="Loading picture" />
+          <Spinner className="notification-page__spinner" label="Loading picture" />
         </div>
       )}
       <img
@@ -163,14 +162,7 @@ function _buildBody(state: _NotificationPageState) {
   if (state.notificationList.length === 0) return _buildEmpty();
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => {
-          void state.fetchNotifications().finally(() => event.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state.fetchNotifications()} />
       <ul className="notification-page__list">
         {state.notificationList.map((record, index) => (
           <_NotificationCard

@@ -1,13 +1,4 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { bagHandleOutline, star, starOutline } from 'ionicons/icons';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
@@ -15,6 +6,7 @@ import { settings } from '../core/settings';
 import { BackButton } from '../ui/back-button';
 import { HtmlView } from '../ui/html-view';
 import { NetImage } from '../ui/net-image';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { Shimmer, ShimmerBlock } from '../ui/shimmer';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { useScreenState } from '../ui/use-screen-state';
@@ -172,14 +164,7 @@ export function CategoryProductsPage({ args }: { args: RouteArgs['categoryProduc
         </IonToolbar>
       </IonHeader>
       <IonContent className="category-products">
-        <IonRefresher
-          slot="fixed"
-          onIonRefresh={(event) =>
-            void state.fetchProducts().finally(() => event.detail.complete())
-          }
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={() => state.fetchProducts()} />
         {_buildBanner(state)}
         {_buildHtmlDescription(state)}
         {_buildSearchBar(state)}

@@ -4,14 +4,13 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonRefresher,
-  IonRefresherContent,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import { alertCircleOutline, arrowBack, basket } from 'ionicons/icons';
 import { appContext } from '../core/context';
 import { LoadingView } from '../ui/loading-view';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
 import { _MyOrdersPageState } from './my-orders-page-state';
@@ -48,12 +47,7 @@ function _buildBody(state: _MyOrdersPageState) {
   if (state.orders.length === 0) return _buildEmptyState();
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void state.fetchOrders().finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state.fetchOrders()} />
       <VirtualList
         className="my-orders__list"
         label="Orders"

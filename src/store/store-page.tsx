@@ -1,10 +1,11 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { cart, shapesOutline, star, starOutline } from 'ionicons/icons';
 import { settings } from '../core/settings';
 import { Carousel } from '../ui/carousel';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { NetImage } from '../ui/net-image';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
 import { _StorePageState, type StoreCategory } from './store-page-state';
@@ -117,12 +118,7 @@ function _buildBody(state: _StorePageState) {
   const { favorites, others } = state.split;
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void state.fetchStoreData().finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state.fetchStoreData()} />
       {_buildSubHeader(state)}
       {_buildSliderWithDots(state)}
       <h3 className="store-page__caption">CATEGORIES</h3>

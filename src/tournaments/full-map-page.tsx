@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import {
   cart,
   close,
@@ -22,6 +22,7 @@ import { LazyModal } from '../ui/lazy-overlays';
 import { LoadingView } from '../ui/loading-view';
 import { useOpenedOverlay } from '../ui/opened-overlay';
 import { NetImage } from '../ui/net-image';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
 import {
@@ -306,12 +307,7 @@ export function FullMapPage() {
   }
   return (
     <IonContent className="full-map">
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void state.fetchData().finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => state.fetchData()} />
       {_buildSliderSection(state, data.sliders)}
       {_buildNotificationTicker(state)}
       {_buildCleanQuickMenuSection(state)}

@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { chevronDown, fileTrayOutline, informationCircle } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -15,6 +7,7 @@ import 'swiper/css';
 import { DatePattern, formatDate } from '../core/formats';
 import { BackButton } from '../ui/back-button';
 import { LoadingView } from '../ui/loading-view';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
 import { _labeledPill, _RoomCard } from './match-card-widget';
@@ -231,12 +224,7 @@ function _tabBody<Item>(
   if (items.length === 0) return _noData(emptyText);
   return (
     <>
-      <IonRefresher
-        slot="fixed"
-        onIonRefresh={(event) => void refresh().finally(() => event.detail.complete())}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh onRefresh={() => refresh()} />
       <VirtualList
         className="history__list"
         items={items}

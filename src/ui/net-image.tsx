@@ -1,7 +1,8 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useContext, useState } from 'react';
 import { Backstage } from './backstage';
+import { Icon } from './icon';
+import { Spinner } from './spinner';
 import './net-image.css';
 
 export interface NetImageProps {
@@ -45,11 +46,9 @@ export function NetImage({
   const phase = !src || failed === src ? 'failed' : loaded === src ? 'loaded' : 'loading';
   return (
     <span className={`net-image net-image--${phase}${className ? ` ${className}` : ''}`}>
-      {phase === 'loading' && spinner && (
-        <IonSpinner className="net-image__spinner" name="crescent" aria-hidden="true" />
-      )}
+      {phase === 'loading' && spinner && <Spinner className="net-image__spinner" />}
       {phase === 'failed' ? (
-        <IonIcon className="net-image__fallback" icon={fallback} aria-hidden="true" />
+        <Icon className="net-image__fallback" icon={fallback} />
       ) : onHold ? null : (
         <img
           className={`net-image__img net-image__img--${fit}${important ? ' net-image__img--important' : ''}`}

@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import {
   chevronBack,
   cloudDownloadOutline,
@@ -20,6 +11,7 @@ import { rupees } from '../core/formats';
 import { BackButton } from '../ui/back-button';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
 import type { TransactionRecord } from './transaction-record';
@@ -190,13 +182,7 @@ export function WalletPage() {
     <>
       {header}
       <IonContent className="wallet-page">
-        <IonRefresher
-          slot="fixed"
-          disabled={list.length === 0}
-          onIonRefresh={(event) => void state.fetchWallet().finally(() => event.detail.complete())}
-        >
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh disabled={list.length === 0} onRefresh={() => state.fetchWallet()} />
         {_buildHeaderSection(state)}
         {_buildTabs(state)}
         <div
