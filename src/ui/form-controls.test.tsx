@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { mailOutline } from 'ionicons/icons';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BusyButton } from './busy-button';
+import { Switch } from './switch';
 import { TextField } from './text-field';
 
 afterEach(cleanup);
@@ -60,5 +61,24 @@ describe('BusyButton', () => {
     fireEvent.click(button);
     expect(onClick).not.toHaveBeenCalled();
     expect(container.querySelector('.busy-button__spinner') !== null).toBe(spinner);
+  });
+});
+
+describe('Switch', () => {
+  it.each([
+    ['its text', { children: 'Fingerprint Login' }, 'Fingerprint Login'],
+    ['its label', { label: 'Match Reminders' }, 'Match Reminders'],
+  ])('is named by %s, shows the value given and asks for the other one', (_, named, name) => {
+    const onChange = vi.fn();
+    const { rerender } = render(<Switch checked={false} onChange={onChange} {...named} />);
+    const control = screen.getByRole('switch', { name });
+    expect(control.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(control);
+    expect(onChange).toHaveBeenLastCalledWith(true);
+    // Until the owner takes the new value, the switch stays where it was.
+    expect(control.getAttribute('aria-checked')).toBe('false');
+    rerender(<Switch checked onChange={onChange} {...named} />);
+    fireEvent.click(control);
+    expect(onChange).toHaveBeenLastCalledWith(false);
   });
 });
