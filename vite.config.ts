@@ -31,6 +31,7 @@ const SHELL_CHUNKS = shellChunks({
   signedOut:
     /\/src\/(app\/(problem-dialog|update-page)|accounts\/(forgot-password-screen|verify-otp-screen|reset-password-page)|info\/content-viewer-page)\.tsx$/,
   screens: /\/src\/app\/pages\.tsx$/,
+  ionic: /\/node_modules\/@ionic\/core\//,
 });
 
 /** Firebase's web push registers the browser through these hosts. */

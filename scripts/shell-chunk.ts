@@ -147,10 +147,14 @@ export function shellChunks(options: {
   signIn: RegExp;
   signedOut: RegExp;
   screens: RegExp;
+  /** The UI library's own modules, whose lazy imports the start-up makes every time. */
+  ionic: RegExp;
 }): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+  let started = new Set<string>();
   let shell = new Set<string>();
   let shared = new Set<string>();
   let common = new Set<string>();
+  let startShared = new Set<string>();
   return {
     plugin: {
       name: 'arenix-shell-chunks',
@@ -178,7 +182,7 @@ export function shellChunks(options: {
           ...matching(options.start),
           ...ids.filter((id) => this.getModuleInfo(id)?.isEntry),
         ];
-        const started = await loadedWith(startUp, linksOfModule);
+        started = await loadedWith(startUp, linksOfModule);
         // What those screens may load, lazily too, but for the other screens of the table.
         const mayLoad = (roots: string[]) =>
           loadedWith(roots, linksOfModule, (id) =>
@@ -197,6 +201,15 @@ export function shellChunks(options: {
         shell = new Set([...loadedByShell].filter((id) => !earlier.has(id)));
         shared = sharedWith(signIn);
         common = new Set([...sharedWith(earlier)].filter((id) => !untilSignIn.has(id)));
+        // Ionic's root fetches its own helpers (taps, focus, the back button) on every start.
+        const startHelpers = await loadedWith(startUp, linksOfModule, (id) =>
+          options.ionic.test(id) ? (this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) : [],
+        );
+        startShared = new Set(
+          [...sharedWith(untilSignIn)].filter(
+            (id) => !signIn.has(id) && !common.has(id) && !startHelpers.has(id),
+          ),
+        );
         if (shell.size === 0) throw new Error(`no module matches ${String(options.shell)}`);
       },
     },
@@ -206,9 +219,15 @@ export function shellChunks(options: {
     // the modules the entry shares with lazy chunks into files the page must fetch first.
     groups: [
       { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
+      { name: 'ionic-root', test: (id) => started.has(id), includeDependenciesRecursively: false },
       { name: 'main-screen', test: (id) => shell.has(id), includeDependenciesRecursively: false },
       { name: 'shell-shared', test: (id) => shared.has(id), includeDependenciesRecursively: false },
       { name: 'shell-common', test: (id) => common.has(id), includeDependenciesRecursively: false },
+      {
+        name: 'shell-start',
+        test: (id) => startShared.has(id),
+        includeDependenciesRecursively: false,
+      },
     ],
   };
 }

@@ -1,4 +1,3 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
 import {
   addCircle,
   gameController,
@@ -130,17 +129,15 @@ export function MainScreen() {
   const state = useScreenState(() => new MainScreenState());
   return (
     <>
-      <IonHeader className="main-screen__header">
-        <IonToolbar className="main-screen__toolbar">
-          <div className="main-screen__toolbar-row">
-            <AppLogo className="main-screen__logo" />
-            <div className="main-screen__actions">
-              <NotificationBell />
-              {_buildBalancePill(state)}
-            </div>
+      <header className="main-screen__header">
+        <div className="main-screen__toolbar-row">
+          <AppLogo className="main-screen__logo" />
+          <div className="main-screen__actions">
+            <NotificationBell />
+            {_buildBalancePill(state)}
           </div>
-        </IonToolbar>
-      </IonHeader>
+        </div>
+      </header>
       <main className="main-screen__body">
         {TABS.map((tab) => {
           const shown = state.selectedIndex === tab.index;
