@@ -50,6 +50,9 @@ function summary(name: string, result: Result): string {
     `${name}`,
     `  performance ${score('performance')}   accessibility ${score('accessibility')}   best practices ${score('best-practices')}`,
     `  ${METRICS.map(([id, label]) => `${label} ${metric(id)}`).join('   ')}`,
+    // The simulation slows this machine's processor down four times: its own speed moves the
+    // scores as much as a change of the app does, so the summary shows it.
+    `  benchmark index ${Math.round(result.environment.benchmarkIndex)} (this machine's speed by Lighthouse's measure; 1,000 is a mid-range phone)`,
   ].join('\n');
 }
 
