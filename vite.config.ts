@@ -20,7 +20,7 @@ export const REQUIRED_SETTINGS = [
 ] as const;
 
 /**
- * The main shell in three chunks (see shellChunks). What loads before it: Ionic's root with
+ * The main shell in four chunks (see shellChunks). What loads before it: Ionic's root with
  * the entry, then the sign-in screen, and the screens a signed-out player can reach (the
  * start-up's problem dialog, the update page, password recovery, the info pages).
  */

@@ -126,10 +126,10 @@ export async function loadedWith(
 }
 
 /**
- * The main shell in three chunks instead of tens, and the start-up in one. Left to itself the bundler cuts a chunk for
- * every set of screens sharing a module, tens of small files for the shell alone; over HTTP/1.1
- * a phone fetches six at a time, each a round trip, so they arrive in a staircase that holds
- * back the shell's first requests.
+ * The main shell in four chunks instead of tens, and the start-up in two. Left to itself the
+ * bundler cuts a chunk for every set of screens sharing a module, tens of small files for the
+ * shell alone; over HTTP/1.1 a phone fetches six at a time, each a round trip, so they arrive
+ * in a staircase that holds back the shell's first requests.
  *
  * - `shell`: what the shell loads and no earlier screen may: neither the start-up (the entry and
  *   `start`) nor a screen a signed-out player can open (`signedOut`), nor what those import
@@ -139,7 +139,12 @@ export async function loadedWith(
  *   start-up: the sign-in screen loads all of it too.
  * - `common`: what it shares with the other earlier screens, and not with what the start-up
  *   or the sign-in screen may load lazily; the first of those screens to need a module of it
- *   loads it whole. What is left, the bundler cuts as it likes.
+ *   loads it whole.
+ * - `startShared`: what it shares only with what the start-up may load lazily (the problem
+ *   dialog), but for the helpers `ionic`'s own modules fetch on every start.
+ *
+ * The start-up's own modules beyond the entry (`start` and all it imports) make one more chunk:
+ * they load on every start. What is left, the bundler cuts as it likes.
  */
 export function shellChunks(options: {
   shell: RegExp;
