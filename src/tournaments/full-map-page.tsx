@@ -11,7 +11,7 @@ import {
   megaphone,
   wallet,
 } from 'ionicons/icons';
-import { Suspense } from 'react';
+import { memo, Suspense } from 'react';
 import type { RoutesWithoutArgs } from '../core/routes';
 import { settings } from '../core/settings';
 import type { NotificationRecord } from '../info/notification-record';
@@ -242,7 +242,18 @@ function feedItemKey(item: FeedItem, index: number): string {
   }
 }
 
-function _buildMatchLists(state: _FullMapPageState, data: HomeData) {
+/**
+ * The lists change only with the feed's data. The carousel's page changes redraw the page every
+ * four seconds, and with a thousand matches rebuilding the groups and cards each time would cost
+ * a phone a dropped frame or more.
+ */
+const MatchLists = memo(function MatchLists({
+  state,
+  data,
+}: {
+  state: _FullMapPageState;
+  data: HomeData;
+}) {
   return (
     <VirtualList
       className="full-map__lists"
@@ -279,7 +290,7 @@ function _buildMatchLists(state: _FullMapPageState, data: HomeData) {
       }}
     />
   );
-}
+});
 
 function _comingSoon() {
   return (
@@ -312,7 +323,11 @@ export function FullMapPage() {
       {_buildNotificationTicker(state)}
       {_buildCleanQuickMenuSection(state)}
       {_buildGameTabs(state)}
-      {state.selectedGame === TOURNAMENT_GAME ? _buildMatchLists(state, data) : _comingSoon()}
+      {state.selectedGame === TOURNAMENT_GAME ? (
+        <MatchLists state={state} data={data} />
+      ) : (
+        _comingSoon()
+      )}
       <div className="full-map__bottom-space" />
       <NoticeSheet state={state} />
     </IonContent>

@@ -1,0 +1,57 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ComponentProps } from 'react';
+import { afterEach, expect, it, vi } from 'vitest';
+import { answer, post } from '../test/api-mock';
+import { installTestContext } from '../test/test-context';
+import { FullMapPage } from './full-map-page';
+
+vi.mock('../core/api-service', async (original) =>
+  (await import('../test/api-mock')).mockApiService(original),
+);
+
+const cardDraws = vi.hoisted(() => ({ count: 0 }));
+vi.mock('./match-card-widget', async (original) => {
+  const actual = await original<typeof import('./match-card-widget')>();
+  return {
+    ...actual,
+    MatchCardWidget: (props: ComponentProps<typeof actual.MatchCardWidget>) => {
+      cardDraws.count++;
+      return actual.MatchCardWidget(props);
+    },
+  };
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const HOME = {
+  success: true,
+  data: {
+    sliders: [{ image: 'weekend.jpg' }, { image: 'solo.jpg' }],
+    registered: [{ id: 7, title: 'Weekend Mega Cup', match_time: '2026-12-24 18:00:00' }],
+    upcoming: [{ id: 8, title: 'Kalahari Solo', match_time: '2026-12-24 20:00:00' }],
+  },
+};
+
+it('a page change of the carousel redraws the dots and leaves the match cards alone', async () => {
+  await installTestContext({ user_id: 'u-1' });
+  post.mockImplementation(async (endpoint) =>
+    answer(endpoint === 'home.php' ? HOME : { success: true, notifications: [] }),
+  );
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  render(<FullMapPage />);
+  await act(() => vi.advanceTimersByTimeAsync(0));
+  expect(screen.getByText('WEEKEND MEGA CUP')).toBeTruthy();
+  const dots = () => [...document.querySelectorAll('.carousel__dot')];
+  const current = () => dots().findIndex((dot) => dot.matches('.carousel__dot--current'));
+  expect(current()).toBe(0);
+  const drawn = cardDraws.count;
+
+  await act(() => vi.advanceTimersByTimeAsync(6_000));
+
+  expect(current()).toBe(1);
+  expect(cardDraws.count).toBe(drawn);
+});
