@@ -1,5 +1,6 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { cart, shapesOutline, star, starOutline } from 'ionicons/icons';
+import { memo } from 'react';
 import { settings } from '../core/settings';
 import { Carousel } from '../ui/carousel';
 import { LoadFailedView } from '../ui/load-failed-view';
@@ -8,6 +9,7 @@ import { NetImage } from '../ui/net-image';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
+import { splitFavorites } from './favorites';
 import { _StorePageState, type StoreCategory } from './store-page-state';
 import './store-page.css';
 import { StoreSearch } from './store-search';
@@ -115,7 +117,6 @@ function _buildGrid(state: _StorePageState, categories: StoreCategory[], label: 
 }
 
 function _buildBody(state: _StorePageState) {
-  const { favorites, others } = state.split;
   return (
     <>
       <PullToRefresh onRefresh={() => state.fetchStoreData()} />
@@ -123,6 +124,34 @@ function _buildBody(state: _StorePageState) {
       {_buildSliderWithDots(state)}
       <h3 className="store-page__caption">CATEGORIES</h3>
       {_buildSearchBar(state)}
+      <CategoryGrids
+        state={state}
+        shown={state.shownCategories}
+        favoriteIds={state.favoriteCategoryIds}
+      />
+      {state.shownCategories.length === 0 && (
+        <p className="store-page__none">No categories found.</p>
+      )}
+    </>
+  );
+}
+
+/**
+ * The grids change only with the search and the stars: the carousel's page changes redraw the
+ * page every four seconds and leave them alone.
+ */
+const CategoryGrids = memo(function CategoryGrids({
+  state,
+  shown,
+  favoriteIds,
+}: {
+  state: _StorePageState;
+  shown: readonly StoreCategory[];
+  favoriteIds: readonly string[];
+}) {
+  const { favorites, others } = splitFavorites(shown, favoriteIds);
+  return (
+    <>
       {favorites.length > 0 && (
         <section aria-labelledby="store-favorites">
           <h3 id="store-favorites" className="store-page__section store-page__section--favorites">
@@ -138,12 +167,9 @@ function _buildBody(state: _StorePageState) {
         </h3>
         {_buildGrid(state, others, 'All categories')}
       </section>
-      {state.shownCategories.length === 0 && (
-        <p className="store-page__none">No categories found.</p>
-      )}
     </>
   );
-}
+});
 
 /** The store tab: offers, the searchable category grid and the player's starred categories. */
 export function StorePage() {
