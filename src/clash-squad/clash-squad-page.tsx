@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, helpCircleOutline, notificationsOutline } from 'ionicons/icons';
-import { Suspense } from 'react';
+import { Suspense, useContext } from 'react';
 import { dateTimeOf } from '../core/json';
 import { DatePattern, formatDate, rupees } from '../core/formats';
+import { Backstage } from '../ui/backstage';
 import { LazyAlert } from '../ui/lazy-overlays';
 import { LoadingView } from '../ui/loading-view';
 import { useOpenedOverlay } from '../ui/opened-overlay';
@@ -254,6 +255,9 @@ function NotifInfoAlert({ state }: { state: _ClashSquadPageState }) {
 /** The Matches tab: the reminder switch, the player's running challenges and the open ones. */
 export function ClashSquadPage() {
   const state = useScreenState(() => new _ClashSquadPageState());
+  // A tab not opened yet loads its data but draws nothing: the shell's first drawing stays small.
+  const backstage = useContext(Backstage);
+  if (backstage) return null;
   if (state.isLoading) {
     return (
       <IonContent>

@@ -1,7 +1,8 @@
 import { IonContent, IonIcon } from '@ionic/react';
 import { cart, shapesOutline, star, starOutline } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useContext } from 'react';
 import { settings } from '../core/settings';
+import { Backstage } from '../ui/backstage';
 import { Carousel } from '../ui/carousel';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
@@ -174,6 +175,9 @@ const CategoryGrids = memo(function CategoryGrids({
 /** The store tab: offers, the searchable category grid and the player's starred categories. */
 export function StorePage() {
   const state = useScreenState(() => new _StorePageState());
+  // A tab not opened yet loads its data but draws nothing: the shell's first drawing stays small.
+  const backstage = useContext(Backstage);
+  if (backstage) return null;
   return (
     <IonContent className="store-page">
       {state.storeData && !state.isLoading ? (
