@@ -10,7 +10,6 @@ import { NetImage } from '../ui/net-image';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
-import { splitFavorites } from './favorites';
 import { _StorePageState, type StoreCategory } from './store-page-state';
 import './store-page.css';
 import { StoreSearch } from './store-search';
@@ -138,19 +137,18 @@ function _buildBody(state: _StorePageState) {
 }
 
 /**
- * The grids change only with the search and the stars: the carousel's page changes redraw the
- * page every four seconds and leave them alone.
+ * The grids, from `state.split`. They are handed the two lists it reads so that they are drawn
+ * again only when the search or the stars change: the carousel's page changes redraw the page
+ * every four seconds and leave them alone.
  */
 const CategoryGrids = memo(function CategoryGrids({
   state,
-  shown,
-  favoriteIds,
 }: {
   state: _StorePageState;
   shown: readonly StoreCategory[];
   favoriteIds: readonly string[];
 }) {
-  const { favorites, others } = splitFavorites(shown, favoriteIds);
+  const { favorites, others } = state.split;
   return (
     <>
       {favorites.length > 0 && (
