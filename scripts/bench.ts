@@ -53,9 +53,16 @@ async function timed(page: Page, start: () => Promise<unknown>, ready: () => Pro
   return (await page.evaluate(() => performance.now())) - before;
 }
 
-/** The open screen's scroll element: the page's Ionic content on top of the history. */
+/**
+ * The shown list's scroll element: the Ionic content of the page on top that is seen on the
+ * screen. The shell keeps its hidden tabs' contents beside the shown one, and the history its
+ * second tab's beside the first, so the last content in the page is not the one in view.
+ */
 const SCROLLER = `(async () => {
-  const content = [...document.querySelectorAll('.stack-page--top ion-content')].at(-1);
+  const content = [...document.querySelectorAll('.stack-page--top ion-content')].find((element) => {
+    const box = element.getBoundingClientRect();
+    return element.checkVisibility({ visibilityProperty: true }) && box.left >= 0 && box.left < innerWidth;
+  });
   return content ? await content.getScrollElement() : null;
 })()`;
 
