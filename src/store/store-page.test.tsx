@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
+import { currentDot } from '../test/carousel';
 import { installTestContext } from '../test/test-context';
 import { StorePage } from './store-page';
 
@@ -45,15 +46,11 @@ it('a page change of the carousel redraws the dots and leaves the category tiles
   render(<StorePage />);
   await act(() => vi.advanceTimersByTimeAsync(0));
   expect(screen.getByText('Pubg Mobile UC')).toBeTruthy();
-  const current = () =>
-    [...document.querySelectorAll('.carousel__dot')].findIndex((dot) =>
-      dot.matches('.carousel__dot--current'),
-    );
-  expect(current()).toBe(0);
+  expect(currentDot()).toBe(0);
   const drawn = tileDraws.count;
 
   await act(() => vi.advanceTimersByTimeAsync(6_000));
 
-  expect(current()).toBe(1);
+  expect(currentDot()).toBe(1);
   expect(tileDraws.count).toBe(drawn);
 });

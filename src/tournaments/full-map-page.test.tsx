@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
+import { currentDot } from '../test/carousel';
 import { installTestContext } from '../test/test-context';
 import { FullMapPage } from './full-map-page';
 
@@ -45,13 +46,11 @@ it('a page change of the carousel redraws the dots and leaves the match cards al
   render(<FullMapPage />);
   await act(() => vi.advanceTimersByTimeAsync(0));
   expect(screen.getByText('WEEKEND MEGA CUP')).toBeTruthy();
-  const dots = () => [...document.querySelectorAll('.carousel__dot')];
-  const current = () => dots().findIndex((dot) => dot.matches('.carousel__dot--current'));
-  expect(current()).toBe(0);
+  expect(currentDot()).toBe(0);
   const drawn = cardDraws.count;
 
   await act(() => vi.advanceTimersByTimeAsync(6_000));
 
-  expect(current()).toBe(1);
+  expect(currentDot()).toBe(1);
   expect(cardDraws.count).toBe(drawn);
 });

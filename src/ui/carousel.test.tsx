@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { currentDot } from '../test/carousel';
 import { Shown } from './backstage';
 import { Carousel } from './carousel';
 
@@ -82,10 +83,6 @@ function Offers({
 }
 
 const slide = (name: string) => screen.getByRole('button', { name });
-const currentDot = () =>
-  [...document.querySelectorAll('.carousel__dot')].findIndex((dot) =>
-    dot.classList.contains('carousel__dot--current'),
-  );
 const wait = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 
 /** A finger on the first slide, moved `across` pixels over `ms`, then lifted. */
