@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { nextTask } from '../core/next-task';
 import { MessageBarHost, type MessageBarController } from '../ui/message-bar';
 import { loadAgainOnFailure } from '../core/load-again';
@@ -18,17 +18,19 @@ export function loadIonic(): Promise<typeof import('./ionic-root')> {
   return ionicLoad;
 }
 
-/**
- * Ionic is its own chunk: until it has loaded and been set up, the launch look stands where the
- * splash will. Every screen is drawn inside it, so a failed fetch is tried again rather than
- * given up.
- */
-const IonicRoot = lazy(async () => {
-  const ionic = await loadIonic();
-  await nextTask();
-  ionic.setUpIonic();
-  return ionic;
-});
+type IonicModule = typeof import('./ionic-root');
+
+let ionicReady: Promise<IonicModule> | undefined;
+
+/** Ionic's chunk, loaded and set up once. */
+function readyIonic(): Promise<IonicModule> {
+  ionicReady ??= loadIonic().then(async (ionic) => {
+    await nextTask();
+    ionic.setUpIonic();
+    return ionic;
+  });
+  return ionicReady;
+}
 
 export const APP_TITLE = 'Arenix';
 export const APP_LOCALE = 'en-US';
@@ -49,12 +51,26 @@ export function MyApp({
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
   }, []);
+  // Ionic is its own chunk: until it has loaded and been set up, the launch look stands where
+  // the splash will. It is waited for in state, not in a Suspense boundary, which would hold the
+  // splash back until 300 ms after the launch look was drawn. Every screen is drawn inside it,
+  // so a failed fetch is tried again rather than given up.
+  const [ionic, setIonic] = useState<IonicModule | null>(null);
+  useEffect(() => {
+    let mounted = true;
+    void readyIonic().then((loaded) => {
+      if (mounted) setIonic(loaded);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  if (!ionic) return <LaunchLook />;
+  const IonicRoot = ionic.default;
   return (
-    <Suspense fallback={<LaunchLook />}>
-      <IonicRoot>
-        <StackView navigator={navigator} />
-        <MessageBarHost controller={messages} />
-      </IonicRoot>
-    </Suspense>
+    <IonicRoot>
+      <StackView navigator={navigator} />
+      <MessageBarHost controller={messages} />
+    </IonicRoot>
   );
 }
