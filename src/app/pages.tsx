@@ -11,14 +11,32 @@ const loginScreen = () =>
   import('../accounts/login-screen').then((m) => ({ default: m.LoginScreen }));
 const mainScreen = () => import('./main-screen').then((m) => ({ default: m.MainScreen }));
 
+/** The first screen once its code has arrived, drawn as it is rather than through `lazy`. */
+const preloaded = new Map<RouteName, ComponentType<PageProps<RouteName>>>();
+
 /**
  * Fetches the screen the splash will open while the splash waits its two seconds, so that
  * screen is drawn at once when the wait ends.
  */
 export function preloadFirstScreen(signedIn: boolean): void {
-  void (signedIn ? mainScreen() : loginScreen()).catch(() => {
-    // Drawn when opened, or its failure shown then.
-  });
+  const [route, load] = signedIn
+    ? (['main', mainScreen] as const)
+    : (['login', loginScreen] as const);
+  load().then(
+    (screen) => preloaded.set(route, screen.default as ComponentType<PageProps<RouteName>>),
+    () => {
+      // Drawn when opened, or its failure shown then.
+    },
+  );
+}
+
+/**
+ * What draws a screen of the history. A lazy screen shows the loading view even when its code
+ * is already here, and React then holds the screen back until 300 ms after that view appeared;
+ * a preloaded screen is drawn by its own component instead.
+ */
+export function pageFor(route: RouteName): ComponentType<PageProps<RouteName>> {
+  return preloaded.get(route) ?? (pages[route] as ComponentType<PageProps<RouteName>>);
 }
 
 /**

@@ -1,8 +1,8 @@
-import { startTransition, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 import type { RouteName } from '../core/routes';
+import type { StackEntry, StackNavigator } from './navigation';
 import { ScreenErrorBoundary } from '../ui/screen-error-boundary';
-import type { StackNavigator } from './navigation';
-import { pages, type PageProps } from './pages';
+import { pageFor, type PageProps } from './pages';
 
 /**
  * Draws the history: every screen stays mounted beneath the one on top, so going back finds
@@ -20,26 +20,29 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
   }, [navigator]);
   return (
     <>
-      {stack.map((entry, index) => {
-        const Page = pages[entry.route] as ComponentType<PageProps<RouteName>>;
-        const onTop = index === stack.length - 1;
-        return (
-          <div
-            key={entry.id}
-            className={`ion-page stack-page${onTop ? ' stack-page--top' : ''}`}
-            hidden={!onTop}
-            aria-hidden={!onTop}
-          >
-            <ScreenErrorBoundary>
-              <Suspense
-                fallback={<div className="page-loading" role="progressbar" aria-label="Loading" />}
-              >
-                <Page args={entry.args as PageProps<RouteName>['args']} />
-              </Suspense>
-            </ScreenErrorBoundary>
-          </div>
-        );
-      })}
+      {stack.map((entry, index) => (
+        <StackPage key={entry.id} entry={entry} onTop={index === stack.length - 1} />
+      ))}
     </>
+  );
+}
+
+/** One screen of the history, drawn by the same component for as long as it stays. */
+function StackPage({ entry, onTop }: { entry: StackEntry; onTop: boolean }) {
+  const [Page] = useState(() => pageFor(entry.route));
+  return (
+    <div
+      className={`ion-page stack-page${onTop ? ' stack-page--top' : ''}`}
+      hidden={!onTop}
+      aria-hidden={!onTop}
+    >
+      <ScreenErrorBoundary>
+        <Suspense
+          fallback={<div className="page-loading" role="progressbar" aria-label="Loading" />}
+        >
+          <Page args={entry.args as PageProps<RouteName>['args']} />
+        </Suspense>
+      </ScreenErrorBoundary>
+    </div>
   );
 }
