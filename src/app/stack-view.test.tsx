@@ -8,8 +8,11 @@ import { StackView } from './stack-view';
 vi.mock('./splash-screen', () => ({ SplashScreen: () => <p>Splash</p> }));
 vi.mock('./main-screen', () => ({ MainScreen: () => <p>Main shell</p> }));
 vi.mock('../accounts/login-screen', () => ({ LoginScreen: () => <p>Sign in</p> }));
+vi.mock('../info/contact-page', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
 
-it('draws the preloaded first screen at once, and another one after its loading view', async () => {
+it('draws the preloaded first screen at once, another after its loading view, and a notice for one that cannot be fetched', async () => {
   preloadFirstScreen(true);
   await vi.dynamicImportSettled();
   const navigator = new StackNavigator(null);
@@ -22,5 +25,14 @@ it('draws the preloaded first screen at once, and another one after its loading 
 
   act(() => navigator.replace('login', {}));
   expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
-  expect(await screen.findByText('Sign in')).toBeTruthy();
+  // Drawn once its code is here.
+  await act(() => vi.dynamicImportSettled());
+  expect(screen.getByText('Sign in')).toBeTruthy();
+
+  // React reports the caught error, and the app logs it.
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  act(() => void navigator.push('contact', {}));
+  expect(await screen.findByText('Something went wrong on this screen.')).toBeTruthy();
+  expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
 });

@@ -2,7 +2,7 @@ import { startTransition, Suspense, useEffect, useState } from 'react';
 import type { RouteName } from '../core/routes';
 import type { StackEntry, StackNavigator } from './navigation';
 import { ScreenErrorBoundary } from '../ui/screen-error-boundary';
-import { pageFor, type PageProps } from './pages';
+import { loadedPage, loadPage, type PageProps } from './pages';
 
 /**
  * Draws the history: every screen stays mounted beneath the one on top, so going back finds
@@ -27,9 +27,30 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
   );
 }
 
-/** One screen of the history, drawn by the same component for as long as it stays. */
+/**
+ * One screen of the history. A screen still to be fetched shows the loading view meanwhile; it
+ * is waited for in state, not through `lazy` and Suspense, with which React would hold the
+ * screen back until 300 ms after the loading view appeared, even for code already here.
+ */
 function StackPage({ entry, onTop }: { entry: StackEntry; onTop: boolean }) {
-  const [Page] = useState(() => pageFor(entry.route));
+  const [Page, setPage] = useState(() => loadedPage(entry.route));
+  const [failure, setFailure] = useState<Error | null>(null);
+  useEffect(() => {
+    if (Page) return;
+    let mounted = true;
+    loadPage(entry.route).then(
+      (screen) => {
+        if (mounted) setPage(() => screen);
+      },
+      (error: unknown) => {
+        if (mounted) setFailure(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [Page, entry.route]);
+  const loadingView = <div className="page-loading" role="progressbar" aria-label="Loading" />;
   return (
     <div
       className={`ion-page stack-page${onTop ? ' stack-page--top' : ''}`}
@@ -37,12 +58,21 @@ function StackPage({ entry, onTop }: { entry: StackEntry; onTop: boolean }) {
       aria-hidden={!onTop}
     >
       <ScreenErrorBoundary>
-        <Suspense
-          fallback={<div className="page-loading" role="progressbar" aria-label="Loading" />}
-        >
-          <Page args={entry.args as PageProps<RouteName>['args']} />
-        </Suspense>
+        {failure ? (
+          <Failed error={failure} />
+        ) : Page ? (
+          <Suspense fallback={loadingView}>
+            <Page args={entry.args as PageProps<RouteName>['args']} />
+          </Suspense>
+        ) : (
+          loadingView
+        )}
       </ScreenErrorBoundary>
     </div>
   );
+}
+
+/** A screen whose code could not be fetched: its error notice, as for any drawing error. */
+function Failed({ error }: { error: Error }): never {
+  throw error;
 }
