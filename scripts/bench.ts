@@ -24,6 +24,9 @@ async function open(browser: Browser, rate: number, userId?: string): Promise<Se
     isMobile: true,
     hasTouch: true,
     serviceWorkers: 'block',
+    // Sign-in asks for notifications first; a prompt left open would time the browser's own
+    // wait, not the app.
+    permissions: ['notifications'],
   });
   if (userId) {
     await context.addInitScript(
