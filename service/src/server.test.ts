@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServiceModule } from './context.js';
 import { jsonNumber } from './json.js';
@@ -521,6 +521,7 @@ describe('the app page', () => {
     ['br', 'br', brotliDecompressSync],
     ['gzip, deflate', 'gzip', gunzipSync],
     ['gzip, br', 'br', brotliDecompressSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
   ] as const)(
     'sends a script compressed when the client accepts %s',
     async (accepted, encoding, decode) => {
@@ -533,6 +534,32 @@ describe('the app page', () => {
       expect(decode(response.rawPayload).toString()).toBe(SCRIPT);
     },
   );
+
+  it('packs a hashed script tighter than compression per request does', async () => {
+    const response = await service.app.inject({
+      url: '/assets/login-screen-Cdsgncyi.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    const perRequest = brotliCompressSync(SCRIPT, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 5 },
+    });
+    expect(response.rawPayload.length).toBeLessThan(perRequest.length);
+    expect(response.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    expect(response.headers.vary).toContain('Accept-Encoding');
+  });
+
+  it('answers a hashed script that is not there with 404, and one outside the folder not at all', async () => {
+    const missing = await service.app.inject({
+      url: '/assets/missing-Cdsgncyi.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect([missing.statusCode, missing.body]).toEqual([404, 'Not found']);
+    const outside = await service.app.inject({
+      url: '/assets/..%2f..%2fsettings-Cdsgncyi.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(outside.statusCode).toBeGreaterThanOrEqual(400);
+  });
 
   it('sends a script as it is to a client that takes no compression', async () => {
     const response = await service.app.inject({ url: '/assets/login-screen-Cdsgncyi.js' });

@@ -35,6 +35,7 @@ import {
   textFields,
 } from './http.js';
 import { fieldProblem } from './input-limits.js';
+import { registerPackedAssets } from './packed-assets.js';
 import { toJsonText } from './json.js';
 import { SERVICE_MODULES } from './modules/index.js';
 import { DEFAULT_QR_FILE, MEDIA_UPLOADS_DIR } from './paths.js';
@@ -288,6 +289,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
 
   const { webRoot } = options;
   if (webRoot) {
+    registerPackedAssets(app, webRoot);
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
