@@ -152,6 +152,10 @@ function receipt(): Buffer {
   return canvas.toPng();
 }
 
+// The feed's first poster is the largest picture of the signed-in player's first screen: at
+// quality 55 it is a third smaller than at 80, with no loss to see at a phone's size.
+const POSTER_QUALITY = 55;
+
 /** The home feed's event art, 720 × 300: what a tournament organiser would post. */
 const SLIDE_W = 720;
 const SLIDE_H = 300;
@@ -285,7 +289,7 @@ function weekendMega(): Buffer {
     hex('#fee2e2'),
   );
   pill(canvas, 36, 240, 'SATURDAY 8 PM', { size: 15, weight: 0.18, spacing: 0.22 }, GOLD, INK);
-  return canvas.toJpeg();
+  return canvas.toJpeg(POSTER_QUALITY);
 }
 
 /** Rolling dunes under a low sun. */
@@ -385,7 +389,7 @@ function kalahariSolo(): Buffer {
     hex('#ffffff'),
     hex('#7c2d12'),
   );
-  return canvas.toJpeg();
+  return canvas.toJpeg(POSTER_QUALITY);
 }
 
 /** Red against blue, split by a bolt. */
@@ -458,7 +462,7 @@ function clashSquad(): Buffer {
     hex('#ffffff'),
     hex('#b91c1c'),
   );
-  return canvas.toJpeg();
+  return canvas.toJpeg(POSTER_QUALITY);
 }
 
 /** A phone with the app's mark and a download arrow. */
@@ -565,7 +569,7 @@ function latestApp(): Buffer {
     hex('#ef4444'),
     hex('#ffffff'),
   );
-  return canvas.toJpeg();
+  return canvas.toJpeg(POSTER_QUALITY);
 }
 
 const BLUE: Rgba = [59, 130, 246, 255];
