@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { nextTask } from '../core/next-task';
 import { MessageBarHost, type MessageBarController } from '../ui/message-bar';
 import { loadAgainOnFailure } from '../core/load-again';
@@ -59,7 +59,8 @@ export function MyApp({
   useEffect(() => {
     let mounted = true;
     void readyIonic().then((loaded) => {
-      if (mounted) setIonic(loaded);
+      // In a transition, like the first drawing: built in slices the browser can interleave.
+      if (mounted) startTransition(() => setIonic(loaded));
     });
     return () => {
       mounted = false;
