@@ -71,7 +71,7 @@ const SCROLLER = `(async () => {
 
 /**
  * Scrolls the open screen down in steps, one per frame, and counts frames that took longer
- * than 16 ms (per 100 frames) and the page's elements along the way.
+ * than 16 ms (per 100 frames), their mean length and the page's elements along the way.
  */
 async function scrollRun(page: Page, frames = 240, step = 60) {
   return page.evaluate(
@@ -80,7 +80,8 @@ async function scrollRun(page: Page, frames = 240, step = 60) {
       if (!element) return null;
       const nodes: number[] = [];
       let long = 0;
-      let last = performance.now();
+      const first = performance.now();
+      let last = first;
       for (let frame = 0; frame < frames; frame++) {
         element.scrollTop += step;
         const now = await new Promise<number>((resolve) => requestAnimationFrame(resolve));
@@ -92,6 +93,7 @@ async function scrollRun(page: Page, frames = 240, step = 60) {
       }
       return {
         longPer100: (long / frames) * 100,
+        meanFrameMs: (last - first) / frames,
         nodesFirst: nodes[0] ?? 0,
         nodesMax: Math.max(...nodes),
       };
@@ -183,6 +185,7 @@ async function measure(browser: Browser, service: TestService, rate: number): Pr
   const feedScroll = await scrollRun(feed.page);
   if (feedScroll) {
     figures['feed scroll: frames > 16 ms per 100'] = feedScroll.longPer100.toFixed(1);
+    figures['feed scroll: mean frame'] = `${feedScroll.meanFrameMs.toFixed(1)} ms`;
     figures['feed scroll: DOM elements (start → max)'] =
       `${feedScroll.nodesFirst} → ${feedScroll.nodesMax}`;
   }
@@ -213,6 +216,8 @@ async function measure(browser: Browser, service: TestService, rate: number): Pr
       await feed.page.waitForTimeout(1500);
       const run = await scrollRun(feed.page);
       figures[`${name} scroll: frames > 16 ms per 100`] = run ? run.longPer100.toFixed(1) : '?';
+      // Where nearly every frame is long (a slow CPU), only their length still tells changes apart.
+      figures[`${name} scroll: mean frame`] = run ? `${run.meanFrameMs.toFixed(1)} ms` : '?';
       figures[`${name} scroll: DOM elements (start → max)`] = run
         ? `${run.nodesFirst} → ${run.nodesMax}`
         : '?';
