@@ -9,6 +9,9 @@ import { REPO_ROOT } from './paths.js';
 const packBrotli = promisify(brotliCompress);
 const packGzip = promisify(gzip);
 
+/** How long a file whose name carries its content's hash may be kept: a year, never asked again. */
+export const HASHED_FILE_CACHING = 'public, max-age=31536000, immutable';
+
 const TYPES = {
   js: 'text/javascript; charset=utf-8',
   css: 'text/css; charset=utf-8',
@@ -62,7 +65,7 @@ export function chosenEncoding(acceptEncoding: string | undefined): 'br' | 'gzip
  */
 export function registerPackedAssets(app: FastifyInstance, webRoot: string): void {
   const packed = new Map<string, Promise<Packed | null>>();
-  const pack = async (name: string, extension: keyof typeof TYPES): Promise<Packed | null> => {
+  const pack = async (name: string): Promise<Packed | null> => {
     const raw = await readFile(join(webRoot, 'assets', name)).catch(() => null);
     if (!raw) return null;
     const digest = createHash('sha256').update(raw).digest('hex');
@@ -77,7 +80,7 @@ export function registerPackedAssets(app: FastifyInstance, webRoot: string): voi
       ),
       kept(`${digest}.gz`, () => packGzip(raw, { level: zlib.Z_BEST_COMPRESSION })),
     ]);
-    return { type: TYPES[extension], raw, br, gzip: gzipped };
+    return { type: name.endsWith('.css') ? TYPES.css : TYPES.js, raw, br, gzip: gzipped };
   };
 
   app.get<{ Params: { name: string } }>(
@@ -85,10 +88,9 @@ export function registerPackedAssets(app: FastifyInstance, webRoot: string): voi
     '/assets/:name(^[\\w.-]+-[\\w-]{8}\\.(?:js|css)$)',
     async (request, reply) => {
       const { name } = request.params;
-      const extension = name.endsWith('.css') ? 'css' : 'js';
       let entry = packed.get(name);
       if (!entry) {
-        entry = pack(name, extension);
+        entry = pack(name);
         packed.set(name, entry);
       }
       const file = await entry;
@@ -99,7 +101,7 @@ export function registerPackedAssets(app: FastifyInstance, webRoot: string): voi
       const encoding = chosenEncoding(request.headers['accept-encoding']);
       reply
         .type(file.type)
-        .header('Cache-Control', 'public, max-age=31536000, immutable')
+        .header('Cache-Control', HASHED_FILE_CACHING)
         .header('Vary', 'Accept-Encoding');
       if (encoding) reply.header('Content-Encoding', encoding);
       return reply.send(encoding ? file[encoding] : file.raw);

@@ -35,7 +35,7 @@ import {
   textFields,
 } from './http.js';
 import { fieldProblem } from './input-limits.js';
-import { registerPackedAssets } from './packed-assets.js';
+import { HASHED_FILE_CACHING, registerPackedAssets } from './packed-assets.js';
 import { toJsonText } from './json.js';
 import { SERVICE_MODULES } from './modules/index.js';
 import { DEFAULT_QR_FILE, MEDIA_UPLOADS_DIR } from './paths.js';
@@ -304,7 +304,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
       setHeaders: (response, path) =>
         response.setHeader(
           'Cache-Control',
-          HASHED_FILE.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache',
+          HASHED_FILE.test(path) ? HASHED_FILE_CACHING : 'no-cache',
         ),
     });
     /** The app page with a fresh style nonce, in its policy tag and its header alike. */
