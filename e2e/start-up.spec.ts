@@ -38,10 +38,13 @@ test('offline: "No Internet" without any request', async ({ page, context }) => 
   page.on('request', (request) => {
     if (request.url().includes('init.php')) initRequests.push(request.url());
   });
-  // The app's code has arrived (the splash waits two seconds before its check); then the
-  // network goes.
+  // The page's clock holds the splash's two seconds until the app's code has arrived and the
+  // network has gone.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
   await page.goto('/', { waitUntil: 'networkidle' });
   await context.setOffline(true);
+  await page.clock.resume();
   await expectDialog(page, 'No Internet', 'Please check your internet connection.', ['RETRY']);
   expect(initRequests).toEqual([]);
   await context.setOffline(false);

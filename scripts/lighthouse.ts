@@ -5,7 +5,7 @@
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -135,6 +135,7 @@ try {
   const feed = process.argv.includes('--sign-in-only') ? null : await homeFeed();
 
   if (saveDir) {
+    mkdirSync(saveDir, { recursive: true });
     if (signIn) writeFileSync(join(saveDir, 'sign-in.json'), JSON.stringify(signIn));
     if (feed) writeFileSync(join(saveDir, 'home-feed.json'), JSON.stringify(feed));
   }

@@ -270,6 +270,31 @@ describe('runAppDiagnostics', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['no paint on record', undefined, 2_000],
+    ['the launch look painted 1.5 s ago', 1_500, 500],
+    ['the launch look painted 3 s ago', 3_000, 0],
+  ])('counts the 2 s from the first paint: %s', async (_name, paintedAgo, checksAfter) => {
+    await installTestContext();
+    post.mockResolvedValue(answer(normal));
+    vi.spyOn(performance, 'now').mockReturnValue(10_000);
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue(
+      paintedAgo === undefined
+        ? []
+        : [{ name: 'first-contentful-paint', startTime: 10_000 - paintedAgo } as PerformanceEntry],
+    );
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const state = new _SplashScreenState();
+    state.mounted = true;
+    state.initState();
+    if (checksAfter > 0) {
+      await vi.advanceTimersByTimeAsync(checksAfter - 1);
+      expect(post).not.toHaveBeenCalled();
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(post).toHaveBeenCalledWith('init.php', { user_id: '' });
+  });
+
   it.each<[string, 'connectivity' | 'request', ApiResponse | Error]>([
     ['the connectivity check', 'connectivity', answer(normal)],
     ['a request that answers', 'request', answer(normal)],

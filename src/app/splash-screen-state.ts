@@ -17,6 +17,18 @@ export interface ProblemDialog {
 
 const SPLASH_WAIT_MS = 2000;
 
+/**
+ * How long the logo and the tagline have already stood on the screen. The page itself draws
+ * them (the launch look) before any script has arrived, so the splash's two seconds run from
+ * that first paint rather than from this screen's mount, which comes later on a slow link.
+ */
+function shownSinceLaunchMs(): number {
+  const paint = globalThis.performance
+    ?.getEntriesByType?.('paint')
+    .find((entry) => entry.name === 'first-contentful-paint');
+  return paint ? Math.max(0, performance.now() - paint.startTime) : 0;
+}
+
 const MAINTENANCE_TITLE = 'Maintenance';
 const MAINTENANCE_MESSAGE = 'Servers are under maintenance. Try again later.';
 
@@ -48,7 +60,10 @@ export class _SplashScreenState extends ScreenState {
   private timer: ReturnType<typeof setTimeout> | undefined;
 
   override initState(): void {
-    this.timer = setTimeout(() => void this.runAppDiagnostics(), SPLASH_WAIT_MS);
+    this.timer = setTimeout(
+      () => void this.runAppDiagnostics(),
+      Math.max(0, SPLASH_WAIT_MS - shownSinceLaunchMs()),
+    );
   }
 
   override dispose(): void {
