@@ -141,10 +141,12 @@ export async function loadedWith(
  *   or the sign-in screen may load lazily; the first of those screens to need a module of it
  *   loads it whole.
  * - `startShared`: what it shares only with what the start-up may load lazily (the problem
- *   dialog), but for the helpers `ionic`'s own modules fetch on every start.
+ *   dialog).
  *
- * The start-up's own modules beyond the entry (`start` and all it imports) make one more chunk:
- * they load on every start. What is left, the bundler cuts as it likes.
+ * The start-up's own modules beyond the entry (`start` and all it imports, with the helpers
+ * `ionic`'s own modules fetch lazily on every start) make one more chunk: they load on every
+ * start, and as files of their own they came in waves, each a round trip after the last. What
+ * is left, the bundler cuts as it likes.
  */
 export function shellChunks(options: {
   shell: RegExp;
@@ -155,7 +157,7 @@ export function shellChunks(options: {
   /** The UI library's own modules, whose lazy imports the start-up makes every time. */
   ionic: RegExp;
 }): { plugin: Plugin; groups: CodeSplittingGroup[] } {
-  let started = new Set<string>();
+  let everyStart = new Set<string>();
   let shell = new Set<string>();
   let shared = new Set<string>();
   let common = new Set<string>();
@@ -187,7 +189,11 @@ export function shellChunks(options: {
           ...matching(options.start),
           ...ids.filter((id) => this.getModuleInfo(id)?.isEntry),
         ];
-        started = await loadedWith(startUp, linksOfModule);
+        // What every start loads: the start-up's modules and the helpers Ionic's root fetches
+        // itself (taps, focus, the back button).
+        everyStart = await loadedWith(startUp, linksOfModule, (id) =>
+          options.ionic.test(id) ? (this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) : [],
+        );
         // What those screens may load, lazily too, but for the other screens of the table.
         const mayLoad = (roots: string[]) =>
           loadedWith(roots, linksOfModule, (id) =>
@@ -202,18 +208,12 @@ export function shellChunks(options: {
         ]);
         const loadedByShell = await loadedWith(matching(options.shell), linksOfModule);
         const sharedWith = (screens: Set<string>) =>
-          new Set([...loadedByShell].filter((id) => screens.has(id) && !started.has(id)));
+          new Set([...loadedByShell].filter((id) => screens.has(id) && !everyStart.has(id)));
         shell = new Set([...loadedByShell].filter((id) => !earlier.has(id)));
         shared = sharedWith(signIn);
         common = new Set([...sharedWith(earlier)].filter((id) => !untilSignIn.has(id)));
-        // Ionic's root fetches its own helpers (taps, focus, the back button) on every start.
-        const startHelpers = await loadedWith(startUp, linksOfModule, (id) =>
-          options.ionic.test(id) ? (this.getModuleInfo(id)?.dynamicallyImportedIds ?? []) : [],
-        );
         startShared = new Set(
-          [...sharedWith(untilSignIn)].filter(
-            (id) => !signIn.has(id) && !common.has(id) && !startHelpers.has(id),
-          ),
+          [...sharedWith(untilSignIn)].filter((id) => !signIn.has(id) && !common.has(id)),
         );
         if (shell.size === 0) throw new Error(`no module matches ${String(options.shell)}`);
       },
@@ -224,7 +224,11 @@ export function shellChunks(options: {
     // the modules the entry shares with lazy chunks into files the page must fetch first.
     groups: [
       { name: 'index', tags: ['$initial'], includeDependenciesRecursively: false },
-      { name: 'ionic-root', test: (id) => started.has(id), includeDependenciesRecursively: false },
+      {
+        name: 'ionic-root',
+        test: (id) => everyStart.has(id),
+        includeDependenciesRecursively: false,
+      },
       { name: 'main-screen', test: (id) => shell.has(id), includeDependenciesRecursively: false },
       { name: 'shell-shared', test: (id) => shared.has(id), includeDependenciesRecursively: false },
       { name: 'shell-common', test: (id) => common.has(id), includeDependenciesRecursively: false },
