@@ -10,6 +10,8 @@ const FETCH_ALLOWED = [
   'src/accounts/login-screen-state.ts',
   'src/platform/http.ts',
   'src/platform/update-installer.ts',
+  // Asks for the app's own page, not the service, before starting the app again.
+  'src/core/load-again.ts',
 ];
 
 export default tseslint.config(

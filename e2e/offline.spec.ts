@@ -25,6 +25,10 @@ test('reloaded without network, the app shows its splash and its "No Internet" d
   await installShell(page);
   await context.setOffline(true);
   await page.reload();
+  // Chromium's offline emulation does not reach the reloaded page's navigator.onLine; set
+  // again, it does.
+  await context.setOffline(false);
+  await context.setOffline(true);
   await expect(page.getByText('Gamers Unite, Legends Arise')).toBeVisible();
   const dialog = page.getByRole('alertdialog', { name: 'No Internet' });
   await expect(dialog).toBeVisible({ timeout: 15_000 });

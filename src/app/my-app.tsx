@@ -1,7 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 import { nextTask } from '../core/next-task';
 import { MessageBarHost, type MessageBarController } from '../ui/message-bar';
-import { loadAgainOnFailure } from '../core/load-again';
+import { loadOrStartAgain } from '../core/load-again';
 import type { StackNavigator } from './navigation';
 import { LaunchLook } from './splash-artwork';
 import { StackView } from './stack-view';
@@ -14,7 +14,7 @@ let ionicLoad: Promise<typeof import('./ionic-root')> | undefined;
  * first drawing's task.
  */
 export function loadIonic(): Promise<typeof import('./ionic-root')> {
-  ionicLoad ??= loadAgainOnFailure(() => import('./ionic-root'));
+  ionicLoad ??= loadOrStartAgain(() => import('./ionic-root'));
   return ionicLoad;
 }
 
@@ -54,7 +54,7 @@ export function MyApp({
   // Ionic is its own chunk: until it has loaded and been set up, the launch look stands where
   // the splash will. It is waited for in state, not in a Suspense boundary, which would hold the
   // splash back until 300 ms after the launch look was drawn. Every screen is drawn inside it,
-  // so a failed fetch is tried again rather than given up.
+  // so a failed fetch is not given up: the app starts again once its page can be fetched.
   const [ionic, setIonic] = useState<IonicModule | null>(null);
   useEffect(() => {
     let mounted = true;
