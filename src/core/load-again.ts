@@ -3,6 +3,17 @@ import { debugLog, errorText } from './debug-log';
 /** How long a failed fetch of the app's own code waits before it is tried again. */
 const RETRY_MS = 5000;
 
+/** Runs `then` once: when the device is next back online, or after a few seconds. */
+function whenOnlineOrSoon(then: () => void): void {
+  const run = () => {
+    clearTimeout(timer);
+    window.removeEventListener('online', run);
+    then();
+  };
+  const timer = setTimeout(run, RETRY_MS);
+  window.addEventListener('online', run);
+}
+
 /**
  * Fetches a piece of the app's own code; when that fails, tries again as soon as the device is
  * back online, or after a few seconds. Browsers that keep a failed module fetch (current
@@ -12,15 +23,7 @@ const RETRY_MS = 5000;
 export function loadAgainOnFailure<T>(load: () => Promise<T>): Promise<T> {
   return load().catch((error: unknown) => {
     debugLog(`Code load error: ${errorText(error)}`);
-    return new Promise<T>((resolve) => {
-      const again = () => {
-        clearTimeout(timer);
-        window.removeEventListener('online', again);
-        resolve(loadAgainOnFailure(load));
-      };
-      const timer = setTimeout(again, RETRY_MS);
-      window.addEventListener('online', again);
-    });
+    return new Promise<T>((resolve) => whenOnlineOrSoon(() => resolve(loadAgainOnFailure(load))));
   });
 }
 
@@ -37,20 +40,13 @@ export function loadOrStartAgain<T>(
 ): Promise<T> {
   return load().catch((error: unknown) => {
     debugLog(`Code load error: ${errorText(error)}`);
-    let timer: ReturnType<typeof setTimeout> | undefined;
     const tryPage = () => {
-      clearTimeout(timer);
-      window.removeEventListener('online', tryPage);
       void fetch(window.location.href, { method: 'HEAD', cache: 'no-store' })
         .then((response) => response.ok)
         .catch(() => false)
-        .then((reachable) => (reachable ? startAgain() : wait()));
+        .then((reachable) => (reachable ? startAgain() : whenOnlineOrSoon(tryPage)));
     };
-    const wait = () => {
-      timer = setTimeout(tryPage, RETRY_MS);
-      window.addEventListener('online', tryPage);
-    };
-    wait();
+    whenOnlineOrSoon(tryPage);
     // The page is started again; until then nothing more is drawn.
     return new Promise<T>(() => {});
   });
