@@ -11,7 +11,7 @@ import {
   wallet,
   add,
 } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { ProfilePage } from '../accounts/profile-page';
 import { ClashSquadPage } from '../clash-squad/clash-squad-page';
 import { NotificationBell } from '../info/notification-bell';
@@ -127,6 +127,7 @@ function _buildBottomNav(state: MainScreenState) {
 /** The signed-in home: the header with the balance, four tabs kept alive, the bottom bar. */
 export function MainScreen() {
   const state = useScreenState(() => new MainScreenState());
+  const onView = useContext(Shown);
   return (
     <>
       <header className="main-screen__header">
@@ -150,7 +151,7 @@ export function MainScreen() {
               // but take no input and are hidden from assistive technology.
               inert={!shown}
             >
-              <Shown value={shown}>
+              <Shown value={shown && onView}>
                 <Backstage value={tab.waits === true && !state.shownTabs.has(tab.index)}>
                   {tab.body}
                 </Backstage>

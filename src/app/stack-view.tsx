@@ -1,6 +1,7 @@
 import { startTransition, Suspense, useEffect, useState } from 'react';
 import type { RouteName } from '../core/routes';
 import type { StackEntry, StackNavigator } from './navigation';
+import { Shown } from '../ui/backstage';
 import { ScreenErrorBoundary } from '../ui/screen-error-boundary';
 import { loadedPage, loadPage, type PageProps } from './pages';
 
@@ -57,17 +58,20 @@ function StackPage({ entry, onTop }: { entry: StackEntry; onTop: boolean }) {
       hidden={!onTop}
       aria-hidden={!onTop}
     >
-      <ScreenErrorBoundary>
-        {failure ? (
-          <Failed error={failure} />
-        ) : Page ? (
-          <Suspense fallback={loadingView}>
-            <Page args={entry.args as PageProps<RouteName>['args']} />
-          </Suspense>
-        ) : (
-          loadingView
-        )}
-      </ScreenErrorBoundary>
+      {/* A screen covered by another is not on view: what runs only for the eyes waits. */}
+      <Shown value={onTop}>
+        <ScreenErrorBoundary>
+          {failure ? (
+            <Failed error={failure} />
+          ) : Page ? (
+            <Suspense fallback={loadingView}>
+              <Page args={entry.args as PageProps<RouteName>['args']} />
+            </Suspense>
+          ) : (
+            loadingView
+          )}
+        </ScreenErrorBoundary>
+      </Shown>
     </div>
   );
 }

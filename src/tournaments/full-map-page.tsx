@@ -33,6 +33,7 @@ import {
   type SliderRecord,
 } from './full-map-page-state';
 import { MatchCardWidget } from './match-card-widget';
+import { CountdownClockContext, useScreenCountdownClock } from './match-countdown-line';
 import type { FeedRecord } from './tournament-record';
 import './full-map-page.css';
 
@@ -304,6 +305,7 @@ function _comingSoon() {
 /** The home tab: what is on, what the player joined, and the ways into the rest of the app. */
 export function FullMapPage() {
   const state = useScreenState(() => new _FullMapPageState());
+  const clock = useScreenCountdownClock();
   const data = state.homeData;
   if (state.isLoading || !data) {
     return (
@@ -324,7 +326,9 @@ export function FullMapPage() {
       {_buildCleanQuickMenuSection(state)}
       {_buildGameTabs(state)}
       {state.selectedGame === TOURNAMENT_GAME ? (
-        <MatchLists state={state} data={data} />
+        <CountdownClockContext value={clock}>
+          <MatchLists state={state} data={data} />
+        </CountdownClockContext>
       ) : (
         _comingSoon()
       )}

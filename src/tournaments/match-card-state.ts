@@ -4,10 +4,8 @@ import { debugLog, errorText } from '../core/debug-log';
 import { DatePattern, formatDate, rupees } from '../core/formats';
 import { asText, decodeObject, isTrue } from '../core/json';
 import { ScreenState } from '../core/screen-state';
-import type { FeedRecord } from './tournament-record';
+import { roomTimeOf, type FeedRecord } from './tournament-record';
 
-/** Room details are promised this long before the start. */
-const ROOM_LEAD_MS = 300_000;
 const COPIED_MESSAGE_MS = 1_000;
 
 /** A small caption over a pale red pill. */
@@ -54,7 +52,7 @@ export function matchCardValues(
   return {
     dateText: formatDate(start, DatePattern.dayMonth),
     timeText,
-    roomAvailableText: formatDate(new Date(start.getTime() - ROOM_LEAD_MS), DatePattern.time),
+    roomAvailableText: formatDate(roomTimeOf(start), DatePattern.time),
     titleText: (record.title ?? 'TOURNAMENT').toUpperCase(),
     win: rupees(record.firstPlace),
     kill: rupees(record.perKillPoints),

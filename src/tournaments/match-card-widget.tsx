@@ -22,6 +22,7 @@ import {
   matchCardValues,
   type LabeledPill,
 } from './match-card-state';
+import { MatchCountdown } from './match-countdown-line';
 import type { FeedRecord } from './tournament-record';
 import './match-card-widget.css';
 
@@ -258,6 +259,7 @@ export function MatchCardWidget({
               <span className="match-card__slot-value">{values.slotText}</span>
             </div>
           </div>
+          <MatchCountdown start={record.start} roomPublished={record.room.published} />
           {record.room.published ? (
             <_RoomCard roomId={record.room.roomId} roomPassword={record.room.roomPassword} />
           ) : (

@@ -36,6 +36,14 @@ function roomText(value: unknown): string {
   return (textOrNull(value) ?? '').trim();
 }
 
+/** Room details are promised this long before the start. */
+const ROOM_LEAD_MS = 300_000;
+
+/** When a match's room details are promised: five minutes before its start. */
+export function roomTimeOf(start: Date): Date {
+  return new Date(start.getTime() - ROOM_LEAD_MS);
+}
+
 /** Players per team worded for display: 1/solo SOLO … 4/squad SQUAD, else the text upper-cased. */
 export function _teamLabel(value: unknown): string {
   const text = textOf(value).toLowerCase().trim();

@@ -8,6 +8,11 @@ import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
+import {
+  CountdownClockContext,
+  MatchCountdown,
+  useScreenCountdownClock,
+} from './match-countdown-line';
 import type { DetailsRecord, ParticipantRecord } from './tournament-record';
 import {
   _divider,
@@ -112,6 +117,7 @@ export function ViewDetailsPage({ args }: { args: RouteArgs['viewDetails'] }) {
   const state = useScreenState(
     () => new _ViewDetailsPageState(intFromValueOrText(args.tournamentId) ?? 0),
   );
+  const clock = useScreenCountdownClock();
   const tournament = state.matchDetails;
   if (state.loadFailed) {
     return (
@@ -145,6 +151,12 @@ export function ViewDetailsPage({ args }: { args: RouteArgs['viewDetails'] }) {
               </span>
             }
           />
+          <div className="details-page__countdown">
+            {/* This answer carries no room details, so the line counts to the start. */}
+            <CountdownClockContext value={clock}>
+              <MatchCountdown start={tournament.start} roomPublished={null} />
+            </CountdownClockContext>
+          </div>
           <_StatsRow
             stats={[
               { caption: 'MAP', value: tournament.map ?? 'TBD' },

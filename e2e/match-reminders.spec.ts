@@ -1,0 +1,75 @@
+import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { expect, seedPreferences, test } from './fixtures';
+import type { TestService } from './service';
+
+const DEMO = 'demo@arenix.local';
+
+interface JoinedMatch {
+  id: number;
+  title: string;
+  startsAt: number;
+  roomOut: boolean;
+}
+
+/** The demo player's upcoming joined matches, in start order. */
+function joinedMatches(service: TestService): JoinedMatch[] {
+  const db = new Database(service.dbPath, { readonly: true });
+  try {
+    const rows = db
+      .prepare(
+        `SELECT t.id, t.title, t.starts_at, t.room_id FROM tournaments t
+         JOIN tournament_entries e ON e.tournament_id = t.id
+         WHERE e.user_id = ? AND t.state = 'scheduled' AND t.starts_at > ? ORDER BY t.starts_at`,
+      )
+      .all(service.userId(DEMO), Date.now()) as {
+      id: number;
+      title: string;
+      starts_at: number;
+      room_id: string;
+    }[];
+    return rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      startsAt: row.starts_at,
+      roomOut: row.room_id !== '',
+    }));
+  } finally {
+    db.close();
+  }
+}
+
+async function openShellAsDemo(page: Page, service: TestService, prefs: Record<string, unknown>) {
+  await seedPreferences(page, { user_id: service.userId(DEMO), ...prefs });
+  await page.goto('/');
+  await page.waitForURL(/#\/main$/, { timeout: 15_000 });
+  await expect(page.getByRole('heading', { name: 'JOINED TOURNAMENTS' })).toBeVisible();
+}
+
+const joinedCard = (page: Page, id: number) =>
+  page.getByRole('article').filter({ hasText: `#${id}` });
+
+test('a joined card counts down to its start, then says it is starting, then nothing', async ({
+  page,
+  service,
+}) => {
+  const [withRoom, withoutRoom] = joinedMatches(service);
+  if (!withRoom?.roomOut || !withoutRoom || withoutRoom.roomOut) {
+    throw new Error('The demo data has no joined match with a room and one without');
+  }
+  await page.clock.install();
+  await openShellAsDemo(page, service, {});
+  // 12 min 4 s before the first joined match; the second starts two hours after it.
+  await page.clock.pauseAt(withRoom.startsAt - (12 * 60 + 4) * 1_000);
+  await expect(joinedCard(page, withRoom.id).getByRole('timer')).toHaveText('Starts in 12:04');
+  await expect(joinedCard(page, withoutRoom.id).getByRole('timer')).toHaveText(
+    /^Starts in 2h \d\dm$/,
+  );
+  await page.clock.runFor(2_000);
+  await expect(joinedCard(page, withRoom.id).getByRole('timer')).toHaveText('Starts in 12:02');
+
+  await page.clock.runFor((12 * 60 + 2) * 1_000);
+  await expect(joinedCard(page, withRoom.id).getByRole('timer')).toHaveText('Starting now');
+  await page.clock.runFor(60_000);
+  await expect(joinedCard(page, withRoom.id).getByRole('timer')).toHaveCount(0);
+});
