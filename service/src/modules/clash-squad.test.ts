@@ -592,6 +592,11 @@ describe('create_match.php', () => {
       'These match settings are not offered.',
     ],
     ['rounds Custom does not have', { rounds: '9' }, 'These match settings are not offered.'],
+    ...['constructor', '__proto__', 'toString'].map((mode): [string, object, string] => [
+      `the mode ${mode}`,
+      { mode },
+      'These match settings are not offered.',
+    ]),
     [
       'Lonewolf without throwables',
       { mode: 'Lonewolf Mode', team: '1v1', rounds: '9', throwable: 'No' },

@@ -57,11 +57,13 @@ export const CHALLENGE_RULES = [
 const MIN_ENTRY_CENTS = 1_000;
 const MAX_ENTRY_CENTS = 500_000;
 
-/** The room modes and what each allows. */
-const MODES: Readonly<Record<string, { teams: readonly string[]; rounds: readonly string[] }>> = {
-  'Custom Mode': { teams: ['1v1', '2v2', '3v3', '4v4'], rounds: ['7', '13'] },
-  'Lonewolf Mode': { teams: ['1v1', '2v2'], rounds: ['9', '13'] },
-};
+/** The room modes and what each allows; a Map, so a sent name only finds its own entries. */
+const MODES: ReadonlyMap<string, { teams: readonly string[]; rounds: readonly string[] }> = new Map(
+  [
+    ['Custom Mode', { teams: ['1v1', '2v2', '3v3', '4v4'], rounds: ['7', '13'] }],
+    ['Lonewolf Mode', { teams: ['1v1', '2v2'], rounds: ['9', '13'] }],
+  ],
+);
 const COINS = ['1500', '9950'];
 
 const yesNo = (value: string | undefined): '1' | '0' | null =>
@@ -130,7 +132,7 @@ function createChallenge(ctx: ServiceContext, user: User, fields: Record<string,
   if (!validGameName(gameName)) return fail('Enter your in-game name (3 to 24 characters).');
   if (!validGameUid(gameUid)) return fail('Enter your game UID (5 to 15 digits).');
 
-  const mode = MODES[fields.mode ?? ''];
+  const mode = MODES.get(fields.mode ?? '');
   const team = fields.team ?? '';
   const rounds = fields.rounds ?? '';
   const coin = fields.coin ?? '';

@@ -239,6 +239,14 @@ describe('purchase', () => {
     ['a visitor', null, 'winning_balance', 'Please login first to purchase products.'],
     ['an unknown wallet', DEMO, 'bonus_balance', 'Please choose the wallet to pay from.'],
     ['no wallet', DEMO, '', 'Please choose the wallet to pay from.'],
+    ...['__proto__', 'constructor', 'hasOwnProperty'].map(
+      (wallet): [string, string | null, string, string] => [
+        `the wallet ${wallet}`,
+        DEMO,
+        wallet,
+        'Please choose the wallet to pay from.',
+      ],
+    ),
   ])('refuses %s', async (_name, email, wallet, message) => {
     const { id } = await productNamed('Gift Cards', 'Play Store Card Rs 100');
     expect(await buy(email, id, wallet, {})).toEqual({ success: false, message });

@@ -59,10 +59,11 @@ interface CategoryRow {
   description: string;
 }
 
-const WALLET_TYPES: Readonly<Record<string, Wallet>> = {
-  deposit_balance: 'deposit',
-  winning_balance: 'winning',
-};
+/** A Map, so a sent name only finds its own entries ("constructor" finds nothing). */
+const WALLET_TYPES: ReadonlyMap<string, Wallet> = new Map([
+  ['deposit_balance', 'deposit'],
+  ['winning_balance', 'winning'],
+]);
 
 /** An id as the app sends it: digits only, or nothing. */
 function idOf(text: string | undefined): number | null {
@@ -145,7 +146,7 @@ function purchase(ctx: ServiceContext, fields: Record<string, string>): JsonObje
   if (user.is_banned) return fail('Your account has been suspended.');
   const product = findProduct(ctx.db, fields.product_id);
   if (!product) return fail('Product not found.');
-  const wallet = WALLET_TYPES[fields.wallet_type ?? ''];
+  const wallet = WALLET_TYPES.get(fields.wallet_type ?? '');
   if (!wallet) return fail('Please choose the wallet to pay from.');
   const inputs = readInputData(inputsOf(product), fields.input_data ?? '');
   if (!inputs.ok) return fail(inputs.message);
