@@ -67,6 +67,17 @@ export function fieldProblem(fields: Fields): string | null {
   return null;
 }
 
+/**
+ * A text as it is compared and kept where two spellings must count as one (a transaction id):
+ * compatibility forms folded (NFKC: a full-width "Ｔ" is "T"), invisible format characters
+ * (zero-width space, soft hyphen, byte order mark) dropped, blanks at the ends trimmed.
+ */
+export const canonicalText = (text: string): string =>
+  text
+    .normalize('NFKC')
+    .replace(/\p{Cf}/gu, '')
+    .trim();
+
 /** Why a new password cannot be set (as trimmed), or null when it can. */
 export function newPasswordProblem(password: string): string | null {
   if ([...password].length < MIN_PASSWORD_LENGTH) {

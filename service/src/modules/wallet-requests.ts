@@ -1,4 +1,5 @@
 import type { Db } from '../db.js';
+import { canonicalText } from '../input-limits.js';
 import { balancesOf, charge, credit, parsePoints, reverse } from '../ledger.js';
 
 /**
@@ -100,7 +101,8 @@ export function fileDeposit(
   if (cents === null) return refuse('Please enter a valid amount.');
   if (cents < MIN_DEPOSIT_POINTS * 100)
     return refuse(`Minimum deposit is ${MIN_DEPOSIT_POINTS} Pts`);
-  const txnId = report.txnId.trim();
+  // Stored as compared, so an invisible character cannot make one payment a second report.
+  const txnId = canonicalText(report.txnId);
   if (!txnId) return refuse('Please enter the transaction ID of your payment.');
   if (txnId.length > MAX_TXN_ID_LENGTH) return refuse('This transaction ID is too long.');
   if (!report.saveScreenshot) return refuse('Please attach the screenshot of your payment.');

@@ -240,6 +240,21 @@ describe('deposit.php', () => {
       fields: { txn_id: 'fpn7q2kx8m' },
       message: 'This transaction ID has already been submitted.',
     },
+    ...[
+      ['a zero-width space', 'fpn7q2kx8m\u200b'],
+      ['a soft hyphen and a byte order mark', '\ufeffFPN7Q2\u00adKX8M'],
+      ['full-width letters', 'ＦＰＮ７Ｑ２ＫＸ８Ｍ'],
+      ['a word joiner among blanks', ' \u2060FPN7Q2KX8M\u3000'],
+    ].map(([spelling = '', txnId = '']) => ({
+      name: `of a payment already waiting, written with ${spelling}`,
+      fields: { txn_id: txnId },
+      message: 'This transaction ID has already been submitted.',
+    })),
+    {
+      name: 'with a transaction id of invisible characters only',
+      fields: { txn_id: '\u200b\u200d' },
+      message: 'Please enter the transaction ID of your payment.',
+    },
     {
       name: 'of a payment already credited',
       fields: { txn_id: 'FP4HK8W2ZT' },
@@ -261,6 +276,16 @@ describe('deposit.php', () => {
     const response = await deposit({ ...SUBMIT, ...fields }, files ?? { screenshot: PNG });
     expect(response.json()).toEqual({ success: false, message });
     expect(operator('wallet-pending')).not.toContain('FPT9X2KQ7L');
+  });
+
+  it('keeps a transaction id in the form it is compared in', async () => {
+    const response = await deposit(
+      { ...SUBMIT, txn_id: ' FPT9\u200bX2ＫQ7L ' },
+      { screenshot: PNG },
+    );
+    expect(response.json()).toMatchObject({ success: true });
+    const { data } = await walletOf(DEMO);
+    expect(data.load_transactions[0]).toMatchObject({ sub_value: 'FPT9X2KQ7L' });
   });
 
   it('takes a transaction id again once its report was rejected', async () => {
