@@ -9,6 +9,9 @@ const ENTITIES: Record<string, string> = {
 export const escapeHtml = (text: string): string =>
   text.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
 
+/** Stands for the style nonce that the service puts in each answer's page and policy. */
+const PAGE_NONCE = 'cGFnZS1ub25jZQ==';
+
 /** A plain page; `body` must already be escaped HTML. */
 export function htmlPage(title: string, body: string): string {
   return `<!doctype html>
@@ -16,8 +19,9 @@ export function htmlPage(title: string, body: string): string {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="csp-nonce" content="${PAGE_NONCE}">
 <title>${escapeHtml(title)}</title>
-<style>
+<style nonce="${PAGE_NONCE}">
 body { font-family: system-ui, sans-serif; margin: 2rem auto; max-width: 48rem; padding: 0 1rem; color: #111827; background: #f9fafb; }
 h1 { color: #ef4444; }
 table { border-collapse: collapse; width: 100%; background: #fff; }

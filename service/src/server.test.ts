@@ -1,4 +1,6 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync } from 'node:zlib';
@@ -450,6 +452,42 @@ describe('origins and development pages', () => {
     },
   );
 
+  it.each([
+    ['localhost:{port}', 200],
+    ['127.0.0.1:{port}', 200],
+    ['[::1]:{port}', 200],
+    ['rebind.example:{port}', 404],
+    ['localhost.rebind.example:{port}', 404],
+    ['localhost:1', 404],
+    ['localhost', 404],
+    ['user@localhost:{port}', 404],
+  ])('answers /dev/outbox.json asked for as %s with %i', async (host, status) => {
+    const service = await startTestService();
+    try {
+      await service.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = service.app.server.address() as AddressInfo;
+      const answer = await new Promise<number | undefined>((resolve, reject) => {
+        const asked = request(
+          {
+            host: '127.0.0.1',
+            port,
+            path: '/dev/outbox.json',
+            headers: { host: host.replace('{port}', String(port)) },
+          },
+          (response) => {
+            response.resume();
+            resolve(response.statusCode);
+          },
+        );
+        asked.on('error', reject);
+        asked.end();
+      });
+      expect(answer).toBe(status);
+    } finally {
+      await service.app.close();
+    }
+  });
+
   it('keeps mail texts out of the log outside development mode', () => {
     production.ctx.sendMail('demo@arenix.local', 'Your code', 'Your code is 123456.');
     expect(production.mail).toEqual(['[outbox] to=demo@arenix.local subject=Your code']);
@@ -503,6 +541,18 @@ describe('the app page', () => {
         nonces.push(nonce);
       }
       expect(nonces[0]).not.toBe(nonces[1]);
+    },
+  );
+
+  it.each(['/download', '/dev', '/dev/outbox'])(
+    '%s carries the same policy, with the nonce of its own style element',
+    async (url) => {
+      const response = await service.app.inject({ url });
+      expect(response.statusCode).toBe(200);
+      const nonce = /<style nonce="([^"]+)">/.exec(response.body)?.[1] ?? '';
+      expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+      expect(response.headers['content-security-policy']).toBe(policy(nonce));
+      expect(response.headers['cache-control']).toBe('no-cache');
     },
   );
 

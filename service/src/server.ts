@@ -77,6 +77,24 @@ export function isLoopback(address: string): boolean {
   return /^(::ffff:)?127(\.\d{1,3}){3}$/i.test(address) || address === '::1';
 }
 
+/**
+ * Whether a request names this service by a loopback name with the port it came in on, so a
+ * page of another site whose name was pointed at 127.0.0.1 (DNS rebinding) is not served. An
+ * injected request has no port of its own; its name is still checked.
+ */
+export function isLoopbackHost(host: string | undefined, localPort: number | undefined): boolean {
+  let url: URL;
+  try {
+    url = new URL(`http://${host ?? ''}`);
+  } catch {
+    return false;
+  }
+  const name = url.hostname;
+  if (name !== 'localhost' && name !== '[::1]' && !isLoopback(name)) return false;
+  if (url.username || url.password || url.pathname !== '/' || url.search || url.hash) return false;
+  return localPort === undefined || Number(url.port || 80) === localPort;
+}
+
 /** The build's own files: under assets/, named name-HASH.ext with Vite's 8-character hash. */
 export const HASHED_FILE = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[a-z0-9]+$/i;
 
@@ -183,14 +201,31 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     db.close();
     if (inMemory && !options.uploadsDir) rmSync(uploadsDir, { recursive: true, force: true });
   });
-  // Development pages exist only in development mode and only for this machine.
+  // Development pages exist only in development mode and only for this machine, asked for by
+  // this machine's name for it.
+  const isLocalRequest = (request: FastifyRequest) =>
+    isLoopback(request.ip) && isLoopbackHost(request.headers.host, request.socket.localPort);
   app.addHook('onRequest', async (request, reply) => {
-    if (isDevRoute(request) && !(development && isLoopback(request.ip))) {
+    if (isDevRoute(request) && !(development && isLocalRequest(request))) {
       return reply.code(404).type('text/plain').send('Not found');
     }
   });
-  app.addHook('onSend', async (_request, reply) => {
+  app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff').header('Referrer-Policy', 'no-referrer');
+    const type = reply.getHeader('content-type');
+    if (typeof type !== 'string' || !type.startsWith('text/html')) return payload;
+    // Every page gets the app page's policy, with a fresh style nonce in its header and in the
+    // page itself; it is always asked for again, so a change is seen at once.
+    const nonce = randomBytes(16).toString('base64');
+    const hosts = [ctx.publicBaseUrl, ctx.storeMediaUrl('')];
+    reply
+      .header(
+        'Content-Security-Policy',
+        contentSecurityPolicy({ connect: hosts, images: hosts, styleNonce: nonce }),
+      )
+      .header('Cache-Control', 'no-cache');
+    const built = typeof payload === 'string' ? NONCE_PATTERN.exec(payload)?.[1] : undefined;
+    return built && typeof payload === 'string' ? payload.replaceAll(built, nonce) : payload;
   });
   // The app's own origins only; the development pages are for a person, never for a script.
   await app.register(cors, {
@@ -307,24 +342,11 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
           HASHED_FILE.test(path) ? HASHED_FILE_CACHING : 'no-cache',
         ),
     });
-    /** The app page with a fresh style nonce, in its policy tag and its header alike. */
-    const sendAppPage = (reply: FastifyReply) => {
-      const page = readFileSync(join(webRoot, 'index.html'), 'utf8');
-      const built = NONCE_PATTERN.exec(page)?.[1];
-      const nonce = randomBytes(16).toString('base64');
-      const hosts = [ctx.publicBaseUrl, ctx.storeMediaUrl('')];
-      return (
-        reply
-          .header(
-            'Content-Security-Policy',
-            contentSecurityPolicy({ connect: hosts, images: hosts, styleNonce: nonce }),
-          )
-          // Always asked for again, so a new build is found at once.
-          .header('Cache-Control', 'no-cache')
-          .type('text/html; charset=utf-8')
-          .send(built ? page.replaceAll(built, nonce) : page)
-      );
-    };
+    /** The app page; its policy and fresh nonce come with every HTML answer (see onSend). */
+    const sendAppPage = (reply: FastifyReply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .send(readFileSync(join(webRoot, 'index.html'), 'utf8'));
     app.get('/', (_request, reply) => sendAppPage(reply));
     // "/index.html" and client-side routes ("/tabs/home") opened directly.
     app.setNotFoundHandler((request, reply) =>
