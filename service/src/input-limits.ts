@@ -11,15 +11,48 @@ const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
 // C0 and C1 control characters, DEL included: a name or address never holds them.
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+// The same, less the line breaks and tabs a text of several lines holds.
+// eslint-disable-next-line no-control-regex
+const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+// Control characters and the marks that reorder the text shown after them.
+// eslint-disable-next-line no-control-regex
+const UNSEEN = /[\u0000-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/g;
+const ESCAPES: ReadonlyMap<string, string> = new Map([
+  ['\n', '\\n'],
+  ['\r', '\\r'],
+  ['\t', '\\t'],
+]);
+
+/**
+ * A player's text as an operator's terminal or page shows it: every control character and
+ * reordering mark written out (ESC as \x1b, a line break as \n), so what a player typed can
+ * neither drive the terminal nor pass for lines of the output.
+ */
+export const visibleText = (text: string): string =>
+  text.replace(UNSEEN, (character) => {
+    const code = character.charCodeAt(0);
+    return (
+      ESCAPES.get(character) ??
+      (code <= 0xff ? `\\x${code.toString(16).padStart(2, '0')}` : `\\u${code.toString(16)}`)
+    );
+  });
 
 interface FieldRule {
   max: number;
   /** The refusal when the text is longer. */
   tooLong: string;
-  /** Names and addresses: no control characters. */
+  /** Texts of one line: the refusal of a control character. */
   plain?: string;
+  /** Texts of several lines: the refusal of a control character other than breaks and tabs. */
+  lines?: string;
   shape?: RegExp;
 }
+
+const OTHER: FieldRule = {
+  max: MAX_TEXT_LENGTH,
+  tooLong: `A text can have at most ${MAX_TEXT_LENGTH.toLocaleString('en-US')} characters.`,
+};
+const plainText = (refusal: string): FieldRule => ({ ...OTHER, plain: refusal });
 
 const PASSWORD: FieldRule = {
   max: MAX_PASSWORD_LENGTH,
@@ -43,11 +76,15 @@ const FIELD_RULES: Readonly<Record<string, FieldRule>> = {
   new_password: PASSWORD,
   confirm_password: PASSWORD,
   fcm_token: { max: 4096, tooLong: 'The push token can have at most 4096 characters.' },
-};
-
-const OTHER: FieldRule = {
-  max: MAX_TEXT_LENGTH,
-  tooLong: `A text can have at most ${MAX_TEXT_LENGTH.toLocaleString('en-US')} characters.`,
+  // What players write for the organisers to read.
+  txn_id: plainText('The transaction ID cannot contain control characters.'),
+  details: plainText('The payment details cannot contain control characters.'),
+  game_name: plainText('The in-game name cannot contain control characters.'),
+  game_uid: plainText('The game UID cannot contain control characters.'),
+  room_id: plainText('The room details cannot contain control characters.'),
+  room_password: plainText('The room details cannot contain control characters.'),
+  whatsapp: plainText('The WhatsApp number cannot contain control characters.'),
+  reason: { ...OTHER, lines: 'The reason cannot contain control characters.' },
 };
 
 /** Counts characters (code points) only where the UTF-16 length leaves it open. */
@@ -60,6 +97,7 @@ export function fieldProblem(fields: Fields): string | null {
     const rule = (Object.hasOwn(FIELD_RULES, name) && FIELD_RULES[name]) || OTHER;
     if (longerThan(value, rule.max)) return rule.tooLong;
     if (rule.plain && CONTROL.test(value)) return rule.plain;
+    if (rule.lines && CONTROL_IN_LINES.test(value)) return rule.lines;
     // An empty address is the endpoint's own case ("Please enter your e-mail").
     const trimmed = value.trim();
     if (rule.shape && trimmed !== '' && !rule.shape.test(trimmed)) return BAD_EMAIL;

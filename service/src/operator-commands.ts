@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 import type { Db } from './db.js';
+import { visibleText } from './input-limits.js';
 import { PACKAGE_PATH } from './modules/update-package.js';
 import {
   bannedEmails,
@@ -33,7 +34,7 @@ function describe(db: Db): string {
     `update message: ${state.updateMessage}`,
     `update url: ${state.updateUrl ? `${state.updateUrl}${state.updateUrl.startsWith('/') ? ' (on this service)' : ''}` : '(none)'}`,
     `init.php answer: ${init}`,
-    `banned: ${bannedEmails(db).join(', ') || '(nobody)'}`,
+    `banned: ${bannedEmails(db).map(visibleText).join(', ') || '(nobody)'}`,
   ].join('\n');
 }
 

@@ -290,6 +290,32 @@ describe('the gateway limits', () => {
       refused: x(10_001),
       message: 'A text can have at most 10,000 characters.',
     },
+    ...[
+      ['txn_id', 'The transaction ID cannot contain control characters.'],
+      ['details', 'The payment details cannot contain control characters.'],
+      ['game_name', 'The in-game name cannot contain control characters.'],
+      ['game_uid', 'The game UID cannot contain control characters.'],
+      ['room_id', 'The room details cannot contain control characters.'],
+      ['room_password', 'The room details cannot contain control characters.'],
+      ['whatsapp', 'The WhatsApp number cannot contain control characters.'],
+    ].map(([field = '', message = '']) => ({
+      field,
+      passes: 'FPT9X2KQ7L',
+      refused: 'FPT9\u001b[2JX2KQ7L',
+      message,
+    })),
+    {
+      field: 'reason',
+      passes: 'He left.\r\nThe room\tclosed.\n',
+      refused: 'He left.\u001b[1A',
+      message: 'The reason cannot contain control characters.',
+    },
+    {
+      field: 'reason',
+      passes: 'He left.',
+      refused: 'He left.\u009b',
+      message: 'The reason cannot contain control characters.',
+    },
     {
       field: 'constructor',
       passes: x(10_000),

@@ -1,6 +1,7 @@
 import type { ServiceContext, ServiceModule, SignedInRequest } from '../context.js';
 import type { Db } from '../db.js';
 import { fail, type UploadedImage } from '../http.js';
+import { visibleText } from '../input-limits.js';
 import type { JsonObject } from '../json.js';
 import { balancesOf, charge, parsePoints, pointsNumber, totalOf } from '../ledger.js';
 import { UsageError } from '../operator-commands.js';
@@ -512,10 +513,12 @@ function listReviews(db: Db): string {
     .map((row) => {
       const side = (userId: string | null) =>
         userId === row.creator_id ? 'creator' : userId === row.opponent_id ? 'opponent' : '?';
+      const name = (userId: string | null) => visibleText(String(displayName(db, userId)));
       const claims = claimsOf(db, row.id).map(
         (claim) =>
-          `  ${side(claim.user_id)} ${displayName(db, claim.user_id)}: ${claim.outcome}` +
-          ` · WhatsApp ${claim.whatsapp}${claim.reason ? ` · "${claim.reason}"` : ''}` +
+          `  ${side(claim.user_id)} ${name(claim.user_id)}: ${claim.outcome}` +
+          ` · WhatsApp ${visibleText(claim.whatsapp)}` +
+          (claim.reason ? ` · "${visibleText(claim.reason)}"` : '') +
           [claim.ss1, claim.ss2]
             .filter((name) => name !== null)
             .map((name) => ` · /uploads/${name}`)
@@ -523,7 +526,8 @@ function listReviews(db: Db): string {
       );
       return [
         `#${row.id} ${row.status} · ${row.team_size} ${row.room_type} · entry ${amount(row.entry_cents).text} · prize ${amount(row.prize_cents).text}`,
-        `  creator ${displayName(db, row.creator_id)} (${row.creator_ign}) vs opponent ${displayName(db, row.opponent_id)} (${row.opponent_ign})`,
+        `  creator ${name(row.creator_id)} (${visibleText(row.creator_ign)}) vs opponent ` +
+          `${name(row.opponent_id)} (${visibleText(String(row.opponent_ign))})`,
         ...(claims.length > 0 ? claims : ['  no claims yet']),
       ].join('\n');
     })
@@ -547,7 +551,7 @@ function decide(db: Db, args: readonly string[], now: number): string {
   settle(db, row, decision, now);
   return decision === 'refund'
     ? `Challenge #${id} completed: both entries refunded.`
-    : `Challenge #${id} completed: ${displayName(db, decision.winnerId)} wins ${amount(row.prize_cents).text} points.`;
+    : `Challenge #${id} completed: ${visibleText(String(displayName(db, decision.winnerId)))} wins ${amount(row.prize_cents).text} points.`;
 }
 
 /** Clash-squad challenges: the lobby, creating, acting on, claiming and deciding them. */

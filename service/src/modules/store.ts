@@ -1,6 +1,7 @@
 import type { OperatorCommand, ServiceContext, ServiceModule } from '../context.js';
 import type { Db } from '../db.js';
 import { fail } from '../http.js';
+import { visibleText } from '../input-limits.js';
 import { balancesOf, credit, pointsNumber, pointsText, totalOf, type Wallet } from '../ledger.js';
 import type { JsonObject } from '../json.js';
 import { UsageError } from '../operator-commands.js';
@@ -334,8 +335,9 @@ const ORDERS_USAGE = `  orders [pending|completed|rejected|cancelled|all]
 function describeOrder(db: Db, order: OrderRow): string {
   const buyer = db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(order.user_id);
   return (
-    `#${order.id} ${order.status} ${order.created_at} ${String(buyer)} · ${order.title} · ` +
-    `Rs ${pointsText(order.cents)} from ${order.wallet} · ${order.input_data}`
+    `#${order.id} ${order.status} ${order.created_at} ${visibleText(String(buyer))} · ` +
+    `${order.title} · Rs ${pointsText(order.cents)} from ${order.wallet} · ` +
+    visibleText(order.input_data)
   );
 }
 

@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import type { OperatorCommand } from '../context.js';
 import type { Db } from '../db.js';
 import { credit, parsePoints, pointsText, reverse } from '../ledger.js';
+import { visibleText } from '../input-limits.js';
 import { UsageError } from '../operator-commands.js';
 import { formatTimestamp } from '../time.js';
 import { findUserByEmail } from '../users.js';
@@ -133,7 +134,7 @@ const enterResult: OperatorCommand = {
         });
       }
     })();
-    return `${user.email}: rank ${rank}, ${kills} kills, winnings ${pointsText(winnings)}\n${describeMatch(db, matchArgument(db, id), now)}`;
+    return `${visibleText(user.email)}: rank ${rank}, ${kills} kills, winnings ${pointsText(winnings)}\n${describeMatch(db, matchArgument(db, id), now)}`;
   },
 };
 

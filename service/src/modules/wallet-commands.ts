@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 import type { OperatorCommand } from '../context.js';
 import type { Db } from '../db.js';
 import { balancesOf, charge, credit, parsePoints, pointsText } from '../ledger.js';
+import { visibleText } from '../input-limits.js';
 import { UsageError } from '../operator-commands.js';
 import { formatTimestamp } from '../time.js';
 import { findUserByEmail } from '../users.js';
@@ -36,7 +37,8 @@ export function pendingRequests(db: Db): string {
   if (deposits.length === 0) lines.push('  (none)');
   for (const row of deposits) {
     lines.push(
-      `  deposit #${row.id}  ${pointsText(row.cents)} Pts  ${row.email}  txn ${row.txn_id}  ` +
+      `  deposit #${row.id}  ${pointsText(row.cents)} Pts  ${visibleText(row.email)}  ` +
+        `txn ${visibleText(row.txn_id)}  ` +
         `${row.created_at}  screenshot /uploads/${row.screenshot}`,
     );
   }
@@ -44,8 +46,8 @@ export function pendingRequests(db: Db): string {
   if (withdrawals.length === 0) lines.push('  (none)');
   for (const row of withdrawals) {
     lines.push(
-      `  withdrawal #${row.id}  ${pointsText(row.cents)} Pts  ${row.email}  ${row.method} ` +
-        `${row.details}  ${row.created_at}  QR /uploads/${row.qr_code}`,
+      `  withdrawal #${row.id}  ${pointsText(row.cents)} Pts  ${visibleText(row.email)}  ` +
+        `${row.method} ${visibleText(row.details)}  ${row.created_at}  QR /uploads/${row.qr_code}`,
     );
   }
   return lines.join('\n');
@@ -78,7 +80,7 @@ function parse(
 function emailOf(db: Db, userId: string): string {
   const row = db.prepare('SELECT email FROM users WHERE id = ?').get(userId) as
     { email: string } | undefined;
-  return row?.email ?? '(deleted account)';
+  return row ? visibleText(row.email) : '(deleted account)';
 }
 
 function report(db: Db, what: string, outcome: Outcome<Decision>): string {
@@ -124,7 +126,7 @@ function adjust(db: Db, args: readonly string[], now: number): string {
     throw new UsageError(`The ${wallet} wallet of ${user.email} holds less than that`);
   }
   const balances = balancesOf(db, user.id);
-  return `Balances of ${user.email} now: deposit ${pointsText(balances.deposit)}, winning ${pointsText(balances.winning)}.`;
+  return `Balances of ${visibleText(user.email)} now: deposit ${pointsText(balances.deposit)}, winning ${pointsText(balances.winning)}.`;
 }
 
 /** The operators' side of the wallet: npm run service:admin -- <command> ... */
