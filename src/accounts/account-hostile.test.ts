@@ -30,7 +30,7 @@ async function shown<State extends { mounted: boolean }>(make: () => State): Pro
 const profileShown = {
   name: 'shows the account page',
   check: (page: _ProfilePageState) => {
-    expect(page.loading).toBe(false);
+    expect(page.isLoading).toBe(false);
     expect(page.loadFailed).toBe(false);
     expect(page.profile).not.toBeNull();
     expect(typeof page.user.fullName).toBe('string');
@@ -44,7 +44,7 @@ describeHostile('profile.php, first load', {
   open: () => shown(() => new _ProfilePageState()),
   act: (page) => page._loadAllData(),
   retry: (page) => page.retry(),
-  busy: (page) => ({ spinner: page.loading && !page.loadFailed }),
+  busy: (page) => ({ spinner: page.isLoading && !page.loadFailed }),
   paths: {
     ok: profileShown,
     failed: {
@@ -66,7 +66,7 @@ describeHostile('profile.php, pull-down', {
     return page;
   },
   act: (page) => page._loadAllData(),
-  busy: (page) => ({ spinner: page.loading }),
+  busy: (page) => ({ spinner: page.isLoading }),
   paths: {
     ok: profileShown,
     failed: {

@@ -40,7 +40,7 @@ describe('loading', () => {
     const state = openPage();
     await state._loadAllData();
     expect(post).toHaveBeenCalledWith('profile.php', { action: 'fetch' });
-    expect(state.loading).toBe(false);
+    expect(state.isLoading).toBe(false);
     expect(state.user).toEqual({ fullName: 'Ann', email: 'ann@x.test' });
     expect(state.bioSwitch).toBe(true);
   });
@@ -57,7 +57,7 @@ describe('loading', () => {
     else post.mockResolvedValue(reply);
     const state = openPage();
     await state.fetchProfile();
-    expect(state.loading).toBe(true);
+    expect(state.isLoading).toBe(true);
     expect(state.profile).toBeNull();
     expect(ctx.messages.shown).toEqual([]);
     if (reply instanceof Error) {

@@ -1,10 +1,11 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog, errorText } from '../core/debug-log';
-import { asObject, decodeObject, isTrue } from '../core/json';
+import { decodeObject, isTrue } from '../core/json';
 import { PrefKeys } from '../core/preferences';
 import type { RoutesWithoutArgs } from '../core/routes';
-import { ScreenState } from '../core/screen-state';
+import { DataScreenState, LoadFailure } from '../core/screen-state';
+import { readProfile, type ProfileRecord } from './profile-record';
 
 export const ENABLE_BIOMETRICS_REASON = 'Authenticate to enable biometric login';
 const HINT_NUDGE_DELAY_MS = 600;
@@ -23,11 +24,8 @@ export interface QuickRow {
   nudge(): void;
 }
 
-export class _ProfilePageState extends ScreenState {
-  loading = true;
-  /** Nothing could be loaded yet: the tab offers a retry instead of a spinner that never ends. */
-  loadFailed = false;
-  profile: Record<string, unknown> | null = null;
+export class _ProfilePageState extends DataScreenState {
+  profile: ProfileRecord | null = null;
   bioSwitch = false;
   showHint = false;
   /** The sheet's content; it stays while the sheet slides away. */
@@ -54,40 +52,30 @@ export class _ProfilePageState extends ScreenState {
     });
   }
 
-  async fetchProfile(): Promise<void> {
-    if (!this.mounted) return;
-    let loaded = false;
-    try {
-      const response = await ApiService.post('profile.php', { action: 'fetch' });
-      if (response.status !== 200) return;
-      const body = decodeObject(response.body);
-      if (!isTrue(body.success) || !this.mounted) return;
-      const profile = asObject(body.data);
-      if (!profile) return;
-      loaded = true;
-      this.setState(() => {
-        this.profile = profile;
-        this.loading = false;
-        this.loadFailed = false;
-      });
-    } catch (error) {
-      debugLog(`Profile Fetch Error: ${String(error)}`);
-    } finally {
-      // A failed refresh keeps the page; a failed first load offers "Retry".
-      if (!loaded && this.mounted && !this.profile) {
-        this.setState(() => {
-          this.loadFailed = true;
-        });
-      }
-    }
+  protected override showsUsableData(): boolean {
+    return this.profile !== null;
   }
 
-  /** "Retry" after a failed first load: the spinner again while the profile loads. */
-  retry(): Promise<void> {
-    this.setState(() => {
-      this.loadFailed = false;
-    });
+  protected override reload(): Promise<void> {
     return this._loadAllData();
+  }
+
+  /** The opening load, the pull-down and the reload after an edit; a failure keeps the page. */
+  async fetchProfile(): Promise<void> {
+    if (!this.mounted) return;
+    await this.load({
+      read: async () => {
+        const response = await ApiService.post('profile.php', { action: 'fetch' });
+        if (response.status !== 200) return LoadFailure.refused;
+        const body = decodeObject(response.body);
+        if (!isTrue(body.success)) return LoadFailure.refused;
+        return readProfile(body.data) ?? LoadFailure.refused;
+      },
+      show: (profile) => {
+        this.profile = profile;
+      },
+      logError: (error) => debugLog(`Profile Fetch Error: ${String(error)}`),
+    });
   }
 
   /** The view hands over the shortcut row while it is on the page. */
@@ -106,10 +94,8 @@ export class _ProfilePageState extends ScreenState {
   }
 
   /** The name and address of the header; a missing one shows as empty. */
-  get user(): { fullName: string; email: string } {
-    const user = asObject(this.profile?.user);
-    const text = (value: unknown) => (typeof value === 'string' ? value : '');
-    return { fullName: text(user?.full_name), email: text(user?.email) };
+  get user(): ProfileRecord {
+    return this.profile ?? { fullName: '', email: '' };
   }
 
   /** The edit button: the profile is fetched again when the edit screen closes with true. */

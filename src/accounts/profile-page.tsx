@@ -201,7 +201,7 @@ export function ProfilePage() {
     [state],
   );
 
-  if (state.loading || !state.profile) {
+  if (state.isLoading || !state.profile) {
     return (
       <IonContent>
         {state.loadFailed ? (

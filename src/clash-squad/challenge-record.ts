@@ -1,4 +1,4 @@
-import { asList, asObject, intFromValueOrText, textOf } from '../core/json';
+import { asList, asObject, intFromValueOrText, isTrue, textOf } from '../core/json';
 
 /**
  * A clash-squad challenge as the service sends it: the lobby lists, the details answer and the
@@ -23,6 +23,31 @@ export function challengeList(value: unknown): ChallengeRecord[] {
     const record = asObject(item);
     return record ? [record] : [];
   });
+}
+
+/** The lobby answer's `data`, read. */
+export interface LobbyRecord {
+  /** The player's own running challenges. */
+  pending: ChallengeRecord[];
+  /** Other players' challenges open to join. */
+  open: ChallengeRecord[];
+  /** Only the JSON value true: the player may join nothing while in a match. */
+  isBlocked: boolean;
+  /** Only the JSON value true: the reminder switch is on. */
+  notify: boolean;
+}
+
+/** Reads the lobby; a value that is not an object is none. */
+export function readLobby(value: unknown): LobbyRecord | null {
+  const data = asObject(value);
+  if (!data) return null;
+  const user = asObject(data.user);
+  return {
+    pending: challengeList(data.pending),
+    open: challengeList(data.open),
+    isBlocked: isTrue(user?.is_blocked),
+    notify: isTrue(user?.notify),
+  };
 }
 
 /** A key's text form ("null" when absent), as every card shows it. */

@@ -4,13 +4,14 @@ import { appContext } from '../core/context';
 import { debugLog, errorText } from '../core/debug-log';
 import { DatePattern, formatDate } from '../core/formats';
 import { asObject, dateTimeOf, decodeJson, decodeObject, isTrue, textOf } from '../core/json';
-import { ScreenState } from '../core/screen-state';
+import { DataScreenState, LoadFailure } from '../core/screen-state';
 import {
-  challengeList,
   field,
   matchIdOf,
   MatchStatus,
+  readLobby,
   type ChallengeRecord,
+  type LobbyRecord,
 } from './challenge-record';
 
 /** How long after acceptance, or after the room went up, the next step is due. */
@@ -57,9 +58,9 @@ export function _infoNotice(record: ChallengeRecord): InfoNotice | null {
 }
 
 /** The Matches tab: the player's running challenges, the open ones, and the reminder switch. */
-export class _ClashSquadPageState extends ScreenState {
-  isLoading = true;
-  lobbyData: Record<string, unknown> | null = null;
+export class _ClashSquadPageState extends DataScreenState {
+  protected override readonly loadingLook = 'during every load';
+  lobbyData: LobbyRecord | null = null;
   notifyAll = false;
   notifInfoOpen = false;
   private stopTokenRefresh: (() => void) | null = null;
@@ -81,41 +82,41 @@ export class _ClashSquadPageState extends ScreenState {
   }
 
   get pending(): ChallengeRecord[] {
-    return challengeList(this.lobbyData?.pending);
+    return this.lobbyData?.pending ?? [];
   }
 
   get open(): ChallengeRecord[] {
-    return challengeList(this.lobbyData?.open);
+    return this.lobbyData?.open ?? [];
   }
 
   get isBlocked(): boolean {
-    return isTrue(asObject(this.lobbyData?.user)?.is_blocked);
+    return this.lobbyData?.isBlocked ?? false;
   }
 
+  protected override showsUsableData(): boolean {
+    return this.lobbyData !== null;
+  }
+
+  protected override reload(): Promise<void> {
+    return this.fetchData();
+  }
+
+  /** The opening load and the pull-down; each shows the spinner, and a failure keeps the lists. */
   async fetchData(): Promise<void> {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.isLoading = true;
+    await this.load({
+      read: async () => {
+        const response = await ApiService.post('clash_squad.php', {});
+        if (response.status !== 200) return LoadFailure.refused;
+        const body = decodeObject(response.body);
+        if (!isTrue(body.success)) return LoadFailure.refused;
+        return readLobby(body.data) ?? LoadFailure.refused;
+      },
+      show: (lobby) => {
+        this.lobbyData = lobby;
+        this.notifyAll = lobby.notify;
+      },
+      logError: (error) => debugLog(`Fetch Error: ${errorText(error)}`),
     });
-    try {
-      const response = await ApiService.post('clash_squad.php', {});
-      if (response.status !== 200) return;
-      const body = decodeObject(response.body);
-      const data = asObject(body.data);
-      if (!isTrue(body.success) || !data || !this.mounted) return;
-      this.setState(() => {
-        this.lobbyData = data;
-        this.notifyAll = isTrue(asObject(data.user)?.notify);
-      });
-    } catch (error) {
-      debugLog(`Fetch Error: ${errorText(error)}`);
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      }
-    }
   }
 
   /** This device's push token, or null where there is none or it cannot be had. */

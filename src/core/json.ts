@@ -69,6 +69,11 @@ export function textOrEmpty(value: unknown): string {
   return value === undefined || value === null ? '' : textOf(value);
 }
 
+/** The text form of a value, or null for an absent value or null. */
+export function textOrNull(value: unknown): string | null {
+  return value === undefined || value === null ? null : textOf(value);
+}
+
 function integerFromText(text: string): number | null {
   return /^-?\d+$/.test(text.trim()) ? Number.parseInt(text.trim(), 10) : null;
 }

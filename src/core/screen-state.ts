@@ -1,3 +1,6 @@
+/** The names of an object's fields that hold a boolean. */
+type BooleanField<T> = { [K in keyof T]-?: T[K] extends boolean ? K : never }[keyof T];
+
 /**
  * The base of every screen's state class. The view subscribes to `subscribe`/`version`;
  * fields change only through `setState`, which tells the view to redraw. Operations check
@@ -35,10 +38,116 @@ export abstract class ScreenState {
     for (const listener of this.listeners) listener();
   }
 
+  /**
+   * Runs a step behind a busy flag: raised first, and lowered when the step ends, however it
+   * ends, if the screen is still shown.
+   */
+  protected async whileBusy(flag: BooleanField<this>, step: () => Promise<void>): Promise<void> {
+    this.setState(() => Object.assign(this, { [flag]: true }));
+    try {
+      await step();
+    } finally {
+      if (this.mounted) this.setState(() => Object.assign(this, { [flag]: false }));
+    }
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
   getVersion = (): number => this.version;
+}
+
+/** Why a load brought nothing to show. */
+export class LoadFailure {
+  /** The service answered with nothing to show: an error status, a refusal, missing data. */
+  static readonly refused = new LoadFailure('refused');
+  /** No answer came, or none that could be read. */
+  static readonly broken = new LoadFailure('broken');
+
+  private constructor(readonly kind: 'refused' | 'broken') {}
+}
+
+/**
+ * When a screen shows its loading look in place of its content: from the start until a load
+ * brings data; the same, but a broken load ends it too; or during every load.
+ */
+export type LoadingLook = 'until data' | 'until data or a broken load' | 'during every load';
+
+/** One load of a screen's data. */
+export interface LoadSteps<Data> {
+  /** Sends the request and reads the answer: the data to show, or why there is none. */
+  read(): Promise<Data | LoadFailure>;
+  /** Puts the data into the screen's fields; it runs inside `setState`. */
+  show(data: Data): void;
+  /** The debug-log line of a load that threw: no answer, or one that could not be read. */
+  logError(error: unknown): void;
+}
+
+/**
+ * A screen that shows data it loads: the first load, refreshes and reloads after an action all
+ * go through `load`. A failed load keeps what is shown; when nothing usable is shown the view
+ * offers "Retry" (`loadFailed`) in place of its loading look.
+ */
+export abstract class DataScreenState extends ScreenState {
+  /** The loading look (a spinner or placeholder) is shown in place of the content. */
+  isLoading = true;
+  /** The last load left nothing usable on screen: the view offers "Retry". */
+  loadFailed = false;
+  protected readonly loadingLook: LoadingLook = 'until data';
+
+  /** Whether what the screen shows can be used; a failed load keeps it, or offers "Retry". */
+  protected abstract showsUsableData(): boolean;
+
+  /** The screen's load, which "Retry" runs again. */
+  protected abstract reload(): Promise<void>;
+
+  /** "Retry": the loading look again while the screen loads. */
+  retry(): Promise<void> {
+    this.setState(() => {
+      this.loadFailed = false;
+      this.isLoading = true;
+    });
+    return this.reload();
+  }
+
+  /** Runs one load; true when it brought data and the screen, still shown, shows it. */
+  protected async load<Data>(steps: LoadSteps<Data>): Promise<boolean> {
+    if (this.loadingLook === 'during every load') {
+      if (!this.mounted) return false;
+      this.setState(() => {
+        this.isLoading = true;
+      });
+    }
+    let result: Data | LoadFailure;
+    try {
+      result = await steps.read();
+    } catch (error) {
+      steps.logError(error);
+      result = LoadFailure.broken;
+    }
+    if (!this.mounted) return false;
+    this.setState(() => {
+      if (result instanceof LoadFailure) {
+        if (this.loadingEndsOn(result)) this.isLoading = false;
+      } else {
+        steps.show(result);
+        this.isLoading = false;
+      }
+      this.loadFailed = !this.showsUsableData();
+    });
+    return !(result instanceof LoadFailure);
+  }
+
+  private loadingEndsOn(failure: LoadFailure): boolean {
+    switch (this.loadingLook) {
+      case 'until data':
+        return false;
+      case 'until data or a broken load':
+        return failure.kind === 'broken';
+      case 'during every load':
+        return true;
+    }
+  }
 }

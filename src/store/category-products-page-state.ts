@@ -1,47 +1,20 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog, errorText } from '../core/debug-log';
-import {
-  asList,
-  asObject,
-  decodeObject,
-  intFromValueOrText,
-  textOf,
-  textOrEmpty,
-} from '../core/json';
+import { decodeObject, intFromValueOrText } from '../core/json';
 import { PrefKeys } from '../core/preferences';
-import { ScreenState } from '../core/screen-state';
+import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { matchesSearch, splitFavorites, toggledId } from './favorites';
-
-/** One product card of a category. */
-export interface StoreProduct {
-  /** The text form of the service's id: what the favourites keep. */
-  id: string;
-  /** Null when the service sent none; the card then reads "Unknown Product". */
-  title: string | null;
-  /** A file name under the service's uploads location. */
-  image: string;
-  price: string;
-}
-
-function readProduct(value: unknown): StoreProduct | null {
-  const record = asObject(value);
-  if (!record) return null;
-  const title = record.title;
-  return {
-    id: textOf(record.id),
-    title: title === undefined || title === null ? null : textOf(title),
-    image: textOrEmpty(record.image),
-    price: textOf(record.selling_price),
-  };
-}
+import {
+  readCategoryProducts,
+  type CategoryProductsRecord,
+  type StoreProduct,
+} from './store-record';
 
 /** The products of one category, its banner and description, and the starred products. */
-export class _CategoryProductsPageState extends ScreenState {
-  isLoading = true;
-  /** A refused first load: the page offers a retry instead of its placeholder for good. */
-  loadFailed = false;
-  categoryData: Record<string, unknown> | null = null;
+export class _CategoryProductsPageState extends DataScreenState {
+  protected override readonly loadingLook = 'until data or a broken load';
+  categoryData: CategoryProductsRecord | null = null;
   allProducts: StoreProduct[] = [];
   shownProducts: StoreProduct[] = [];
   favoriteProductIds: string[] = [];
@@ -59,6 +32,15 @@ export class _CategoryProductsPageState extends ScreenState {
     await this.fetchProducts();
   }
 
+  /** Once the placeholder is gone the page is shown, products or none; only a refusal before offers "Retry". */
+  protected override showsUsableData(): boolean {
+    return !this.isLoading;
+  }
+
+  protected override reload(): Promise<void> {
+    return this.fetchProducts();
+  }
+
   _loadFavorites(): void {
     try {
       const ids = appContext().prefs.getList(PrefKeys.favProducts) ?? [];
@@ -71,81 +53,46 @@ export class _CategoryProductsPageState extends ScreenState {
   }
 
   async fetchProducts(): Promise<void> {
-    try {
-      const response = await ApiService.post('category_products.php', {
-        category_id: String(this.categoryId),
-      });
-      if (response.status !== 200) {
-        if (this.mounted) {
-          this.setState(() => {
-            this.isLoading = false;
-          });
-        }
-        return;
-      }
-      const body = decodeObject(response.body);
-      if (typeof body.success !== 'boolean') throw new TypeError('success is not a boolean');
-      if (!this.mounted) return;
-      if (!body.success) {
-        // Nothing changes, but a placeholder must not stay up with nothing coming.
-        if (this.isLoading) {
-          this.setState(() => {
-            this.loadFailed = true;
-          });
-        }
-        return;
-      }
-      const data = asObject(body.data);
-      if (!data) throw new TypeError('data is not an object');
-      const products = (asList(data.products) ?? []).flatMap((value) => readProduct(value) ?? []);
-      this.setState(() => {
-        this.categoryData = data;
-        this.allProducts = products;
-        // A refresh shows every product again, whatever the search field still holds.
-        this.shownProducts = products;
-        this.isLoading = false;
-      });
-    } catch (error) {
-      debugLog(`Fetch Error: ${errorText(error)}`);
-      if (this.mounted) {
-        this.setState(() => {
-          this.isLoading = false;
+    await this.load({
+      read: async () => {
+        const response = await ApiService.post('category_products.php', {
+          category_id: String(this.categoryId),
         });
-      }
-    }
-  }
-
-  /** The `category` object of the answer, when there is one. */
-  /** "Retry" after a refused first load: the placeholder again while the products load. */
-  retry(): Promise<void> {
-    this.setState(() => {
-      this.loadFailed = false;
+        // An error status ends the placeholder like no answer does: the page shows without data.
+        if (response.status !== 200) return LoadFailure.broken;
+        const body = decodeObject(response.body);
+        if (typeof body.success !== 'boolean') throw new TypeError('success is not a boolean');
+        if (!body.success) return LoadFailure.refused;
+        const page = readCategoryProducts(body.data);
+        if (!page) throw new TypeError('data is not an object');
+        return page;
+      },
+      show: (page) => {
+        this.categoryData = page;
+        this.allProducts = page.products;
+        // A refresh shows every product again, whatever the search field still holds.
+        this.shownProducts = page.products;
+      },
+      logError: (error) => debugLog(`Fetch Error: ${errorText(error)}`),
     });
-    return this.fetchProducts();
-  }
-
-  get category(): Record<string, unknown> | null {
-    return asObject(this.categoryData?.category);
   }
 
   /** The name over the banner: the service's, or the one the tile showed. */
   get bannerName(): string {
-    const name = this.category?.name;
-    return name === undefined || name === null ? this.categoryName : textOf(name);
+    return this.categoryData?.name ?? this.categoryName;
   }
 
   get description(): string {
-    return textOrEmpty(this.category?.description);
+    return this.categoryData?.description ?? '';
   }
 
   /** The banner's file name under the uploads location; empty for none. */
   get banner(): string {
-    return textOrEmpty(this.category?.banner);
+    return this.categoryData?.banner ?? '';
   }
 
   get balanceText(): string {
-    const balance = this.categoryData?.balance;
-    return `+ ${balance === undefined || balance === null ? '0.00' : textOf(balance)}`;
+    return `+ ${this.categoryData?.balance ?? '0.00'}`;
   }
 
   _onSearchChanged(text: string): void {

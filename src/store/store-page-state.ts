@@ -1,40 +1,16 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog, errorText } from '../core/debug-log';
-import {
-  asList,
-  asObject,
-  decodeObject,
-  intFromValueOrText,
-  isTrue,
-  textOf,
-  textOrEmpty,
-} from '../core/json';
+import { decodeObject, intFromValueOrText, isTrue } from '../core/json';
 import { PrefKeys } from '../core/preferences';
-import { ScreenState } from '../core/screen-state';
+import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { matchesSearch, splitFavorites, toggledId } from './favorites';
-
-/** One tile of the store's grid. */
-export interface StoreCategory {
-  /** The text form of the service's id: what the favourites keep. */
-  id: string;
-  name: string;
-  /** A file name under the store media location. */
-  icon: string;
-}
-
-function readCategory(value: unknown): StoreCategory | null {
-  const record = asObject(value);
-  if (!record) return null;
-  return { id: textOf(record.id), name: textOrEmpty(record.name), icon: textOrEmpty(record.icon) };
-}
+import { readStore, type StoreCategory, type StoreRecord } from './store-record';
 
 /** The store tab: the promotion slider, the searchable categories and the starred ones. */
-export class _StorePageState extends ScreenState {
-  isLoading = true;
-  /** Nothing could be loaded yet: the tab offers a retry instead of a spinner that never ends. */
-  loadFailed = false;
-  storeData: Record<string, unknown> | null = null;
+export class _StorePageState extends DataScreenState {
+  protected override readonly loadingLook = 'until data or a broken load';
+  storeData: StoreRecord | null = null;
   allCategories: StoreCategory[] = [];
   shownCategories: StoreCategory[] = [];
   favoriteCategoryIds: string[] = [];
@@ -45,59 +21,42 @@ export class _StorePageState extends ScreenState {
     return this.fetchStoreData();
   }
 
+  protected override showsUsableData(): boolean {
+    return this.storeData !== null;
+  }
+
+  protected override reload(): Promise<void> {
+    return this.fetchStoreData();
+  }
+
+  /** The opening load and the pull-down, which keeps the store shown when it fails. */
   async fetchStoreData(): Promise<void> {
     this.setState(() => {
       this.favoriteCategoryIds = appContext().prefs.getList(PrefKeys.favCats) ?? [];
     });
-    let loaded = false;
-    try {
-      const response = await ApiService.post('store.php', {});
-      if (response.status !== 200) return;
-      const body = decodeObject(response.body);
-      if (!isTrue(body.success) || !this.mounted) return;
-      const data = asObject(body.data);
-      if (!data) throw new TypeError('data is not an object');
-      const categories = (asList(data.categories) ?? []).flatMap(
-        (value) => readCategory(value) ?? [],
-      );
-      loaded = true;
-      this.setState(() => {
-        this.storeData = data;
-        this.allCategories = categories;
+    await this.load({
+      read: async () => {
+        const response = await ApiService.post('store.php', {});
+        if (response.status !== 200) return LoadFailure.refused;
+        const body = decodeObject(response.body);
+        if (!isTrue(body.success)) return LoadFailure.refused;
+        const store = readStore(body.data);
+        if (!store) throw new TypeError('data is not an object');
+        return store;
+      },
+      show: (store) => {
+        this.storeData = store;
+        this.allCategories = store.categories;
         // A refresh shows every category again, whatever the search field still holds.
-        this.shownCategories = categories;
-        this.isLoading = false;
-      });
-    } catch (error) {
-      debugLog(`Store Fetch Error: ${errorText(error)}`);
-      if (this.mounted) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      }
-    } finally {
-      // A failed refresh keeps the store; a failed first load offers "Retry".
-      if (!loaded && this.mounted && !this.storeData) {
-        this.setState(() => {
-          this.loadFailed = true;
-        });
-      }
-    }
-  }
-
-  /** "Retry" after a failed first load: the spinner again while the store loads. */
-  retry(): Promise<void> {
-    this.setState(() => {
-      this.loadFailed = false;
+        this.shownCategories = store.categories;
+      },
+      logError: (error) => debugLog(`Store Fetch Error: ${errorText(error)}`),
     });
-    return this.fetchStoreData();
   }
 
   /** The slide pictures' file names under the store media location's store folder. */
   get sliders(): string[] {
-    return (asList(this.storeData?.sliders) ?? []).map((slide) =>
-      textOrEmpty(asObject(slide)?.image),
-    );
+    return this.storeData?.sliders ?? [];
   }
 
   _filterSearch(text: string): void {

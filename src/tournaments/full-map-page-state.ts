@@ -5,7 +5,7 @@ import { DatePattern, formatDate } from '../core/formats';
 import { asList, asObject, decodeObject, isTrue, textOrEmpty } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import type { RoutesWithoutArgs } from '../core/routes';
-import { ScreenState } from '../core/screen-state';
+import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { readNotification, type NotificationRecord } from '../info/notification-record';
 import { isSafeLink } from '../ui/links';
 import { readFeedRecords, type FeedRecord } from './tournament-record';
@@ -76,13 +76,11 @@ export function _getGroupedUpcoming(
 }
 
 /** The home tab: carousel, notification ticker, quick menu, game tabs and the match lists. */
-export class _FullMapPageState extends ScreenState {
+export class _FullMapPageState extends DataScreenState {
+  protected override readonly loadingLook = 'until data or a broken load';
   selectedGame: string = TOURNAMENT_GAME;
   homeData: HomeData | null = null;
   notificationItems: NotificationRecord[] = [];
-  isLoading = true;
-  /** Nothing could be loaded yet: the tab offers a retry instead of a spinner that never ends. */
-  loadFailed = false;
   currentSlide = 0;
   /** The notification of the detail sheet; kept while the sheet slides away. */
   noticeDetail: NotificationRecord | null = null;
@@ -103,54 +101,41 @@ export class _FullMapPageState extends ScreenState {
     }
   }
 
-  /** Loads the feed, then the ticker; the pull-down and the joined cards' reload. */
-  async fetchData(): Promise<void> {
-    let loaded = false;
-    try {
-      const home = await ApiService.post('home.php');
-      const notifications = await ApiService.post('notifications.php', { action: 'fetch' }).catch(
-        (error: unknown) => {
-          debugLog(`Ticker Error: ${errorText(error)}`);
-          return null;
-        },
-      );
-      if (home.status !== 200) return;
-      const body = decodeObject(home.body);
-      if (!isTrue(body.success) || !this.mounted) return;
-      const homeData = readHomeData(body.data);
-      if (!homeData && this.homeData) return;
-      const ticker = notifications ? readTicker(notifications) : [];
-      loaded = homeData !== null;
-      this.setState(() => {
-        this.homeData = homeData;
-        this.notificationItems = ticker;
-        this.isLoading = false;
-        if (this.currentSlide >= (homeData?.sliders.length ?? 0)) this.currentSlide = 0;
-      });
-      void mainHeaderKey.current?.refreshHeader();
-    } catch (error) {
-      debugLog(`Home Fetch Error: ${errorText(error)}`);
-      if (this.mounted) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      }
-    } finally {
-      // A failed reload keeps the feed; a failed first load offers "Retry".
-      if (!loaded && this.mounted && !this.homeData) {
-        this.setState(() => {
-          this.loadFailed = true;
-        });
-      }
-    }
+  protected override showsUsableData(): boolean {
+    return this.homeData !== null;
   }
 
-  /** "Retry" after a failed first load: the spinner again while the feed loads. */
-  retry(): Promise<void> {
-    this.setState(() => {
-      this.loadFailed = false;
-    });
+  protected override reload(): Promise<void> {
     return this.fetchData();
+  }
+
+  /** Loads the feed, then the ticker; the pull-down and the joined cards' reload. */
+  async fetchData(): Promise<void> {
+    const shown = await this.load({
+      read: async () => {
+        const home = await ApiService.post('home.php');
+        const notifications = await ApiService.post('notifications.php', {
+          action: 'fetch',
+        }).catch((error: unknown) => {
+          debugLog(`Ticker Error: ${errorText(error)}`);
+          return null;
+        });
+        if (home.status !== 200) return LoadFailure.refused;
+        const body = decodeObject(home.body);
+        if (!isTrue(body.success)) return LoadFailure.refused;
+        const homeData = readHomeData(body.data);
+        // A feed that cannot be read does not replace one that is shown.
+        if (!homeData && this.homeData) return LoadFailure.refused;
+        return { homeData, ticker: notifications ? readTicker(notifications) : [] };
+      },
+      show: ({ homeData, ticker }) => {
+        this.homeData = homeData;
+        this.notificationItems = ticker;
+        if (this.currentSlide >= (homeData?.sliders.length ?? 0)) this.currentSlide = 0;
+      },
+      logError: (error) => debugLog(`Home Fetch Error: ${errorText(error)}`),
+    });
+    if (shown) void mainHeaderKey.current?.refreshHeader();
   }
 
   /** The ticker's items: the first fifteen, in the order received. */

@@ -10,16 +10,12 @@ import {
   decimalText,
   decodeObject,
   textOf,
+  textOrNull,
 } from '../core/json';
 import { PrefKeys } from '../core/preferences';
 import { ScreenState } from '../core/screen-state';
 import type { LabeledPill } from './match-card-state';
 import { readHistoryRecord, type HistoryRecord } from './tournament-record';
-
-/** The text of a value, or null when it is missing. */
-function textOrNull(value: unknown): string | null {
-  return value === undefined || value === null ? null : textOf(value);
-}
 
 function textList(value: unknown): string[] {
   return (asList(value) ?? []).map((item) => textOf(item));

@@ -3,7 +3,7 @@ import { appContext } from '../core/context';
 import { debugLog, errorText } from '../core/debug-log';
 import { asObject, decodeObject, isTrue } from '../core/json';
 import { PrefKeys } from '../core/preferences';
-import { ScreenState } from '../core/screen-state';
+import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { readDetailsRecord, type DetailsRecord } from './tournament-record';
 
 /** The look of the banner's status badge. */
@@ -16,10 +16,8 @@ export function statusBadge(status: string | null): { text: string; tone: Status
 }
 
 /** A joined match, read-only: status, figures, prizes, rules and the players. */
-export class _ViewDetailsPageState extends ScreenState {
-  isLoading = true;
-  /** Nothing could be loaded: the screen offers a retry instead of a spinner that never ends. */
-  loadFailed = false;
+export class _ViewDetailsPageState extends DataScreenState {
+  protected override readonly loadingLook = 'until data or a broken load';
   matchDetails: DetailsRecord | null = null;
   currentUserId: string | null = null;
   rulesExpanded = false;
@@ -32,46 +30,31 @@ export class _ViewDetailsPageState extends ScreenState {
     return this.fetchDetails();
   }
 
-  async fetchDetails(): Promise<void> {
-    let loaded = false;
-    try {
-      const userId = appContext().prefs.getText(PrefKeys.userId);
-      this.currentUserId = userId;
-      const response = await ApiService.post('view_details.php', {
-        tournament_id: String(this.tournamentId),
-      });
-      if (response.status !== 200) return;
-      const body = decodeObject(response.body);
-      if (!isTrue(body.success) || !this.mounted) return;
-      const details = readDetailsRecord(asObject(body.data)?.tournament);
-      if (!details) return;
-      loaded = true;
-      this.setState(() => {
-        this.matchDetails = details;
-        this.isLoading = false;
-      });
-    } catch (error) {
-      debugLog(`Fetch Details Error: ${errorText(error)}`);
-      if (this.mounted) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      }
-    } finally {
-      if (!loaded && this.mounted && !this.matchDetails) {
-        this.setState(() => {
-          this.loadFailed = true;
-        });
-      }
-    }
+  protected override showsUsableData(): boolean {
+    return this.matchDetails !== null;
   }
 
-  /** "Retry" after a failed load: the spinner again while the details load. */
-  retry(): Promise<void> {
-    this.setState(() => {
-      this.loadFailed = false;
-    });
+  protected override reload(): Promise<void> {
     return this.fetchDetails();
+  }
+
+  async fetchDetails(): Promise<void> {
+    await this.load({
+      read: async () => {
+        this.currentUserId = appContext().prefs.getText(PrefKeys.userId);
+        const response = await ApiService.post('view_details.php', {
+          tournament_id: String(this.tournamentId),
+        });
+        if (response.status !== 200) return LoadFailure.refused;
+        const body = decodeObject(response.body);
+        if (!isTrue(body.success)) return LoadFailure.refused;
+        return readDetailsRecord(asObject(body.data)?.tournament) ?? LoadFailure.refused;
+      },
+      show: (details) => {
+        this.matchDetails = details;
+      },
+      logError: (error) => debugLog(`Fetch Details Error: ${errorText(error)}`),
+    });
   }
 
   toggleRules(): void {

@@ -2,7 +2,8 @@ import { expect, vi } from 'vitest';
 import { endpoints } from '../test/hostile-endpoints';
 import { describeHostile } from '../test/hostile-harness';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _transactionCard, _WalletPageState, type WalletTab } from './wallet-page-state';
+import { _transactionCard, _WalletPageState } from './wallet-page-state';
+import type { WalletTab } from './wallet-record';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),

@@ -2,9 +2,10 @@ import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog, errorText } from '../core/debug-log';
 import { DatePattern, formatDate, points } from '../core/formats';
-import { asList, asObject, decodeObject, isTrue, MalformedBodyError, textOf } from '../core/json';
-import { ScreenState } from '../core/screen-state';
-import { readTransaction, type TransactionRecord } from './transaction-record';
+import { decodeObject, isTrue, MalformedBodyError } from '../core/json';
+import { DataScreenState, LoadFailure } from '../core/screen-state';
+import type { TransactionRecord } from './transaction-record';
+import { NO_BALANCE, readWallet, type WalletRecord, type WalletTab } from './wallet-record';
 
 /** The colours the wallet's cards are drawn in. */
 export type Tone = 'green' | 'brandRed' | 'red' | 'blue' | 'orange' | 'grey';
@@ -39,6 +40,11 @@ const TYPE_LOOKS: Readonly<Record<string, { tone: Tone; icon: TransactionIcon }>
   game: { tone: 'orange', icon: 'controller' },
 };
 const OTHER_LOOK = { tone: 'grey', icon: 'receipt' } as const;
+const NO_LISTS: Readonly<Record<WalletTab, TransactionRecord[]>> = {
+  load: [],
+  withdraw: [],
+  games: [],
+};
 
 /** A status upper-cased, coloured by rules in order, each later one overriding. */
 export function _statusBadge(status: string): StatusBadge {
@@ -69,89 +75,56 @@ export function _transactionCard(record: TransactionRecord): TransactionCard {
   };
 }
 
-export type WalletTab = 'load' | 'withdraw' | 'games';
-
-const LIST_KEYS: Readonly<Record<WalletTab, string>> = {
-  load: 'load_transactions',
-  withdraw: 'withdraw_transactions',
-  games: 'game_transactions',
-};
-
-function readList(data: Record<string, unknown>, tab: WalletTab): TransactionRecord[] {
-  return (asList(data[LIST_KEYS[tab]]) ?? []).flatMap((value) => readTransaction(value) ?? []);
-}
-
-/** A balance in the text form it was sent in; a missing one, or a list or object, is a dash. */
-function balanceText(value: unknown): string {
-  const scalar = value !== undefined && value !== null && !asObject(value) && !asList(value);
-  return scalar ? textOf(value) : '—';
-}
-
 /** The wallet: both balances, the total, the money actions and three transaction lists. */
-export class _WalletPageState extends ScreenState {
-  isLoading = true;
-  /** Nothing could be loaded yet: the screen offers a retry instead of a spinner that never ends. */
-  loadFailed = false;
-  walletData: Record<string, unknown> | null = null;
+export class _WalletPageState extends DataScreenState {
+  walletData: WalletRecord | null = null;
   selectedTab: WalletTab = 'load';
-  lists: Readonly<Record<WalletTab, TransactionRecord[]>> = { load: [], withdraw: [], games: [] };
 
   override initState(): Promise<void> {
     return this.fetchWallet();
   }
 
-  /** Loads the wallet; also the pull-down refresh, which keeps the lists on screen meanwhile. */
-  async fetchWallet(): Promise<void> {
-    let loaded = false;
-    try {
-      const response = await ApiService.post('wallet.php', {});
-      if (response.status !== 200) return;
-      const body = decodeObject(response.body);
-      if (!isTrue(body.success) || !this.mounted) return;
-      const data = asObject(body.data);
-      if (!data) throw new MalformedBodyError('data is not an object');
-      const lists = {
-        load: readList(data, 'load'),
-        withdraw: readList(data, 'withdraw'),
-        games: readList(data, 'games'),
-      };
-      loaded = true;
-      this.setState(() => {
-        this.walletData = data;
-        this.lists = lists;
-        this.isLoading = false;
-        this.loadFailed = false;
-      });
-    } catch (error) {
-      debugLog(`Wallet fetch error: ${errorText(error)}`);
-    } finally {
-      // A failed refresh keeps what is shown; a failed first load offers "Retry".
-      if (!loaded && this.mounted && this.isLoading) {
-        this.setState(() => {
-          this.loadFailed = true;
-        });
-      }
-    }
+  protected override showsUsableData(): boolean {
+    return !this.isLoading;
   }
 
-  /** "Retry" after a failed first load: the spinner again while the wallet loads. */
-  retry(): Promise<void> {
-    this.setState(() => {
-      this.loadFailed = false;
-    });
+  protected override reload(): Promise<void> {
     return this.fetchWallet();
   }
 
+  /** Loads the wallet; also the pull-down refresh, which keeps the lists on screen meanwhile. */
+  async fetchWallet(): Promise<void> {
+    await this.load({
+      read: async () => {
+        const response = await ApiService.post('wallet.php', {});
+        if (response.status !== 200) return LoadFailure.refused;
+        const body = decodeObject(response.body);
+        if (!isTrue(body.success)) return LoadFailure.refused;
+        const wallet = readWallet(body.data);
+        if (!wallet) throw new MalformedBodyError('data is not an object');
+        return wallet;
+      },
+      show: (wallet) => {
+        this.walletData = wallet;
+      },
+      logError: (error) => debugLog(`Wallet fetch error: ${errorText(error)}`),
+    });
+  }
+
+  get lists(): Readonly<Record<WalletTab, TransactionRecord[]>> {
+    return this.walletData?.lists ?? NO_LISTS;
+  }
+
   get deposit(): string {
-    return balanceText(this.walletData?.deposit);
+    return this.walletData?.deposit ?? NO_BALANCE;
   }
 
   get winning(): string {
-    return balanceText(this.walletData?.winning);
+    return this.walletData?.winning ?? NO_BALANCE;
   }
 
   get total(): string {
-    return balanceText(this.walletData?.total);
+    return this.walletData?.total ?? NO_BALANCE;
   }
 
   selectTab(tab: WalletTab): void {

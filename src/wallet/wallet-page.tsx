@@ -21,8 +21,8 @@ import {
   type StatusBadge,
   type Tone,
   type TransactionIcon,
-  type WalletTab,
 } from './wallet-page-state';
+import type { WalletTab } from './wallet-record';
 import './wallet-page.css';
 
 const ICONS: Record<TransactionIcon, string> = {
