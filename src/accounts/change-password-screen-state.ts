@@ -5,6 +5,8 @@ import type { MessageOptions } from '../core/message-bar';
 import { ScreenState } from '../core/screen-state';
 
 const RETURN_DELAY_MS = 1000;
+/** The look of this screen's message bars. */
+const BAR: MessageOptions = { floating: true, bold: true, centred: true };
 
 /** Last recovery screen: sets the new password, then returns to the sign-in screen. */
 export class _ChangePasswordScreenState extends ScreenState {
@@ -62,38 +64,34 @@ export class _ChangePasswordScreenState extends ScreenState {
 
   async _submitNewPassword(): Promise<void> {
     if (this.busy || !this._validate()) return;
-    this.setState(() => {
-      this.busy = true;
-    });
-    try {
-      const response = await ApiService.post('change_password.php', {
-        email: this.email,
-        new_password: this.newPassword.trim(),
-        confirm_password: this.confirmPassword.trim(),
-      });
-      if (!this.mounted) return;
-      if (response.status !== 200) {
-        this._showMsg('Server error. Please try again later.', 'failure');
-        return;
-      }
-      const body = decodeObject(response.body);
-      const message = asText(body.message);
-      if (isTrue(body.success)) {
-        this._showMsg(message ?? 'Password changed successfully!', 'success');
-        await this._pause(RETURN_DELAY_MS);
-        if (this.mounted) appContext().nav.popToFirst();
-      } else {
-        this._showMsg(message ?? 'Failed to change password', 'failure');
-      }
-    } catch {
-      this._showMsg('Connection issue. Please try again.', 'failure');
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.busy = false;
+    await this.whileBusy('busy', async () => {
+      try {
+        const response = await ApiService.post('change_password.php', {
+          email: this.email,
+          new_password: this.newPassword.trim(),
+          confirm_password: this.confirmPassword.trim(),
         });
+        if (!this.mounted) return;
+        if (response.status !== 200) {
+          this.showMessage('Server error. Please try again later.', { ...BAR, color: 'failure' });
+          return;
+        }
+        const body = decodeObject(response.body);
+        const message = asText(body.message);
+        if (isTrue(body.success)) {
+          this.showMessage(message ?? 'Password changed successfully!', {
+            ...BAR,
+            color: 'success',
+          });
+          await this._pause(RETURN_DELAY_MS);
+          if (this.mounted) appContext().nav.popToFirst();
+        } else {
+          this.showMessage(message ?? 'Failed to change password', { ...BAR, color: 'failure' });
+        }
+      } catch {
+        this.showMessage('Connection issue. Please try again.', { ...BAR, color: 'failure' });
       }
-    }
+    });
   }
 
   /** A wait that ends early when the screen closes, so nothing is left pending. */
@@ -107,10 +105,5 @@ export class _ChangePasswordScreenState extends ScreenState {
   override dispose(): void {
     clearTimeout(this.returnTimer);
     this.wakeReturn?.();
-  }
-
-  _showMsg(text: string, color: MessageOptions['color']): void {
-    if (!this.mounted) return;
-    appContext().messages.show(text, { color, floating: true, bold: true, centred: true });
   }
 }

@@ -10,42 +10,26 @@ export class _DeleteRequestScreenState extends ScreenState {
 
   async requestDeletion(): Promise<void> {
     if (this.busy) return;
-    this.setState(() => {
-      this.busy = true;
+    await this.whileBusy('busy', async () => {
+      try {
+        const response = await ApiService.post('delete_account.php', { action: 'send_otp' });
+        if (response.status !== 200) throw new Error('Server Error');
+        const body = decodeObject(response.body);
+        if (typeof body.success !== 'boolean') throw new TypeError('success is not a boolean');
+        const message = asText(body.message);
+        if (body.success) {
+          if (message === null) throw new TypeError('message is not a text');
+          if (!this.mounted) return;
+          this.showMessage(message, { color: 'success', floating: true });
+          void appContext().nav.push('deleteVerify', { email: asText(body.email) ?? '' });
+        } else {
+          this.showMessage(message ?? 'Request failed', { color: 'failure', floating: true });
+        }
+      } catch (error) {
+        debugLog(`Delete Request Error: ${String(error)}`);
+        this.showMessage('Connection error. Try again.', { color: 'failure', duration: 4000 });
+      }
     });
-    try {
-      const response = await ApiService.post('delete_account.php', { action: 'send_otp' });
-      if (response.status !== 200) throw new Error('Server Error');
-      const body = decodeObject(response.body);
-      if (typeof body.success !== 'boolean') throw new TypeError('success is not a boolean');
-      const message = asText(body.message);
-      if (body.success) {
-        if (message === null) throw new TypeError('message is not a text');
-        if (!this.mounted) return;
-        const { messages, nav } = appContext();
-        messages.show(message, { color: 'success', floating: true });
-        void nav.push('deleteVerify', { email: asText(body.email) ?? '' });
-      } else if (this.mounted) {
-        appContext().messages.show(message ?? 'Request failed', {
-          color: 'failure',
-          floating: true,
-        });
-      }
-    } catch (error) {
-      debugLog(`Delete Request Error: ${String(error)}`);
-      if (this.mounted) {
-        appContext().messages.show('Connection error. Try again.', {
-          color: 'failure',
-          duration: 4000,
-        });
-      }
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.busy = false;
-        });
-      }
-    }
   }
 
   /** "Cancel": back to the account page. */

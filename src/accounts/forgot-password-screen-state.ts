@@ -4,6 +4,9 @@ import { asText, decodeObject, isTrue } from '../core/json';
 import type { MessageOptions } from '../core/message-bar';
 import { ScreenState } from '../core/screen-state';
 
+/** The look of this screen's message bars. */
+const BAR: MessageOptions = { floating: true, rounded: true, bold: true };
+
 /** First of the three recovery screens: asks the service to mail a code to the address. */
 export class _ForgotPasswordScreenState extends ScreenState {
   email = '';
@@ -31,39 +34,30 @@ export class _ForgotPasswordScreenState extends ScreenState {
     });
     if (error) return;
     const email = this.email.trim();
-    this.setState(() => {
-      this.busy = true;
-    });
-    try {
-      const response = await ApiService.post('forgot_password.php', { email });
-      if (!this.mounted) return;
-      if (response.status !== 200) {
-        this._showMsg('Server error. Please try again.', 'failure');
-        return;
-      }
-      const body = decodeObject(response.body);
-      if (typeof body.success !== 'boolean') throw new TypeError('success is not a boolean');
-      const message = asText(body.message);
-      if (isTrue(body.success)) {
-        void appContext().platform.haptics.mediumImpact();
-        this._showMsg(message ?? 'OTP Sent!', 'success');
-        if (this.mounted) void appContext().nav.push('verifyOtp', { email });
-      } else {
-        this._showMsg(message ?? 'Email not found', 'failure');
-      }
-    } catch {
-      this._showMsg('Connection Error. Please check your internet.', 'failure');
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.busy = false;
+    await this.whileBusy('busy', async () => {
+      try {
+        const response = await ApiService.post('forgot_password.php', { email });
+        if (!this.mounted) return;
+        if (response.status !== 200) {
+          this.showMessage('Server error. Please try again.', { ...BAR, color: 'failure' });
+          return;
+        }
+        const body = decodeObject(response.body);
+        if (typeof body.success !== 'boolean') throw new TypeError('success is not a boolean');
+        const message = asText(body.message);
+        if (isTrue(body.success)) {
+          void appContext().platform.haptics.mediumImpact();
+          this.showMessage(message ?? 'OTP Sent!', { ...BAR, color: 'success' });
+          if (this.mounted) void appContext().nav.push('verifyOtp', { email });
+        } else {
+          this.showMessage(message ?? 'Email not found', { ...BAR, color: 'failure' });
+        }
+      } catch {
+        this.showMessage('Connection Error. Please check your internet.', {
+          ...BAR,
+          color: 'failure',
         });
       }
-    }
-  }
-
-  _showMsg(text: string, color: MessageOptions['color']): void {
-    if (!this.mounted) return;
-    appContext().messages.show(text, { color, floating: true, rounded: true, bold: true });
+    });
   }
 }

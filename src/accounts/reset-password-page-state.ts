@@ -5,6 +5,9 @@ import type { MessageOptions } from '../core/message-bar';
 import { PrefKeys } from '../core/preferences';
 import { ScreenState } from '../core/screen-state';
 
+/** The look of this screen's message bars. */
+const BAR: MessageOptions = { floating: true };
+
 export type ProfileField = 'fullName' | 'oldPassword' | 'newPassword' | 'confirmPassword';
 
 /** The signed-in player's name and, optionally, password, saved in one request. */
@@ -46,47 +49,35 @@ export class _ResetPasswordPageState extends ScreenState {
     if (this.busy) return;
     const problem = this._firstProblem();
     if (problem) {
-      this._msg(problem, 'failure');
+      this.showMessage(problem, { ...BAR, color: 'failure' });
       return;
     }
     const fullName = this.fullName.trim();
-    this.setState(() => {
-      this.busy = true;
-    });
-    try {
-      // Passwords go as typed: the service decides what it accepts.
-      const response = await ApiService.post('reset_password.php', {
-        full_name: fullName,
-        old_password: this.oldPassword,
-        new_password: this.newPassword,
-      });
-      if (!this.mounted) return;
-      const body = decodeObject(response.body);
-      if (body.success === true) {
-        await appContext().prefs.setText(PrefKeys.fullName, fullName);
-        if (!this.mounted) return;
-        this._msg('Profile updated successfully', 'success');
-        appContext().nav.pop(true);
-        return;
-      }
-      const message = asText(body.message);
-      if (body.success !== false || message === null) {
-        throw new TypeError('Not a failure answer with a message');
-      }
-      this._msg(message, 'failure');
-    } catch {
-      this._msg('Connection Error', 'failure');
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.busy = false;
+    await this.whileBusy('busy', async () => {
+      try {
+        // Passwords go as typed: the service decides what it accepts.
+        const response = await ApiService.post('reset_password.php', {
+          full_name: fullName,
+          old_password: this.oldPassword,
+          new_password: this.newPassword,
         });
+        if (!this.mounted) return;
+        const body = decodeObject(response.body);
+        if (body.success === true) {
+          await appContext().prefs.setText(PrefKeys.fullName, fullName);
+          if (!this.mounted) return;
+          this.showMessage('Profile updated successfully', { ...BAR, color: 'success' });
+          appContext().nav.pop(true);
+          return;
+        }
+        const message = asText(body.message);
+        if (body.success !== false || message === null) {
+          throw new TypeError('Not a failure answer with a message');
+        }
+        this.showMessage(message, { ...BAR, color: 'failure' });
+      } catch {
+        this.showMessage('Connection Error', { ...BAR, color: 'failure' });
       }
-    }
-  }
-
-  _msg(text: string, color: MessageOptions['color']): void {
-    if (!this.mounted) return;
-    appContext().messages.show(text, { color, floating: true });
+    });
   }
 }

@@ -32,25 +32,20 @@ export class MainScreenState extends ScreenState implements MainHeader {
 
   async refreshHeader(): Promise<void> {
     if (this.headerBusy) return;
-    this.headerBusy = true;
-    try {
-      const response = await ApiService.post('header.php');
-      if (response.status !== 200) return;
-      const body = decodeObject(response.body);
-      if (isTrue(body.success) && this.mounted) {
-        this.setState(() => {
-          this.balance = textOf(body.balance);
-        });
+    await this.whileBusy('headerBusy', async () => {
+      try {
+        const response = await ApiService.post('header.php');
+        if (response.status !== 200) return;
+        const body = decodeObject(response.body);
+        if (isTrue(body.success) && this.mounted) {
+          this.setState(() => {
+            this.balance = textOf(body.balance);
+          });
+        }
+      } catch (error) {
+        debugLog(`Header Sync Error: ${String(error)}`);
       }
-    } catch (error) {
-      debugLog(`Header Sync Error: ${String(error)}`);
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.headerBusy = false;
-        });
-      }
-    }
+    });
   }
 
   _onItemTapped(index: TabIndex): void {

@@ -154,7 +154,7 @@ export class _ClashSquadPageState extends DataScreenState {
     this.setState(() => {
       this.notifyAll = !sent;
     });
-    this._msg(message);
+    this.showMessage(message, { color: 'failure' });
   }
 
   /** A new token goes to the service with the switch as it stands; the answer is not read. */
@@ -192,10 +192,6 @@ export class _ClashSquadPageState extends DataScreenState {
     const matchId = matchIdOf(record);
     if (matchId === null) return;
     void appContext().nav.push('matchDetails', { matchId: String(matchId) });
-  }
-
-  _msg(text: string): void {
-    appContext().messages.show(text, { color: 'failure' });
   }
 }
 

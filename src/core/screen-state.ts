@@ -1,5 +1,5 @@
-/** The names of an object's fields that hold a boolean. */
-type BooleanField<T> = { [K in keyof T]-?: T[K] extends boolean ? K : never }[keyof T];
+import { appContext } from './context';
+import type { MessageOptions } from './message-bar';
 
 /**
  * The base of every screen's state class. The view subscribes to `subscribe`/`version`;
@@ -38,11 +38,16 @@ export abstract class ScreenState {
     for (const listener of this.listeners) listener();
   }
 
+  /** Shows the message bar, while the screen is still shown. */
+  protected showMessage(text: string, options: MessageOptions = {}): void {
+    if (this.mounted) appContext().messages.show(text, options);
+  }
+
   /**
-   * Runs a step behind a busy flag: raised first, and lowered when the step ends, however it
-   * ends, if the screen is still shown.
+   * Runs a step behind a busy flag (a boolean field): raised first, and lowered when the step
+   * ends, however it ends, if the screen is still shown.
    */
-  protected async whileBusy(flag: BooleanField<this>, step: () => Promise<void>): Promise<void> {
+  protected async whileBusy(flag: keyof this, step: () => Promise<void>): Promise<void> {
     this.setState(() => Object.assign(this, { [flag]: true }));
     try {
       await step();
