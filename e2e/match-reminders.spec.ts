@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
+import { readFile } from 'node:fs/promises';
 import { expect, seedPreferences, test } from './fixtures';
 import type { TestService } from './service';
 
@@ -46,8 +47,11 @@ async function openShellAsDemo(page: Page, service: TestService, prefs: Record<s
   await expect(page.getByRole('heading', { name: 'JOINED TOURNAMENTS' })).toBeVisible();
 }
 
-const joinedCard = (page: Page, id: number) =>
-  page.getByRole('article').filter({ hasText: `#${id}` });
+/** A joined card: its title, and the match number beside it. */
+const joinedCard = (page: Page, match: JoinedMatch) =>
+  page
+    .getByRole('article', { name: match.title.toUpperCase() })
+    .filter({ has: page.getByText(`#${match.id}`, { exact: true }) });
 
 test('a joined card counts down to its start, then says it is starting, then nothing', async ({
   page,
@@ -61,15 +65,46 @@ test('a joined card counts down to its start, then says it is starting, then not
   await openShellAsDemo(page, service, {});
   // 12 min 4 s before the first joined match; the second starts two hours after it.
   await page.clock.pauseAt(withRoom.startsAt - (12 * 60 + 4) * 1_000);
-  await expect(joinedCard(page, withRoom.id).getByRole('timer')).toHaveText('Starts in 12:04');
-  await expect(joinedCard(page, withoutRoom.id).getByRole('timer')).toHaveText(
-    /^Starts in 2h \d\dm$/,
-  );
+  await expect(joinedCard(page, withRoom).getByRole('timer')).toHaveText('Starts in 12:04');
+  await expect(joinedCard(page, withoutRoom).getByRole('timer')).toHaveText(/^Starts in 2h \d\dm$/);
   await page.clock.runFor(2_000);
-  await expect(joinedCard(page, withRoom.id).getByRole('timer')).toHaveText('Starts in 12:02');
+  await expect(joinedCard(page, withRoom).getByRole('timer')).toHaveText('Starts in 12:02');
 
   await page.clock.runFor((12 * 60 + 2) * 1_000);
-  await expect(joinedCard(page, withRoom.id).getByRole('timer')).toHaveText('Starting now');
+  await expect(joinedCard(page, withRoom).getByRole('timer')).toHaveText('Starting now');
   await page.clock.runFor(60_000);
-  await expect(joinedCard(page, withRoom.id).getByRole('timer')).toHaveCount(0);
+  await expect(joinedCard(page, withRoom).getByRole('timer')).toHaveCount(0);
+});
+
+test('ADD TO CALENDAR on a joined match downloads a text/calendar file naming it', async ({
+  page,
+  service,
+}) => {
+  const [match] = joinedMatches(service);
+  if (!match) throw new Error('The demo player has no joined match to come');
+  // The type of the file the page hands to the download, which the download itself does not carry.
+  await page.addInitScript(() => {
+    const createObjectURL = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      if (object instanceof Blob) document.documentElement.dataset.lastFileType = object.type;
+      return createObjectURL(object);
+    };
+  });
+  await openShellAsDemo(page, service, {});
+  await joinedCard(page, match).getByRole('button', { name: 'VIEW DETAILS' }).click();
+  await expect(page.getByText(`MATCH #${match.id}`)).toBeVisible();
+  await expect(page.getByRole('timer')).toHaveText(/^Starts in /);
+  const download = page.waitForEvent('download');
+  await page.getByRole('button', { name: 'ADD TO CALENDAR' }).click();
+  const file = await download;
+  expect(file.suggestedFilename()).toBe(`${match.title}.ics`);
+  expect(await page.evaluate(() => document.documentElement.dataset.lastFileType)).toBe(
+    'text/calendar',
+  );
+  const text = (await readFile(await file.path(), 'utf8')).replace(/\r\n[ \t]/g, '');
+  expect(text).toContain(`UID:arenix-match-${match.id}@arenix`);
+  expect(text).toContain(`SUMMARY:${match.title}`);
+  const start = new Date(match.startsAt).toISOString().replace(/[-:]|\.\d+/g, '');
+  expect(text).toContain(`DTSTART:${start}`);
+  expect(text).toContain('BEGIN:VALARM');
 });

@@ -9,6 +9,7 @@ import { CapacitorKeyValueStore } from './key-value-store';
 import { NativeHttpClient } from './http';
 import { AndroidLocalNotifications, IosLocalNotifications } from './local-notifications';
 import { FirebasePushClient } from './push-client';
+import { CapacitorSharing } from './sharing';
 import { CapacitorStatusBar } from './status-bar';
 import { CapacitorUpdateInstaller } from './update-installer';
 import { CapacitorUrlOpener } from './url-opener';
@@ -33,5 +34,6 @@ export function createDevicePlatform(): Platform {
     updateInstaller: new CapacitorUpdateInstaller(),
     clipboard: new CapacitorClipboard(),
     imagePicker: new CapacitorImagePicker(),
+    sharing: new CapacitorSharing(),
   };
 }

@@ -9,6 +9,7 @@ import { WebKeyValueStore, type KeyValueStore } from './key-value-store';
 import { WebHttpClient, type HttpClient } from './http';
 import { WebLocalNotifications, type LocalNotifications } from './local-notifications';
 import { createWebPushClient, type PushClient } from './push-client';
+import { WebSharing, type Sharing } from './sharing';
 import { WebStatusBar, type StatusBar } from './status-bar';
 import { WebUpdateInstaller, type UpdateInstaller } from './update-installer';
 import { WebUrlOpener, type UrlOpener } from './url-opener';
@@ -29,6 +30,7 @@ export interface Platform {
   updateInstaller: UpdateInstaller;
   clipboard: Clipboard;
   imagePicker: ImagePicker;
+  sharing: Sharing;
 }
 
 /**
@@ -39,6 +41,7 @@ export async function createPlatform(): Promise<Platform> {
   if (Capacitor.isNativePlatform())
     return (await import('./device-platform')).createDevicePlatform();
   const documents = new WebDocuments();
+  const clipboard = new WebClipboard();
   return {
     keyValueStore: new WebKeyValueStore(),
     connectivity: new WebConnectivity(),
@@ -51,7 +54,8 @@ export async function createPlatform(): Promise<Platform> {
     documents,
     statusBar: new WebStatusBar(),
     updateInstaller: new WebUpdateInstaller(),
-    clipboard: new WebClipboard(),
+    clipboard,
     imagePicker: new WebImagePicker(),
+    sharing: new WebSharing(clipboard),
   };
 }

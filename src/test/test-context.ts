@@ -61,6 +61,8 @@ export interface TestContext extends AppContext {
   openedUrls: string[];
   /** Every text put on the clipboard, in order. */
   copied: string[];
+  /** Every file handed to the player, in order. */
+  sharedFiles: { name: string; mimeType: string; text: string }[];
 }
 
 /**
@@ -85,6 +87,7 @@ export async function installTestContext(
     connections: ['wifi'],
     openedUrls: [],
     copied: [],
+    sharedFiles: [],
     platform: {} as Platform,
   };
   context.platform = {
@@ -126,6 +129,12 @@ export async function installTestContext(
       }),
     },
     imagePicker: { pickImage: vi.fn(async () => null) },
+    sharing: {
+      shareLink: vi.fn(async () => 'shared' as const),
+      shareFile: vi.fn(async (name: string, mimeType: string, text: string) => {
+        context.sharedFiles.push({ name, mimeType, text });
+      }),
+    },
     ...platformOverrides,
   };
   setAppContext(context);

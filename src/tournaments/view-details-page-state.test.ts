@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
-import { installTestContext } from '../test/test-context';
+import { installTestContext, type TestContext } from '../test/test-context';
 import { _ViewDetailsPageState, statusBadge } from './view-details-page-state';
 
 vi.mock('../core/api-service', async (original) =>
@@ -13,8 +13,10 @@ const ANSWER =
   '"total_ranks":10,"participants":[{"user_id":"p-1","slot_number":1,"ff_uid":"NightOwl"},' +
   '{"user_id":57,"slot_number":2,"ff_uid":"Viper","user_uid":"5551234"}]}}}';
 
+let ctx: TestContext;
+
 async function loadedPage(prefs: Record<string, unknown>, body = answer(ANSWER)) {
-  await installTestContext(prefs);
+  ctx = await installTestContext(prefs);
   const page = new _ViewDetailsPageState(41);
   page.mounted = true;
   post.mockResolvedValueOnce(body);
@@ -53,6 +55,29 @@ describe('fetchDetails', () => {
     const page = await loadedPage({ user_id: '57' }, body);
     expect(page.matchDetails).toBeNull();
     expect(page.isLoading).toBe(stillLoading);
+  });
+});
+
+describe('addToCalendar', () => {
+  it('hands the player a text/calendar file named after the match', async () => {
+    const page = await loadedPage({ user_id: '57' });
+    await page.addToCalendar();
+    expect(ctx.sharedFiles).toHaveLength(1);
+    const [file] = ctx.sharedFiles;
+    expect(file?.name).toBe('Bermuda Squad Showdown.ics');
+    expect(file?.mimeType).toBe('text/calendar');
+    expect(file?.text).toContain('UID:arenix-match-41@arenix');
+    expect(ctx.messages.shown).toEqual([]);
+  });
+
+  it('says so when the file cannot be handed over', async () => {
+    const page = await loadedPage({ user_id: '57' });
+    vi.mocked(ctx.platform.sharing.shareFile).mockRejectedValueOnce(new Error('disk full'));
+    await page.addToCalendar();
+    expect(ctx.messages.last).toEqual({
+      text: 'The match could not be added to the calendar. Try again.',
+      options: { color: 'failure' },
+    });
   });
 });
 

@@ -63,6 +63,25 @@ export class _ViewDetailsPageState extends DataScreenState {
     });
   }
 
+  /** Hands the match to the calendar as an iCalendar file named after it. */
+  async addToCalendar(): Promise<void> {
+    const match = this.matchDetails;
+    if (!match) return;
+    try {
+      // The calendar library is fetched only when a player asks for a calendar file.
+      const { matchCalendarFile } = await import('./match-calendar');
+      const file = matchCalendarFile(match);
+      await appContext().platform.sharing.shareFile(file.name, 'text/calendar', file.text);
+    } catch (error) {
+      debugLog(`Calendar Error: ${errorText(error)}`);
+      if (this.mounted) {
+        appContext().messages.show('The match could not be added to the calendar. Try again.', {
+          color: 'failure',
+        });
+      }
+    }
+  }
+
   /** A row is the player's own when its user id, as text, is the stored one. */
   isMe(userId: string | null): boolean {
     return this.currentUserId !== null && userId === this.currentUserId;

@@ -1,9 +1,10 @@
 import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
-import { people, pricetag } from 'ionicons/icons';
+import { calendarOutline, people, pricetag } from 'ionicons/icons';
 import { DatePattern, formatDate } from '../core/formats';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
 import { BackButton } from '../ui/back-button';
+import { Icon } from '../ui/icon';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
@@ -157,6 +158,16 @@ export function ViewDetailsPage({ args }: { args: RouteArgs['viewDetails'] }) {
               <MatchCountdown start={tournament.start} roomPublished={null} />
             </CountdownClockContext>
           </div>
+          {tournament.start && (
+            <button
+              type="button"
+              className="details-page__calendar"
+              onClick={() => void state.addToCalendar()}
+            >
+              <Icon icon={calendarOutline} />
+              ADD TO CALENDAR
+            </button>
+          )}
           <_StatsRow
             stats={[
               { caption: 'MAP', value: tournament.map ?? 'TBD' },
