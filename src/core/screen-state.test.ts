@@ -44,14 +44,19 @@ class ScriptedScreen extends DataScreenState {
   }
 }
 
-const LOOKS: LoadingLook[] = ['until data', 'until data or a broken load', 'during every load'];
+const LOOKS: LoadingLook[] = [
+  'until data',
+  'until data or a broken load',
+  'until a load ends',
+  'during every load',
+];
 
 describe('a first load', () => {
   it.each([
     // answer, and per look: [isLoading, loadFailed]
-    ['data', [false, false], [false, false], [false, false]],
-    ['refused', [true, true], [true, true], [false, true]],
-    ['broken', [true, true], [false, true], [false, true]],
+    ['data', [false, false], [false, false], [false, false], [false, false]],
+    ['refused', [true, true], [true, true], [false, true], [false, true]],
+    ['broken', [true, true], [false, true], [false, true], [false, true]],
   ] as const)('that brings %s', async (answer, ...outcomes) => {
     for (const [index, look] of LOOKS.entries()) {
       const screen = new ScriptedScreen(look, [answer]);
@@ -66,6 +71,16 @@ describe('a first load', () => {
     await screen.fetch();
     expect(screen.logged).toEqual(['Error: offline']);
   });
+});
+
+it('shows the loading look during a refresh only when every load shows it', async () => {
+  for (const look of LOOKS) {
+    const screen = new ScriptedScreen(look, ['data', 'data']);
+    await screen.fetch();
+    const refresh = screen.fetch();
+    expect([look, screen.isLoading]).toEqual([look, look === 'during every load']);
+    await refresh;
+  }
 });
 
 describe('a refresh', () => {

@@ -76,9 +76,11 @@ export class LoadFailure {
 
 /**
  * When a screen shows its loading look in place of its content: from the start until a load
- * brings data; the same, but a broken load ends it too; or during every load.
+ * brings data; the same, but a broken load ends it too; from the start until the first load
+ * ends, however; or during every load.
  */
-export type LoadingLook = 'until data' | 'until data or a broken load' | 'during every load';
+export type LoadingLook =
+  'until data' | 'until data or a broken load' | 'until a load ends' | 'during every load';
 
 /** One load of a screen's data. */
 export interface LoadSteps<Data> {
@@ -151,6 +153,7 @@ export abstract class DataScreenState extends ScreenState {
         return false;
       case 'until data or a broken load':
         return failure.kind === 'broken';
+      case 'until a load ends':
       case 'during every load':
         return true;
     }

@@ -12,7 +12,7 @@ import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog, errorText } from '../core/debug-log';
 import { asList, asObject, decodeObject, isTrue, textOrEmpty } from '../core/json';
-import { ScreenState } from '../core/screen-state';
+import { DataScreenState, LoadFailure } from '../core/screen-state';
 
 /** A support channel as the service publishes it. */
 export interface ContactRecord {
@@ -66,34 +66,35 @@ export function channelFor(record: ContactRecord): (Channel & { url: string }) |
 }
 
 /** "Contact Us": one button per support channel the service lists. */
-export class _ContactPageState extends ScreenState {
-  isLoading = true;
+export class _ContactPageState extends DataScreenState {
+  protected override readonly loadingLook = 'during every load';
   contacts: ContactRecord[] = [];
 
   override initState(): Promise<void> {
     return this.fetchContacts();
   }
 
+  /** A failed load keeps the buttons shown before, or the page without any. */
+  protected override showsUsableData(): boolean {
+    return true;
+  }
+
+  protected override reload(): Promise<void> {
+    return this.fetchContacts();
+  }
+
   async fetchContacts(): Promise<void> {
-    if (!this.mounted) return;
-    this.setState(() => {
-      this.isLoading = true;
+    await this.load({
+      read: async () => {
+        const response = await ApiService.post('contact.php', {});
+        const list = response.status === 200 ? this._contactsOf(response.body) : null;
+        return list ?? LoadFailure.refused;
+      },
+      show: (list) => {
+        this.contacts = list;
+      },
+      logError: (error) => debugLog(`Contact Fetch Error: ${errorText(error)}`),
     });
-    try {
-      const response = await ApiService.post('contact.php', {});
-      if (!this.mounted) return;
-      const list = response.status === 200 ? this._contactsOf(response.body) : null;
-      this.setState(() => {
-        if (list) this.contacts = list;
-        this.isLoading = false;
-      });
-    } catch (error) {
-      debugLog(`Contact Fetch Error: ${errorText(error)}`);
-      if (!this.mounted) return;
-      this.setState(() => {
-        this.isLoading = false;
-      });
-    }
   }
 
   /** The records of a successful answer, or null for an answer that is not one. */

@@ -3,7 +3,7 @@ import { appContext } from '../core/context';
 import { debugLog, errorText } from '../core/debug-log';
 import { asList, dateTimeOf, decodeObject, intFromValueOrText, isTrue, textOf } from '../core/json';
 import { DatePattern, formatDate } from '../core/formats';
-import { ScreenState } from '../core/screen-state';
+import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { readNotification, type NotificationRecord } from './notification-record';
 
 /** The age of a notification: "Just now", "5m ago", "3h ago", "6d ago", then "05 Mar". */
@@ -23,8 +23,8 @@ export function _timeAgo(createdAt: string | null, now: Date = new Date()): stri
 }
 
 /** The inbox: the list, marking read one by one or all at once, and the detail sheet. */
-export class _NotificationPageState extends ScreenState {
-  isLoading = true;
+export class _NotificationPageState extends DataScreenState {
+  protected override readonly loadingLook = 'until a load ends';
   notificationList: NotificationRecord[] = [];
   unreadCount = 0;
   /** The record of the detail sheet; kept while the sheet slides away. */
@@ -35,31 +35,36 @@ export class _NotificationPageState extends ScreenState {
     return this.fetchNotifications();
   }
 
+  /** A failed load keeps the list shown before, or the empty inbox. */
+  protected override showsUsableData(): boolean {
+    return true;
+  }
+
+  protected override reload(): Promise<void> {
+    return this.fetchNotifications();
+  }
+
   async fetchNotifications(): Promise<void> {
-    try {
-      const response = await ApiService.post('notifications.php', { action: 'fetch' });
-      if (!this.mounted) return;
-      const body = decodeObject(response.body);
-      if (isTrue(body.success)) {
+    await this.load({
+      read: async () => {
+        const response = await ApiService.post('notifications.php', { action: 'fetch' });
+        if (!this.mounted) return LoadFailure.refused;
+        const body = decodeObject(response.body);
+        if (!isTrue(body.success)) return LoadFailure.refused;
         const list = asList(body.notifications);
         if (!list) throw new TypeError('notifications is not a list');
-        const records = list.flatMap((value) => readNotification(value) ?? []);
-        // The inbox takes the count as a number or as its text; anything else is none.
-        const count = intFromValueOrText(textOf(body.unread_count)) ?? 0;
-        this.setState(() => {
-          this.notificationList = records;
-          this.unreadCount = count;
-        });
-      }
-    } catch (error) {
-      debugLog(`Fetch error: ${errorText(error)}`);
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      }
-    }
+        return {
+          records: list.flatMap((value) => readNotification(value) ?? []),
+          // The inbox takes the count as a number or as its text; anything else is none.
+          count: intFromValueOrText(textOf(body.unread_count)) ?? 0,
+        };
+      },
+      show: ({ records, count }) => {
+        this.notificationList = records;
+        this.unreadCount = count;
+      },
+      logError: (error) => debugLog(`Fetch error: ${errorText(error)}`),
+    });
   }
 
   async markAllRead(): Promise<void> {
