@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, needsRehash, newUserId, verifyPassword } from './security.js';
+import {
+  HashQueue,
+  HashQueueFull,
+  hashPassword,
+  needsRehash,
+  newUserId,
+  verifyPassword,
+} from './security.js';
 
 describe('passwords and ids', () => {
   it('hashes with scrypt at N = 2^17, r = 8, p = 1 and a fresh salt', async () => {
@@ -41,5 +48,62 @@ describe('passwords and ids', () => {
     const ids = new Set(Array.from({ length: 100 }, newUserId));
     expect(ids.size).toBe(100);
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('the hash queue', () => {
+  /** Work that ends when the test says so. */
+  const held = () => {
+    let finish = () => {};
+    const done = new Promise<string>((resolve) => {
+      finish = () => resolve('done');
+    });
+    return { work: () => done, finish };
+  };
+  const queue = () => new HashQueue({ running: 2, waiting: 2, perClient: 2 });
+
+  it('refuses a client past its share at once, and takes it again once one of its hashes ends', async () => {
+    const hashes = queue();
+    const first = held();
+    const running = [hashes.run('a', first.work), hashes.run('a', held().work)];
+    await expect(hashes.run('a', held().work)).rejects.toBeInstanceOf(HashQueueFull);
+    const other = held();
+    const others = hashes.run('b', other.work);
+    first.finish();
+    await expect(running[0]).resolves.toBe('done');
+    other.finish();
+    await expect(others).resolves.toBe('done');
+    const again = held();
+    const next = hashes.run('a', again.work);
+    again.finish();
+    await expect(next).resolves.toBe('done');
+  });
+
+  it('refuses everyone once the slots are busy and the queue is full, and starts the waiting in order', async () => {
+    const hashes = queue();
+    const work = ['a', 'b', 'c', 'd'].map((client) => ({ client, ...held() }));
+    const order: string[] = [];
+    const runs = work.map(({ client, work: hash }) =>
+      hashes.run(client, async () => {
+        order.push(client);
+        return hash();
+      }),
+    );
+    await expect(hashes.run('e', held().work)).rejects.toBeInstanceOf(HashQueueFull);
+    // The demo data's own hashes wait but are never refused.
+    const seeding = held();
+    const seeded = hashes.run(undefined, seeding.work);
+    for (const { finish } of work) finish();
+    seeding.finish();
+    await Promise.all([...runs, seeded]);
+    expect(order).toEqual(['a', 'b', 'c', 'd']);
+  });
+
+  it('gives the slot back when the work fails', async () => {
+    const hashes = new HashQueue({ running: 1, waiting: 0, perClient: 1 });
+    await expect(hashes.run('a', () => Promise.reject(new Error('bad hash')))).rejects.toThrow(
+      'bad hash',
+    );
+    await expect(hashes.run('a', () => Promise.resolve('done'))).resolves.toBe('done');
   });
 });

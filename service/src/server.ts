@@ -18,6 +18,7 @@ import {
   createContext,
   type ApiHandler,
   type ApiRegistrar,
+  type ApiReply,
   type DevPageHandler,
   type ServiceContext,
   type ServiceModule,
@@ -39,7 +40,8 @@ import { HASHED_FILE_CACHING, registerPackedAssets } from './packed-assets.js';
 import { toJsonText } from './json.js';
 import { SERVICE_MODULES } from './modules/index.js';
 import { DEFAULT_QR_FILE, MEDIA_UPLOADS_DIR } from './paths.js';
-import { sameText } from './security.js';
+import { forClient, HashQueueFull, sameText, TOO_MANY_TRIES } from './security.js';
+import { clientKey } from './rate-limit.js';
 import { readDemoAccounts } from './settings.js';
 import { createUser } from './users.js';
 
@@ -148,6 +150,16 @@ async function seedIfEmpty(
   for (const module of modules) await module.seed?.(db, ctx);
   if (!large) return;
   for (const module of modules) await module.seedLarge?.(db, ctx);
+}
+
+/** A request whose password hash the queue refused is told to try again later. */
+async function answerOrRefuseHash(work: () => Promise<ApiReply> | ApiReply): Promise<ApiReply> {
+  try {
+    return await work();
+  } catch (error) {
+    if (error instanceof HashQueueFull) return fail(TOO_MANY_TRIES);
+    throw error;
+  }
 }
 
 function sendAnswer(reply: FastifyReply, result: ApiAnswer) {
@@ -277,11 +289,15 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
               ? read
               : problem
                 ? new ApiAnswer(fail(problem))
-                : await handler({
-                    ...read,
-                    action: read.query.action ?? read.fields.action ?? '',
-                    client: request.ip,
-                  });
+                : await answerOrRefuseHash(() =>
+                    forClient(clientKey(request.ip), () =>
+                      handler({
+                        ...read,
+                        action: read.query.action ?? read.fields.action ?? '',
+                        client: request.ip,
+                      }),
+                    ),
+                  );
           return sendAnswer(reply, result instanceof ApiAnswer ? result : new ApiAnswer(result));
         });
       }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { balancesOf } from '../ledger.js';
-import { hashPassword } from '../security.js';
+import { clientKey } from '../rate-limit.js';
+import { hashPassword, passwordHashes } from '../security.js';
 import { runOperatorCommand } from '../operator-commands.js';
 import { startTestService, TEST_KEY, type TestService } from '../testing.js';
 import { findUserByEmail } from '../users.js';
@@ -113,6 +114,27 @@ describe('auth.php limits', () => {
       success: true,
     });
     service.clock.now += 15 * MINUTE;
+    expect(await signIn('demo@arenix.local', 'demo12345', client)).toMatchObject({
+      success: true,
+    });
+  });
+
+  it('refuses a sign-in whose client has its share of hashes waiting, and no one else', async () => {
+    const client = '203.0.113.77';
+    let finish = () => {};
+    const held = new Promise<void>((resolve) => {
+      finish = resolve;
+    });
+    const holding = [1, 2].map(() => passwordHashes.run(clientKey(client), () => held));
+    expect(await signIn('demo@arenix.local', 'demo12345', client)).toEqual({
+      success: false,
+      message: 'Too many tries at once. Please try again in a minute.',
+    });
+    expect(await signIn('demo@arenix.local', 'demo12345', '203.0.113.78')).toMatchObject({
+      success: true,
+    });
+    finish();
+    await Promise.all(holding);
     expect(await signIn('demo@arenix.local', 'demo12345', client)).toMatchObject({
       success: true,
     });

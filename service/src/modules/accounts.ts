@@ -5,7 +5,7 @@ import { fail } from '../http.js';
 import { newPasswordProblem } from '../input-limits.js';
 import type { JsonObject } from '../json.js';
 import { balancesOf, pointsNumber, totalOf } from '../ledger.js';
-import { clientKey, HOUR_MS, MINUTE_MS, type Limit } from '../rate-limit.js';
+import { clientKey, HOUR_MS, MINUTE_MS, type Limit, type RateLimiter } from '../rate-limit.js';
 import { hashPassword, needsRehash, verifyPassword } from '../security.js';
 import { createUser, findUserByEmail, type User } from '../users.js';
 
@@ -30,6 +30,34 @@ export const REGISTRATIONS_PER_CLIENT: Limit = {
   max: 10,
   windowMs: HOUR_MS,
 };
+
+/** Which count refused a password try: the account's, or the client's. */
+export type PasswordTryRefusal = 'account' | 'client';
+
+/**
+ * Counts a try at an account's password (a sign-in, or the current password of a change) as
+ * failed until it is known to match, so tries sent at once cannot slip past the limit while
+ * their hashes are worked out; gives the count that refuses it, or null when it may go on.
+ */
+export function takePasswordTry(
+  limiter: RateLimiter,
+  email: string,
+  client: string,
+): PasswordTryRefusal | null {
+  const account = email.trim().toLowerCase();
+  if (!limiter.allows(FAILED_SIGN_INS_PER_ADDRESS, account)) return 'account';
+  const counted = limiter.take(
+    [FAILED_SIGN_INS_PER_CLIENT, clientKey(client)],
+    [FAILED_SIGN_INS_PER_ADDRESS, account],
+  );
+  return counted ? null : 'client';
+}
+
+/** Takes back a try that matched: the account starts afresh, the client loses one failure. */
+export function passwordTryPassed(limiter: RateLimiter, email: string, client: string): void {
+  limiter.clear(FAILED_SIGN_INS_PER_ADDRESS, email.trim().toLowerCase());
+  limiter.release(FAILED_SIGN_INS_PER_CLIENT, clientKey(client));
+}
 
 /** The device a player last signed in on, for push messages to that player. */
 export function pushTokenOf(db: Db, userId: string): string | null {
@@ -61,21 +89,15 @@ async function login(ctx: ServiceContext, fields: Fields, client: string): Promi
   const email = (fields.email ?? '').trim();
   const password = (fields.password ?? '').trim();
   if (!email || !password) return fail('Please enter your e-mail and password.');
-  // Every try counts as failed until the password is known to match, so tries sent at once
-  // cannot slip past the limit while their hashes are worked out.
-  const address = email.toLowerCase();
-  const from = clientKey(client);
-  const { limiter } = ctx;
-  if (!limiter.allows(FAILED_SIGN_INS_PER_ADDRESS, address)) {
+  const refusal = takePasswordTry(ctx.limiter, email, client);
+  if (refusal === 'account') {
     return fail('Too many failed sign-ins for this address. Please try again in 15 minutes.');
   }
-  if (!limiter.take([FAILED_SIGN_INS_PER_CLIENT, from], [FAILED_SIGN_INS_PER_ADDRESS, address])) {
+  if (refusal === 'client')
     return fail('Too many failed sign-ins. Please try again in 15 minutes.');
-  }
   const user = findUserByEmail(ctx.db, email);
   if (!(await passwordMatches(user, password)) || !user) return fail(WRONG_LOGIN);
-  limiter.clear(FAILED_SIGN_INS_PER_ADDRESS, address);
-  limiter.release(FAILED_SIGN_INS_PER_CLIENT, from);
+  passwordTryPassed(ctx.limiter, email, client);
   if (user.is_banned) return fail(SUSPENDED);
   // Hashes made with an older cost are replaced while the password is at hand.
   if (needsRehash(user.password_hash)) {

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { verifyPassword } from '../security.js';
-import { startTestService, type TestService } from '../testing.js';
+import { startTestService, TEST_KEY, type TestService } from '../testing.js';
 import { findUserByEmail } from '../users.js';
 
 const EMAIL = 'demo@arenix.local';
@@ -99,5 +99,72 @@ describe('reset_password.php', () => {
     expect(response.json()).toEqual({ success: false, message: 'Please log in again.' });
     const names = service.ctx.db.prepare('SELECT full_name FROM users').pluck().all();
     expect(names).not.toContain('Intruder');
+  });
+});
+
+describe('guesses at the current password', () => {
+  let service: TestService;
+  beforeEach(async () => {
+    service = await startTestService();
+  });
+  afterEach(() => service.app.close());
+
+  const change = (oldPassword: string, client: string) =>
+    service.post(
+      'reset_password.php',
+      {
+        full_name: 'Demo Player',
+        old_password: oldPassword,
+        new_password: 'better-pass',
+        user_id: service.idOf(EMAIL),
+      },
+      client,
+    );
+  const signIn = (email: string, password: string, client: string) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/auth.php?action=login',
+      remoteAddress: client,
+      headers: { 'x-app-key': TEST_KEY, 'content-type': 'application/json' },
+      payload: { email, password },
+    });
+  const LOCKED = {
+    success: false,
+    message: 'Too many wrong passwords. Please try again in 15 minutes.',
+  };
+
+  it('refuses the 11th try at one account, the right password too, from any client', async () => {
+    for (let i = 1; i <= 10; i++) {
+      const wrong = await change('not-it', `203.0.113.${i}`);
+      expect(wrong.json()).toEqual({ success: false, message: 'Old password is incorrect.' });
+    }
+    expect((await change(OLD, '198.51.100.1')).json()).toEqual(LOCKED);
+    // The sign-in of the account counts the same guesses.
+    expect((await signIn(EMAIL, OLD, '198.51.100.1')).json()).toMatchObject({ success: false });
+    service.clock.now += 15 * 60 * 1000;
+    expect((await change(OLD, '198.51.100.1')).json()).toMatchObject({ success: true });
+  });
+
+  it('refuses a client that failed 30 times, sign-ins included, and no one else', async () => {
+    const client = '203.0.113.9';
+    for (let i = 1; i <= 29; i++) {
+      const wrong = await signIn(`guess-${i}@example.test`, 'wrong-pass', client);
+      expect(wrong.json()).toMatchObject({ message: 'Invalid email or password.' });
+    }
+    expect((await change('not-it', client)).json()).toMatchObject({
+      message: 'Old password is incorrect.',
+    });
+    expect((await change(OLD, client)).json()).toEqual(LOCKED);
+    expect((await change(OLD, '198.51.100.2')).json()).toMatchObject({ success: true });
+  });
+
+  it('answers a right password after wrong ones, and starts the count afresh', async () => {
+    for (let i = 1; i <= 9; i++) await change('not-it', '203.0.113.20');
+    expect((await change(OLD, '203.0.113.20')).json()).toMatchObject({ success: true });
+    for (let i = 1; i <= 9; i++) {
+      expect((await change('not-it', '203.0.113.20')).json()).toMatchObject({
+        message: 'Old password is incorrect.',
+      });
+    }
   });
 });
