@@ -10,13 +10,21 @@ import {
   type CodeCheck,
 } from './codes.js';
 import type { Db } from './db.js';
-import type { ApiAnswer, Fields, ReadRequest, UploadedImage } from './http.js';
+import {
+  MAX_UPLOAD_BYTES_PER_DAY,
+  type ApiAnswer,
+  type Fields,
+  type ReadRequest,
+  type UploadedImage,
+} from './http.js';
 import type { JsonObject } from './json.js';
 import { readOperatorState, type OperatorState } from './operator-state.js';
 import { sendMail } from './outbox.js';
-import { clientKey, RateLimiter } from './rate-limit.js';
+import { clientKey, HOUR_MS, RateLimiter } from './rate-limit.js';
 import { formatTimestamp } from './time.js';
 import { findUserById, type User } from './users.js';
+
+const DAY_MS = 24 * HOUR_MS;
 
 /** What every module gets: the database, the clock, URL forming and the shared helpers. */
 export interface ServiceContext {
@@ -45,6 +53,11 @@ export interface ServiceContext {
   /** The service's rate limits, on its clock; key clients with `clientKey`. */
   readonly limiter: RateLimiter;
   sendMail(to: string, subject: string, text: string): void;
+  /**
+   * Counts the bytes of a player's files toward the day's limit; false, counting nothing, when
+   * they would pass it.
+   */
+  takeUploadBytes(userId: string, bytes: number): boolean;
   /** Stores a checked upload under `folder` and gives its name in the uploads location. */
   saveUpload(image: UploadedImage, folder: string): string;
   operatorState(): OperatorState;
@@ -154,6 +167,22 @@ export function createContext(options: ContextOptions): ServiceContext {
     limiter,
     sendMail: (to, subject, text) =>
       sendMail(db, now(), log, to, subject, text, options.development),
+    takeUploadBytes: (userId, bytes) =>
+      db.transaction(() => {
+        const since = now() - DAY_MS;
+        db.prepare('DELETE FROM upload_log WHERE user_id = ? AND at <= ?').run(userId, since);
+        const sent = db
+          .prepare('SELECT COALESCE(SUM(bytes), 0) FROM upload_log WHERE user_id = ?')
+          .pluck()
+          .get(userId) as number;
+        if (sent + bytes > MAX_UPLOAD_BYTES_PER_DAY) return false;
+        db.prepare('INSERT INTO upload_log (user_id, bytes, at) VALUES (?, ?, ?)').run(
+          userId,
+          bytes,
+          now(),
+        );
+        return true;
+      })(),
     saveUpload(image, folder) {
       if (!/^[a-z0-9_-]+$/.test(folder)) throw new Error(`Bad upload folder: ${folder}`);
       const extension = image.kind === 'jpeg' ? 'jpg' : image.kind;

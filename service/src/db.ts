@@ -48,6 +48,13 @@ CREATE TABLE IF NOT EXISTS ledger (
 CREATE INDEX IF NOT EXISTS ledger_by_user ON ledger (user_id, wallet);
 CREATE INDEX IF NOT EXISTS ledger_by_reference ON ledger (reference);
 CREATE UNIQUE INDEX IF NOT EXISTS ledger_reversed_once ON ledger (reverses);
+-- The bytes of the files each player sent, for the daily limit on uploads.
+CREATE TABLE IF NOT EXISTS upload_log (
+  user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  bytes INTEGER NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS upload_log_by_user ON upload_log (user_id, at);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   to_address TEXT NOT NULL,

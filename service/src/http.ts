@@ -20,6 +20,10 @@ export const answer = (body: JsonObject, status = 200, headers: Record<string, s
 export const fail = (message: string): JsonObject => ({ success: false, message });
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
+/** What one player may send in files within a day: eight of the largest screenshots. */
+export const MAX_UPLOAD_BYTES_PER_DAY = 8 * MAX_IMAGE_BYTES;
+export const TOO_MANY_UPLOADS =
+  'You have sent the most files allowed for one day (40 MB). Please try again tomorrow.';
 
 export type ImageKind = 'png' | 'jpeg' | 'webp';
 

@@ -34,6 +34,7 @@ import {
   MAX_IMAGE_BYTES,
   readRequest,
   textFields,
+  TOO_MANY_UPLOADS,
 } from './http.js';
 import { fieldProblem } from './input-limits.js';
 import { HASHED_FILE_CACHING, registerPackedAssets } from './packed-assets.js';
@@ -124,6 +125,11 @@ function collectRoutes(modules: readonly ServiceModule[], ctx: ServiceContext) {
           const user = ctx.userFor(request.fields);
           if (!user) return fail('Please log in again.');
           if (user.is_banned) return fail('Your account has been suspended.');
+          const bytes = Object.values(request.files).reduce(
+            (sum, file) => sum + file.data.length,
+            0,
+          );
+          if (bytes > 0 && !ctx.takeUploadBytes(user.id, bytes)) return fail(TOO_MANY_UPLOADS);
           return handler({ ...request, user });
         },
         options,

@@ -1,5 +1,6 @@
 import type { Db } from '../db.js';
 import { canonicalText } from '../input-limits.js';
+import { HOUR_MS, type Limit } from '../rate-limit.js';
 import { balancesOf, charge, credit, parsePoints, reverse } from '../ledger.js';
 
 /**
@@ -44,6 +45,15 @@ export const MIN_DEPOSIT_POINTS = 50;
 export const MIN_WITHDRAW_POINTS = 100;
 /** The payout methods offered, by the name the app shows and sends. */
 export const WITHDRAW_METHODS = ['eSewa', 'Khalti', 'Others'] as const;
+
+/** Deposit reports one player may have waiting for an operator at once. */
+export const MAX_PENDING_DEPOSITS = 5;
+/** Deposit reports one client may send within an hour, refused ones included. */
+export const DEPOSIT_REPORTS_PER_CLIENT: Limit = {
+  name: 'deposit-reports-per-client',
+  max: 20,
+  windowMs: HOUR_MS,
+};
 
 const MAX_TXN_ID_LENGTH = 40;
 const MAX_DETAILS_LENGTH = 100;
@@ -106,6 +116,16 @@ export function fileDeposit(
   if (!txnId) return refuse('Please enter the transaction ID of your payment.');
   if (txnId.length > MAX_TXN_ID_LENGTH) return refuse('This transaction ID is too long.');
   if (!report.saveScreenshot) return refuse('Please attach the screenshot of your payment.');
+  const pending = db
+    .prepare(`SELECT COUNT(*) FROM deposit_requests WHERE user_id = ? AND status = 'pending'`)
+    .pluck()
+    .get(userId) as number;
+  if (pending >= MAX_PENDING_DEPOSITS) {
+    return refuse(
+      `You already have ${MAX_PENDING_DEPOSITS} deposits waiting to be checked. ` +
+        'Please report another once they are decided.',
+    );
+  }
   // One payment is credited once: its id may be reported again only after a rejection.
   const used = db
     .prepare(

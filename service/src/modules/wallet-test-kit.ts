@@ -11,6 +11,7 @@ export function upload(
   endpoint: string,
   fields: Record<string, string>,
   files: Record<string, Buffer> = {},
+  client = '127.0.0.1',
 ): Promise<LightMyRequestResponse> {
   const boundary = 'walletboundary';
   const part = (name: string, body: Buffer, fileName?: string) => [
@@ -30,6 +31,7 @@ export function upload(
   return service.app.inject({
     method: 'POST',
     url: `/api/${endpoint}`,
+    remoteAddress: client,
     headers: {
       'content-type': `multipart/form-data; boundary=${boundary}`,
       'x-app-key': TEST_KEY,

@@ -43,8 +43,12 @@ async function walletOf(email: string): Promise<{ body: string; data: WalletData
   return { body: response.body, data: parsed.data };
 }
 
-const deposit = (fields: Record<string, string>, files: Record<string, Buffer> = {}) =>
-  upload(service, 'deposit.php', { user_id: demoId, action: 'submit', ...fields }, files);
+const deposit = (
+  fields: Record<string, string>,
+  files: Record<string, Buffer> = {},
+  client?: string,
+) =>
+  upload(service, 'deposit.php', { user_id: demoId, action: 'submit', ...fields }, files, client);
 
 const withdraw = (fields: Record<string, string>, files: Record<string, Buffer> = {}) =>
   upload(service, 'withdraw.php', { user_id: demoId, action: 'submit', ...fields }, files);
@@ -286,6 +290,89 @@ describe('deposit.php', () => {
     expect(response.json()).toMatchObject({ success: true });
     const { data } = await walletOf(DEMO);
     expect(data.load_transactions[0]).toMatchObject({ sub_value: 'FPT9X2KQ7L' });
+  });
+
+  it('keeps at most 5 reports of a player waiting, and takes another once one is decided', async () => {
+    const waiting = () =>
+      service.ctx.db
+        .prepare(`SELECT COUNT(*) FROM deposit_requests WHERE user_id = ? AND status = 'pending'`)
+        .pluck()
+        .get(demoId) as number;
+    for (let i = waiting(); i < 5; i++) {
+      const filed = await deposit({ ...SUBMIT, txn_id: `FPCAP${i}` }, { screenshot: PNG });
+      expect(filed.json()).toMatchObject({ success: true });
+    }
+    const sixth = await deposit({ ...SUBMIT, txn_id: 'FPCAP6' }, { screenshot: PNG });
+    expect(sixth.json()).toEqual({
+      success: false,
+      message:
+        'You already have 5 deposits waiting to be checked. Please report another once they are decided.',
+    });
+    expect(waiting()).toBe(5);
+    operator('deposit-reject', newestPending('deposit'));
+    const again = await deposit({ ...SUBMIT, txn_id: 'FPCAP6' }, { screenshot: PNG });
+    expect(again.json()).toMatchObject({ success: true });
+    // Another player's reports are their own.
+    const rival = await upload(
+      service,
+      'deposit.php',
+      { user_id: service.idOf(RIVAL), action: 'submit', ...SUBMIT, txn_id: 'FPRIVAL1' },
+      { screenshot: PNG },
+    );
+    expect(rival.json()).toMatchObject({ success: true });
+  });
+
+  it('takes 20 reports an hour from one client, refused ones included', async () => {
+    const from = (client: string) =>
+      deposit({ ...SUBMIT, amount: '1' }, { screenshot: PNG }, client);
+    for (let i = 1; i <= 20; i++) {
+      expect((await from('203.0.113.4')).json()).toMatchObject({
+        message: 'Minimum deposit is 50 Pts',
+      });
+    }
+    const refused = {
+      success: false,
+      message: 'Too many deposit reports from this device. Please try again in an hour.',
+    };
+    expect((await from('203.0.113.4')).json()).toEqual(refused);
+    expect((await from('203.0.113.5')).json()).toMatchObject({
+      message: 'Minimum deposit is 50 Pts',
+    });
+    service.clock.now += 60 * 60 * 1000;
+    expect((await from('203.0.113.4')).json()).toMatchObject({
+      message: 'Minimum deposit is 50 Pts',
+    });
+  });
+
+  it('takes 40 MB of files a day from one player, whatever the reports say', async () => {
+    // A real PNG that fills almost the whole 5 MB a file may have.
+    const large = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - 1024 - PNG.length)]);
+    const send = (email: string, client: string) =>
+      upload(
+        service,
+        'deposit.php',
+        { user_id: service.idOf(email), action: 'submit', ...SUBMIT, amount: '1' },
+        { screenshot: large },
+        client,
+      );
+    for (let i = 1; i <= 8; i++) {
+      expect((await send(DEMO, `203.0.113.${i}`)).json()).toMatchObject({
+        message: 'Minimum deposit is 50 Pts',
+      });
+    }
+    const refused = {
+      success: false,
+      message:
+        'You have sent the most files allowed for one day (40 MB). Please try again tomorrow.',
+    };
+    expect((await send(DEMO, '203.0.113.9')).json()).toEqual(refused);
+    expect((await send(RIVAL, '203.0.113.9')).json()).toMatchObject({
+      message: 'Minimum deposit is 50 Pts',
+    });
+    service.clock.now += 24 * 60 * 60 * 1000;
+    expect((await send(DEMO, '203.0.113.9')).json()).toMatchObject({
+      message: 'Minimum deposit is 50 Pts',
+    });
   });
 
   it('takes a transaction id again once its report was rejected', async () => {

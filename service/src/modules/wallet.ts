@@ -3,7 +3,9 @@ import { fail } from '../http.js';
 import { jsonNumber } from '../json.js';
 import { balancesOf, pointsNumber, pointsText } from '../ledger.js';
 import { walletCommands } from './wallet-commands.js';
+import { clientKey } from '../rate-limit.js';
 import {
+  DEPOSIT_REPORTS_PER_CLIENT,
   fileDeposit,
   fileWithdrawal,
   MIN_DEPOSIT_POINTS,
@@ -34,7 +36,7 @@ export const walletModule: ServiceModule = {
 
     api.userEndpoint(
       'deposit.php',
-      ({ action, fields, files, user }) => {
+      ({ action, fields, files, user, client }) => {
         if (action === 'fetch') {
           return {
             success: true,
@@ -44,6 +46,9 @@ export const walletModule: ServiceModule = {
           };
         }
         if (action !== 'submit') return fail('Unknown action.');
+        if (!ctx.limiter.take([DEPOSIT_REPORTS_PER_CLIENT, clientKey(client)])) {
+          return fail('Too many deposit reports from this device. Please try again in an hour.');
+        }
         const screenshot = files.screenshot;
         const outcome = fileDeposit(
           ctx.db,
