@@ -69,6 +69,12 @@ export const IMAGE_REFUSED = 'Please choose an image (PNG, JPEG or WebP) of at m
 /** The largest form or JSON body; file endpoints have their own limits for multipart bodies. */
 export const MAX_BODY_BYTES = 1024 * 1024;
 
+/**
+ * The largest multipart body: the largest request the app sends (a claim with its two
+ * screenshots) and a margin for its fields and part headers.
+ */
+export const MAX_MULTIPART_BYTES = 2 * MAX_IMAGE_BYTES + 1024 * 1024;
+
 const MALFORMED = 'Malformed request.';
 
 /**
@@ -83,6 +89,15 @@ export async function readRequest(
   const query = textFields(request.query);
   if (!request.isMultipart()) return { fields: textFields(request.body), files: {}, query };
   if (fileFields.length === 0) return answer(fail('This request takes no files.'), 415);
+  // Judged by its declared length before a byte of it is read; the app's uploads always
+  // declare one. The connection is closed rather than drained of what was not read.
+  const length = request.headers['content-length'];
+  if (length === undefined || !/^\d{1,15}$/.test(length)) {
+    return answer(fail('Please send the length of the upload.'), 411, { connection: 'close' });
+  }
+  if (Number(length) > MAX_MULTIPART_BYTES) {
+    return answer(fail('Request too large.'), 413, { connection: 'close' });
+  }
 
   const fields: Fields = {};
   const parts: { field: string; fileName: string; data: Buffer }[] = [];

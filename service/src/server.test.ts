@@ -381,6 +381,71 @@ describe('the gateway limits', () => {
     ]);
     expect(service.mail.slice(logged)).toEqual([]);
   });
+
+  // Two screenshots of 5 MiB and 1 MiB for the rest.
+  const MAX_MULTIPART = 11 * 1024 * 1024;
+  it.each([
+    { bytes: MAX_MULTIPART, status: 200 },
+    { bytes: MAX_MULTIPART + 1, status: 413 },
+  ])(
+    'reads a multipart body of $bytes bytes no further than $status',
+    async ({ bytes, status }) => {
+      const response = await service.app.inject({
+        method: 'POST',
+        url: '/api/echo.php',
+        headers: { 'content-type': 'multipart/form-data; boundary=x', 'x-app-key': TEST_KEY },
+        payload: Buffer.alloc(bytes, 'x'),
+      });
+      expect(response.statusCode).toBe(status);
+    },
+  );
+
+  /** Sends the head of a multipart request to a listening service, and the body only in part. */
+  async function sendHead(headers: Record<string, string>) {
+    const listening = await startTestService([echo]);
+    try {
+      await listening.app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = listening.app.server.address() as AddressInfo;
+      return await new Promise<{ status?: number; body: string }>((resolve, reject) => {
+        const sending = request(
+          {
+            host: '127.0.0.1',
+            port,
+            method: 'POST',
+            path: '/api/echo.php',
+            headers: {
+              'content-type': 'multipart/form-data; boundary=x',
+              'x-app-key': TEST_KEY,
+              ...headers,
+            },
+          },
+          (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (chunk: Buffer) => chunks.push(chunk));
+            response.on('end', () =>
+              resolve({ status: response.statusCode, body: Buffer.concat(chunks).toString() }),
+            );
+          },
+        );
+        sending.on('error', reject);
+        // The first MiB only: the answer must come without the rest.
+        sending.write(Buffer.alloc(1024 * 1024, 'x'));
+      });
+    } finally {
+      await listening.app.close();
+    }
+  }
+
+  it('refuses 70 MiB with 413 before reading it, and a body of no declared length with 411', async () => {
+    expect(await sendHead({ 'content-length': String(70 * 1024 * 1024) })).toEqual({
+      status: 413,
+      body: '{"success":false,"message":"Request too large."}',
+    });
+    expect(await sendHead({ 'transfer-encoding': 'chunked' })).toEqual({
+      status: 411,
+      body: '{"success":false,"message":"Please send the length of the upload."}',
+    });
+  });
 });
 
 describe('origins and development pages', () => {
