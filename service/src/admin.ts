@@ -19,10 +19,7 @@ const moduleCommands = new Map(
 mkdirSync(dirname(dbPath), { recursive: true });
 const db = openDatabase(dbPath);
 try {
-  applySchemas(
-    db,
-    SERVICE_MODULES.map((module) => module.schema),
-  );
+  applySchemas(db, SERVICE_MODULES);
   const [name = '', ...rest] = process.argv.slice(2);
   const command = moduleCommands.get(name);
   console.log(

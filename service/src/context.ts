@@ -110,6 +110,8 @@ export interface ServiceModule {
   name: string;
   /** `CREATE TABLE IF NOT EXISTS ...` statements; run at every start, so they must be repeatable. */
   schema: string;
+  /** Brings an older database's tables to today's form; runs at every start, before `schema`. */
+  upgrade?(db: Db): void;
   /** Demo data, written once into an empty database after the demo players exist. */
   seed?(db: Db, ctx: ServiceContext): void | Promise<void>;
   /**

@@ -73,6 +73,44 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
-export function applySchemas(db: Db, schemas: readonly string[]): void {
-  db.exec([BASE_SCHEMA, ...schemas].join('\n'));
+/** What a module gives the database: its tables, and the change of an older form of them. */
+export interface SchemaSource {
+  schema: string;
+  /** Brings a database made by an older version to today's tables, before `schema` runs. */
+  upgrade?(db: Db): void;
+}
+
+export function applySchemas(db: Db, modules: readonly SchemaSource[]): void {
+  db.exec(BASE_SCHEMA);
+  for (const module of modules) module.upgrade?.(db);
+  db.exec(modules.map((module) => module.schema).join('\n'));
+}
+
+/**
+ * Gives a stored table a new definition, which SQLite cannot do in place for a column's
+ * references: a table made from `create` (its CREATE TABLE IF NOT EXISTS statement) takes the
+ * rows and then the name. Its indexes went with the old table; the module's schema makes them
+ * again.
+ */
+export function rebuildTable(db: Db, name: string, create: string): void {
+  const head = `CREATE TABLE IF NOT EXISTS ${name} (`;
+  if (!create.startsWith(head)) throw new Error(`Not the definition of ${name}`);
+  const copy = `${name}_rebuilt`;
+  const columns = (
+    db.prepare('SELECT name FROM pragma_table_info(?)').pluck().all(name) as string[]
+  )
+    .map((column) => `"${column.replaceAll('"', '""')}"`)
+    .join(', ');
+  // Off for the swap only, so the rows that reference the table stay while it is replaced.
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      db.exec(`CREATE TABLE ${copy} (${create.slice(head.length)}`);
+      db.exec(`INSERT INTO ${copy} (${columns}) SELECT ${columns} FROM ${name}`);
+      db.exec(`DROP TABLE ${name}`);
+      db.exec(`ALTER TABLE ${copy} RENAME TO ${name}`);
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
 }

@@ -188,10 +188,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   mkdirSync(uploadsDir, { recursive: true });
 
   const db = openDatabase(options.dbPath);
-  applySchemas(
-    db,
-    modules.map((module) => module.schema),
-  );
+  applySchemas(db, modules);
   const ctx = createContext({
     db,
     now: options.now ?? Date.now,

@@ -2,7 +2,9 @@ import { TOO_MANY_CODE_REQUESTS } from '../codes.js';
 import type { ServiceContext, ServiceModule } from '../context.js';
 import type { Db } from '../db.js';
 import { fail } from '../http.js';
+import { endChallengesOf } from './clash-squad-store.js';
 import { dropRecoveryGrant } from './password-recovery.js';
+import { keepPlayedEntries } from './tournaments-store.js';
 
 export const DELETION_PURPOSE = 'deletion';
 
@@ -14,7 +16,7 @@ const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
  * as far as the references go). References declared ON DELETE CASCADE or SET NULL keep their own
  * meaning, since SQLite applies them itself.
  */
-export function deleteAccountData(db: Db, userId: string, email: string): void {
+export function deleteAccountData(db: Db, userId: string, email: string, now: number): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .pluck()
@@ -22,6 +24,9 @@ export function deleteAccountData(db: Db, userId: string, email: string): void {
   const columnsOf = db.prepare('SELECT name FROM pragma_table_info(?)').pluck();
   const dangling = db.prepare('SELECT "table", rowid FROM pragma_foreign_key_check()');
   db.transaction(() => {
+    // What the account shares with other players is settled first, while it still exists.
+    endChallengesOf(db, userId, now);
+    keepPlayedEntries(db, userId, now);
     db.exec('PRAGMA defer_foreign_keys = ON');
     for (const table of tables) {
       if (table !== 'users' && (columnsOf.all(table) as string[]).includes('user_id')) {
@@ -73,7 +78,7 @@ export const accountDeletionModule: ServiceModule = {
     api.userEndpoint('delete_verify.php', async ({ fields, user }) => {
       const check = await ctx.checkCode(DELETION_PURPOSE, user.email, fields.otp ?? '');
       if (!check.ok) return fail(check.message);
-      deleteAccountData(ctx.db, user.id, user.email);
+      deleteAccountData(ctx.db, user.id, user.email, ctx.now());
       return { success: true, message: 'Your account has been deleted.' };
     });
   },

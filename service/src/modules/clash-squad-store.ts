@@ -1,4 +1,4 @@
-import type { Db } from '../db.js';
+import { rebuildTable, type Db } from '../db.js';
 import { jsonNumber, type JsonNumber, type JsonObject, type JsonValue } from '../json.js';
 import { credit, pointsText, reverse } from '../ledger.js';
 import { formatTimestamp } from '../time.js';
@@ -7,27 +7,17 @@ import { findUserById } from '../users.js';
 // A clash-squad challenge between two players: its rows, its life cycle and its money. Shared by
 // the endpoints and the operator commands, which only have the database.
 
-export const CS_SCHEMA = `
-CREATE TABLE IF NOT EXISTS cs_items (
-  id INTEGER PRIMARY KEY,
-  kind TEXT NOT NULL CHECK (kind IN ('gun', 'armor')),
-  name TEXT NOT NULL
-);
-CREATE TABLE IF NOT EXISTS cs_players (
-  user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
-  game_name TEXT,
-  game_uid TEXT,
-  whatsapp TEXT,
-  notify INTEGER NOT NULL DEFAULT 0,
-  fcm_token TEXT
-);
-CREATE TABLE IF NOT EXISTS cs_challenges (
+/**
+ * A challenge holds both players' entries, so it outlives either account: the players' ids are
+ * not references to users, and a deleted account's id is replaced by `DELETED_PLAYER`.
+ */
+const CHALLENGES_TABLE = `CREATE TABLE IF NOT EXISTS cs_challenges (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   status TEXT NOT NULL,
-  creator_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  creator_id TEXT NOT NULL,
   creator_ign TEXT NOT NULL,
   creator_uid TEXT NOT NULL,
-  opponent_id TEXT REFERENCES users (id) ON DELETE CASCADE,
+  opponent_id TEXT,
   opponent_ign TEXT,
   opponent_uid TEXT,
   room_type TEXT NOT NULL,
@@ -45,12 +35,28 @@ CREATE TABLE IF NOT EXISTS cs_challenges (
   prize_cents INTEGER NOT NULL,
   room_id TEXT,
   room_password TEXT,
-  winner_id TEXT REFERENCES users (id),
+  winner_id TEXT,
   created_at TEXT NOT NULL,
   accepted_at TEXT,
   room_updated_at TEXT,
   decided_at TEXT
+);`;
+
+export const CS_SCHEMA = `
+CREATE TABLE IF NOT EXISTS cs_items (
+  id INTEGER PRIMARY KEY,
+  kind TEXT NOT NULL CHECK (kind IN ('gun', 'armor')),
+  name TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS cs_players (
+  user_id TEXT PRIMARY KEY REFERENCES users (id) ON DELETE CASCADE,
+  game_name TEXT,
+  game_uid TEXT,
+  whatsapp TEXT,
+  notify INTEGER NOT NULL DEFAULT 0,
+  fcm_token TEXT
+);
+${CHALLENGES_TABLE}
 CREATE INDEX IF NOT EXISTS cs_challenges_by_status ON cs_challenges (status, id);
 CREATE INDEX IF NOT EXISTS cs_challenges_by_creator ON cs_challenges (creator_id);
 CREATE INDEX IF NOT EXISTS cs_challenges_by_opponent ON cs_challenges (opponent_id);
@@ -67,6 +73,20 @@ CREATE TABLE IF NOT EXISTS cs_claims (
   PRIMARY KEY (challenge_id, user_id)
 );
 `;
+
+/** Challenges were once deleted with either player's account, entries and all. */
+export function upgradeChallenges(db: Db): void {
+  const stored = db
+    .prepare(`SELECT sql FROM sqlite_master WHERE type = 'table' AND name = 'cs_challenges'`)
+    .pluck()
+    .get() as string | undefined;
+  if (stored?.includes('REFERENCES users')) rebuildTable(db, 'cs_challenges', CHALLENGES_TABLE);
+}
+
+/** Stands for the player of a deleted account in the challenges they took part in. */
+export const DELETED_PLAYER = 'deleted';
+/** The public handle of that player. */
+const DELETED_PLAYER_NAME = 'Deleted player';
 
 export type Status =
   'pending' | 'accepted' | 'result_pending' | 'admin_review' | 'completed' | 'cancelled';
@@ -146,7 +166,7 @@ export function claimsOf(db: Db, id: number): ClaimRow[] {
 }
 
 export const displayName = (db: Db, userId: string | null): string | null =>
-  userId === null ? null : (findUserById(db, userId)?.full_name ?? null);
+  userId === null ? null : (findUserById(db, userId)?.full_name ?? DELETED_PLAYER_NAME);
 
 const names = (json: string): string[] => {
   const value: unknown = JSON.parse(json);
@@ -259,5 +279,41 @@ export function cancelChallenge(db: Db, row: ChallengeRow, now: number): void {
       at,
       row.id,
     );
+  })();
+}
+
+/** The outcomes that claim the win: an operator must hear them out. */
+const WINNING: readonly Outcome[] = ['i_won', 'opponent_fault'];
+
+/**
+ * Ends the running challenges of a player whose account goes, as an organiser would: the other
+ * player's entry goes back, unless they claimed the win, in which case the challenge waits for
+ * an operator's decision. Their history keeps the challenge, under the other player's public
+ * handle of a deleted account; the leaving player's own rows go with the account.
+ */
+export function endChallengesOf(db: Db, userId: string, now: number): void {
+  db.transaction(() => {
+    const running = db
+      .prepare(
+        `SELECT * FROM cs_challenges WHERE (creator_id = ? OR opponent_id = ?)
+           AND status IN ('pending', 'accepted', 'result_pending', 'admin_review')`,
+      )
+      .all(userId, userId) as ChallengeRow[];
+    for (const row of running) {
+      const other = row.creator_id === userId ? row.opponent_id : row.creator_id;
+      const otherClaim = claimsOf(db, row.id).find((claim) => claim.user_id === other);
+      if (otherClaim && WINNING.includes(otherClaim.outcome)) {
+        db.prepare(`UPDATE cs_challenges SET status = 'admin_review' WHERE id = ?`).run(row.id);
+      } else {
+        cancelChallenge(db, row, now);
+      }
+    }
+    for (const column of ['creator_id', 'opponent_id', 'winner_id']) {
+      // Column names from this list only.
+      db.prepare(`UPDATE cs_challenges SET ${column} = ? WHERE ${column} = ?`).run(
+        DELETED_PLAYER,
+        userId,
+      );
+    }
   })();
 }

@@ -14,6 +14,7 @@ import {
   claimsOf,
   CS_SCHEMA,
   decisionOf,
+  DELETED_PLAYER,
   displayName,
   findChallenge,
   isPlaying,
@@ -26,6 +27,7 @@ import {
   type ChallengeRow,
   type Decision,
   type Outcome,
+  upgradeChallenges,
 } from './clash-squad-store.js';
 
 /**
@@ -548,6 +550,11 @@ function decide(db: Db, args: readonly string[], now: number): string {
   else if (verdict === 'creator') decision = { winnerId: row.creator_id };
   else if (verdict === 'opponent' && row.opponent_id) decision = { winnerId: row.opponent_id };
   else throw new UsageError('Expected "creator", "opponent" or "refund"');
+  if (decision !== 'refund' && decision.winnerId === DELETED_PLAYER) {
+    throw new UsageError(
+      `The ${verdict}'s account was deleted: decide for the other side, or refund`,
+    );
+  }
   settle(db, row, decision, now);
   return decision === 'refund'
     ? `Challenge #${id} completed: both entries refunded.`
@@ -558,6 +565,7 @@ function decide(db: Db, args: readonly string[], now: number): string {
 export const clashSquadModule: ServiceModule = {
   name: 'clash-squad',
   schema: CS_SCHEMA,
+  upgrade: upgradeChallenges,
   seed: seedClashSquad,
   register(api, ctx) {
     api.userEndpoint('clash_squad.php', ({ user }) => lobby(ctx, user));

@@ -214,3 +214,15 @@ export const TEAM_LABELS: Readonly<Record<TeamSize, string>> = {
   duo: 'DUO',
   squad: 'SQUAD',
 };
+
+/**
+ * Before an account goes: its entries of matches that have started or ended stay in the
+ * match's lists and results, as a player the service no longer knows; the entries of matches
+ * still to come go with the account, which frees their slots (the fee goes with its wallet).
+ */
+export function keepPlayedEntries(db: Db, userId: string, now: number): void {
+  db.prepare(
+    `UPDATE tournament_entries SET user_id = NULL WHERE user_id = ? AND tournament_id IN
+       (SELECT id FROM tournaments WHERE starts_at <= ? OR state <> 'scheduled')`,
+  ).run(userId, now);
+}
