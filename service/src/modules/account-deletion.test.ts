@@ -6,6 +6,7 @@ import { listOutbox } from '../outbox.js';
 import { startTestService, type TestService } from '../testing.js';
 import { createUser, findUserByEmail, type User } from '../users.js';
 import { clashSquadModule } from './clash-squad.js';
+import { CHALLENGE_FORM } from './clash-squad-test-kit.js';
 import { entriesOf, freeSlot, insertEntry, type TournamentRow } from './tournaments-store.js';
 import { PNG, upload } from './wallet-test-kit.js';
 
@@ -196,20 +197,7 @@ describe('deleting an account that plays with others', () => {
   /** A challenge of 50 points made by `creator`, accepted by `opponent`, up to `stage`. */
   async function play(creator: User, opponent: User, stage: 'accepted' | 'room' | 'claimed') {
     expect(
-      await post(creator, 'create_match.php', {
-        action: 'create',
-        entry_points: '50',
-        game_name: 'CREATOR_ONE',
-        game_uid: '518342907',
-        mode: 'Custom Mode',
-        team: '1v1',
-        throwable: 'Yes',
-        skill: 'No',
-        attr: 'Yes',
-        headshot: 'No',
-        rounds: '13',
-        coin: '9950',
-      }),
+      await post(creator, 'create_match.php', { ...CHALLENGE_FORM, team: '1v1' }),
     ).toMatchObject({ success: true });
     const id = service.ctx.db
       .prepare('SELECT MAX(id) FROM cs_challenges WHERE creator_id = ?')
@@ -274,7 +262,7 @@ describe('deleting an account that plays with others', () => {
     });
     const reviews = operator('challenge-reviews');
     expect(reviews).toContain(`#${id} admin_review`);
-    expect(reviews).toContain('creator Deleted player (CREATOR_ONE) vs opponent Bob Staying');
+    expect(reviews).toContain('creator Deleted player (DP_STRIKER) vs opponent Bob Staying');
     expect(reviews).toContain('opponent Bob Staying: i_won');
     expect(() => operator('challenge-decide', String(id), 'creator')).toThrow(
       "The creator's account was deleted: decide for the other side, or refund",

@@ -3,6 +3,7 @@ import { balancesOf, ledgerRows, pointsText } from '../ledger.js';
 import { Canvas } from '../png.js';
 import { startTestService, TEST_KEY, type TestService } from '../testing.js';
 import { clashSquadModule } from './clash-squad.js';
+import { CHALLENGE_FORM } from './clash-squad-test-kit.js';
 
 const DEMO = 'demo@arenix.local';
 const RIVAL = 'rival@arenix.local';
@@ -50,22 +51,7 @@ const total = (email: string) => {
   return deposit + winning;
 };
 
-const CREATE = {
-  action: 'create',
-  entry_points: '50',
-  game_name: ' DP_STRIKER ',
-  game_uid: '518342907',
-  mode: 'Custom Mode',
-  team: '2v2',
-  throwable: 'Yes',
-  skill: 'No',
-  attr: 'Yes',
-  headshot: 'No',
-  rounds: '13',
-  coin: '9950',
-  weapons: '',
-  armor: '',
-};
+const CREATE = CHALLENGE_FORM;
 
 async function create(email = DEMO, fields: Record<string, string> = {}): Promise<number> {
   const answer = await json(email, 'create_match.php', { ...CREATE, ...fields });
