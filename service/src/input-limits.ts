@@ -11,6 +11,8 @@ const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;
 // C0 and C1 control characters, DEL included: a name or address never holds them.
 // eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+/** Whether a text holds a control character, which no text of one line needs. */
+export const hasControlCharacters = (text: string): boolean => CONTROL.test(text);
 // The same, less the line breaks and tabs a text of several lines holds.
 // eslint-disable-next-line no-control-regex
 const CONTROL_IN_LINES = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
@@ -96,7 +98,7 @@ export function fieldProblem(fields: Fields): string | null {
   for (const [name, value] of Object.entries(fields)) {
     const rule = (Object.hasOwn(FIELD_RULES, name) && FIELD_RULES[name]) || OTHER;
     if (longerThan(value, rule.max)) return rule.tooLong;
-    if (rule.plain && CONTROL.test(value)) return rule.plain;
+    if (rule.plain && hasControlCharacters(value)) return rule.plain;
     if (rule.lines && CONTROL_IN_LINES.test(value)) return rule.lines;
     // An empty address is the endpoint's own case ("Please enter your e-mail").
     const trimmed = value.trim();

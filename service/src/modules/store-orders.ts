@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import type { Db } from '../db.js';
+import { hasControlCharacters } from '../input-limits.js';
 import { balancesOf, charge, pointsNumber, pointsText, reverse, type Wallet } from '../ledger.js';
 import type { JsonObject } from '../json.js';
 
@@ -89,6 +90,9 @@ export function readInputData(
     if (answer === '') return { ok: false, message: `Please fill ${label}.` };
     if (answer.length > MAX_INPUT_LENGTH) {
       return { ok: false, message: `${label} is too long.` };
+    }
+    if (hasControlCharacters(answer)) {
+      return { ok: false, message: `${label} cannot contain control characters.` };
     }
     answers.push([label, answer]);
   }

@@ -227,6 +227,11 @@ describe('purchase', () => {
       { 'Player ID': 'x'.repeat(101), 'Zone ID': '2' },
       'Player ID is too long.',
     ],
+    [
+      'an answer with a control character',
+      { 'Player ID': '7344\u001b[2J', 'Zone ID': '2' },
+      'Player ID cannot contain control characters.',
+    ],
     ['not JSON', '{Player ID: 1', 'The order information could not be read.'],
     ['a JSON list', '["1", "2"]', 'The order information could not be read.'],
   ])('refuses %s and changes nothing', async (_name, inputs, message) => {
