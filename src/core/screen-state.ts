@@ -104,8 +104,11 @@ export abstract class DataScreenState extends ScreenState {
   loadFailed = false;
   protected readonly loadingLook: LoadingLook = 'until data';
 
-  /** Whether what the screen shows can be used; a failed load keeps it, or offers "Retry". */
-  protected abstract showsUsableData(): boolean;
+  /**
+   * Whether what the screen shows after a load (`loaded`: one that brought data) can be used;
+   * when it cannot, the view offers "Retry".
+   */
+  protected abstract showsUsableData(loaded: boolean): boolean;
 
   /** The screen's load, which "Retry" runs again. */
   protected abstract reload(): Promise<void>;
@@ -125,6 +128,7 @@ export abstract class DataScreenState extends ScreenState {
       if (!this.mounted) return false;
       this.setState(() => {
         this.isLoading = true;
+        this.loadFailed = false;
       });
     }
     let result: Data | LoadFailure;
@@ -142,7 +146,7 @@ export abstract class DataScreenState extends ScreenState {
         steps.show(result);
         this.isLoading = false;
       }
-      this.loadFailed = !this.showsUsableData();
+      this.loadFailed = !this.showsUsableData(!(result instanceof LoadFailure));
     });
     return !(result instanceof LoadFailure);
   }

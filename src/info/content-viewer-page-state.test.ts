@@ -61,7 +61,7 @@ describe('_fetchContent', () => {
     await page._fetchContent();
     expect(post).toHaveBeenCalledWith('settings.php', {});
     expect(page.isLoading).toBe(false);
-    expect(page.hasError).toBe(content === undefined);
+    expect(page.loadFailed).toBe(content === undefined);
     expect(page.content).toBe(content ?? '');
   });
 
@@ -71,7 +71,7 @@ describe('_fetchContent', () => {
     await page._fetchContent();
     let seen: [boolean, boolean] | undefined;
     post.mockImplementationOnce(async () => {
-      seen = [page.isLoading, page.hasError];
+      seen = [page.isLoading, page.loadFailed];
       return answer({ success: true, data: pages });
     });
     await page._fetchContent();

@@ -18,16 +18,14 @@ import { _ContentViewerPageState } from './content-viewer-page-state';
 import './content-viewer-page.css';
 
 function _buildErrorState(state: _ContentViewerPageState) {
-  return (
-    <LoadFailedView text="Failed to load content" onRetry={() => void state._fetchContent()} />
-  );
+  return <LoadFailedView text="Failed to load content" onRetry={() => void state.retry()} />;
 }
 
 function _buildBody(state: _ContentViewerPageState) {
   if (state.isLoading) {
     return <LoadingView />;
   }
-  if (state.hasError) return _buildErrorState(state);
+  if (state.loadFailed) return _buildErrorState(state);
   return (
     <>
       <PullToRefresh

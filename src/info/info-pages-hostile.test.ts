@@ -19,14 +19,14 @@ describeHostile('settings.php', {
     ok: {
       name: 'shows the page ("No content available." for none)',
       check: (page) => {
-        expect(page.hasError).toBe(false);
+        expect(page.loadFailed).toBe(false);
         expect(typeof page.content).toBe('string');
       },
     },
     failed: {
       name: 'the error view with "Retry", no message bar',
       check: (page) => {
-        expect(page.hasError).toBe(true);
+        expect(page.loadFailed).toBe(true);
         expect(ctx().messages.shown).toEqual([]);
       },
     },
