@@ -139,6 +139,7 @@ export abstract class DataScreenState extends ScreenState {
       result = LoadFailure.broken;
     }
     if (!this.mounted) return false;
+    const loaded = !(result instanceof LoadFailure);
     this.setState(() => {
       if (result instanceof LoadFailure) {
         if (this.loadingEndsOn(result)) this.isLoading = false;
@@ -146,9 +147,11 @@ export abstract class DataScreenState extends ScreenState {
         steps.show(result);
         this.isLoading = false;
       }
-      this.loadFailed = !this.showsUsableData(!(result instanceof LoadFailure));
+      // Nothing usable on screen: the view offers "Retry" in place of its loading look.
+      this.loadFailed = false;
+      if (!this.showsUsableData(loaded)) this.loadFailed = true;
     });
-    return !(result instanceof LoadFailure);
+    return loaded;
   }
 
   private loadingEndsOn(failure: LoadFailure): boolean {
