@@ -108,3 +108,66 @@ test('ADD TO CALENDAR on a joined match downloads a text/calendar file naming it
   expect(text).toContain(`DTSTART:${start}`);
   expect(text).toContain('BEGIN:VALARM');
 });
+
+/** Records every notification the page shows, for the test to read and tap. */
+async function recordNotifications(page: Page) {
+  await page.context().grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    const shown: Notification[] = [];
+    Object.assign(window, { shownNotifications: shown });
+    window.Notification = class extends window.Notification {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        shown.push(this);
+      }
+    };
+  });
+}
+
+const shownTitles = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { shownNotifications: Notification[] }).shownNotifications.map(
+      (notification) => `${notification.title} / ${notification.body}`,
+    ),
+  );
+
+test('"Match reminders" on: the reminders of a joined match fire as browser notifications, and a tap opens it', async ({
+  page,
+  service,
+}) => {
+  const [match] = joinedMatches(service);
+  if (!match) throw new Error('The demo player has no joined match to come');
+  await recordNotifications(page);
+  await page.clock.install();
+  await openShellAsDemo(page, service, {});
+
+  await page.getByRole('button', { name: 'Account' }).click();
+  const reminders = page.getByRole('switch', { name: 'Match reminders' });
+  await expect(reminders).toHaveAttribute('aria-checked', 'false');
+  await expect(
+    page.getByText(
+      'At the room time and 5 minutes before each joined match, while Arenix is open in this browser.',
+    ),
+  ).toBeVisible();
+  await reminders.click();
+  await expect(reminders).toHaveAttribute('aria-checked', 'true');
+  await page.getByRole('button', { name: 'Home' }).click();
+
+  const roomTime = match.startsAt - 5 * 60_000;
+  await page.clock.pauseAt(roomTime - 1_000);
+  expect(await shownTitles(page)).toEqual([]);
+  await page.clock.runFor(2_000);
+  await expect
+    .poll(() => shownTitles(page))
+    .toEqual([
+      `${match.title}: room details are due / Open the match to copy the room id and password.`,
+      expect.stringMatching(new RegExp(`^${match.title} starts in 5 minutes / \\w+ · Slot #\\d+$`)),
+    ]);
+
+  await page.evaluate(() =>
+    (window as unknown as { shownNotifications: Notification[] }).shownNotifications[0]?.onclick?.(
+      new Event('click'),
+    ),
+  );
+  await expect(page.getByText(`MATCH #${match.id}`)).toBeVisible();
+});

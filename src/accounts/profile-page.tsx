@@ -27,6 +27,7 @@ import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { useOpenedOverlay } from '../ui/opened-overlay';
 import { PullToRefresh } from '../ui/pull-to-refresh';
+import { MatchRemindersSetting } from '../tournaments/match-reminders-setting';
 import { Switch } from '../ui/switch';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ProfilePageState } from './profile-page-state';
@@ -239,6 +240,8 @@ export function ProfilePage() {
         'About & Policies',
         <>
           {_toggleSetting(state.bioSwitch, (value) => void state._toggleBiometrics(value))}
+          <hr className="profile-page__divider" />
+          <MatchRemindersSetting />
           <hr className="profile-page__divider" />
           {POLICIES.map((policy) => (
             <div key={policy.contentKey}>

@@ -16,6 +16,7 @@ import { StackNavigator } from './navigation';
 import { registerOfflineShell } from './offline-shell';
 import { closeTopOverlay } from './overlays';
 import { preloadFirstScreen } from './pages';
+import { listenForReminderTaps } from '../tournaments/match-reminder-taps';
 
 /** The longest the first screen waits for the push set-up; past it the set-up goes on behind. */
 export const PUSH_SETUP_WAIT_MS = 1500;
@@ -61,6 +62,7 @@ async function main(): Promise<void> {
   const navigator = new StackNavigator(window.history);
   const messages = new MessageBarController();
   setAppContext({ prefs, platform, nav: navigator, messages });
+  listenForReminderTaps();
   await nextTask();
 
   window.addEventListener('popstate', () => navigator.onPopState(closeTopOverlay));

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../platform/key-value-store';
 
-/** The seven keys the app keeps on the phone; no other key is ever read or written. */
+/** The eight keys the app keeps on the phone; no other key is ever read or written. */
 export const PrefKeys = {
   userId: 'user_id',
   fullName: 'full_name',
@@ -9,6 +9,8 @@ export const PrefKeys = {
   quickSwipeHintSeen: 'quick_swipe_hint_seen',
   favCats: 'fav_cats',
   favProducts: 'fav_products',
+  /** The Account tab's "Match reminders" switch; absent until the first join asked. */
+  matchReminders: 'match_reminders',
 } as const;
 
 export type PrefKey = (typeof PrefKeys)[keyof typeof PrefKeys];

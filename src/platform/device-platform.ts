@@ -9,6 +9,7 @@ import { CapacitorKeyValueStore } from './key-value-store';
 import { NativeHttpClient } from './http';
 import { AndroidLocalNotifications, IosLocalNotifications } from './local-notifications';
 import { FirebasePushClient } from './push-client';
+import { CapacitorScheduledNotifications } from './scheduled-notifications';
 import { CapacitorSharing } from './sharing';
 import { CapacitorStatusBar } from './status-bar';
 import { CapacitorUpdateInstaller } from './update-installer';
@@ -35,5 +36,7 @@ export function createDevicePlatform(): Platform {
     clipboard: new CapacitorClipboard(),
     imagePicker: new CapacitorImagePicker(),
     sharing: new CapacitorSharing(),
+    // The status bar's white silhouette, as for the push messages.
+    scheduledNotifications: new CapacitorScheduledNotifications('ic_stat_arenix'),
   };
 }

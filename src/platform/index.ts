@@ -9,6 +9,7 @@ import { WebKeyValueStore, type KeyValueStore } from './key-value-store';
 import { WebHttpClient, type HttpClient } from './http';
 import { WebLocalNotifications, type LocalNotifications } from './local-notifications';
 import { createWebPushClient, type PushClient } from './push-client';
+import { WebScheduledNotifications, type ScheduledNotifications } from './scheduled-notifications';
 import { WebSharing, type Sharing } from './sharing';
 import { WebStatusBar, type StatusBar } from './status-bar';
 import { WebUpdateInstaller, type UpdateInstaller } from './update-installer';
@@ -31,6 +32,8 @@ export interface Platform {
   clipboard: Clipboard;
   imagePicker: ImagePicker;
   sharing: Sharing;
+  /** Notifications set for later: the match reminders. */
+  scheduledNotifications: ScheduledNotifications;
 }
 
 /**
@@ -57,5 +60,6 @@ export async function createPlatform(): Promise<Platform> {
     clipboard,
     imagePicker: new WebImagePicker(),
     sharing: new WebSharing(clipboard),
+    scheduledNotifications: new WebScheduledNotifications(),
   };
 }

@@ -99,6 +99,9 @@ describe('the Android project', () => {
     expect([...kept].sort()).toEqual([
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.POST_NOTIFICATIONS',
+      // The match reminders: set again after a restart, and shown on time where allowed.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+      'android.permission.SCHEDULE_EXACT_ALARM',
       'android.permission.VIBRATE',
       'android.permission.WAKE_LOCK',
     ]);

@@ -10,6 +10,7 @@ import { MemoryDocuments } from '../platform/documents';
 import { WebHttpClient } from '../platform/http';
 import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { UnconfiguredPushClient } from '../platform/push-client';
+import { FakeScheduledNotifications } from './scheduled-notifications-fake';
 
 export interface NavCall {
   op: 'push' | 'pop' | 'replace' | 'popToFirst' | 'resetTo';
@@ -135,6 +136,7 @@ export async function installTestContext(
         context.sharedFiles.push({ name, mimeType, text });
       }),
     },
+    scheduledNotifications: new FakeScheduledNotifications(),
     ...platformOverrides,
   };
   setAppContext(context);

@@ -8,6 +8,8 @@ import type { RoutesWithoutArgs } from '../core/routes';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { readNotification, type NotificationRecord } from '../info/notification-record';
 import { isSafeLink } from '../ui/links';
+import { openTappedReminder } from './match-reminder-taps';
+import { reconcileReminders } from './match-reminders';
 import { readFeedRecords, type FeedRecord } from './tournament-record';
 
 export const GAMES = ['FreeFire', 'PUBG'] as const;
@@ -87,6 +89,7 @@ export class _FullMapPageState extends DataScreenState {
   isNoticeOpen = false;
 
   override initState(): void {
+    openTappedReminder();
     void this._updateTokenIfLoggedIn();
     void this.fetchData();
   }
@@ -135,7 +138,9 @@ export class _FullMapPageState extends DataScreenState {
       },
       logError: (error) => debugLog(`Home Fetch Error: ${errorText(error)}`),
     });
-    if (shown) void mainHeaderKey.current?.refreshHeader();
+    if (!shown) return;
+    void mainHeaderKey.current?.refreshHeader();
+    if (this.homeData) void reconcileReminders(this.homeData.registered ?? []);
   }
 
   /** The ticker's items: the first fifteen, in the order received. */

@@ -5,6 +5,7 @@ import { asObject, asText, decodeObject, isTrue, textOf, textOrEmpty } from '../
 import { mainHeaderKey } from '../core/main-header-key';
 import type { MessageOptions } from '../core/message-bar';
 import { ScreenState } from '../core/screen-state';
+import { offerRemindersAfterJoin } from './match-reminders';
 import {
   readDetailsRecord,
   readRelatedMatches,
@@ -178,6 +179,7 @@ export class _JoinTournamentPageState extends ScreenState {
       if (isTrue(body.success)) {
         this._showMsg(message, 'success');
         void mainHeaderKey.current?.refreshHeader();
+        void offerRemindersAfterJoin();
         clearTimeout(this.closeTimer);
         this.closeTimer = setTimeout(() => {
           if (this.mounted) appContext().nav.pop();

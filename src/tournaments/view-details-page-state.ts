@@ -74,11 +74,9 @@ export class _ViewDetailsPageState extends DataScreenState {
       await appContext().platform.sharing.shareFile(file.name, 'text/calendar', file.text);
     } catch (error) {
       debugLog(`Calendar Error: ${errorText(error)}`);
-      if (this.mounted) {
-        appContext().messages.show('The match could not be added to the calendar. Try again.', {
-          color: 'failure',
-        });
-      }
+      this.showMessage('The match could not be added to the calendar. Try again.', {
+        color: 'failure',
+      });
     }
   }
 

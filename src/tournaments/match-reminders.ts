@@ -1,0 +1,175 @@
+import { appContext } from '../core/context';
+import { debugLog, errorText } from '../core/debug-log';
+import { PrefKeys } from '../core/preferences';
+import { CHANNEL_ID } from '../core/push-notification-service';
+import { ScreenState } from '../core/screen-state';
+import type { ScheduledNotification } from '../platform/scheduled-notifications';
+import {
+  ROOM_REMINDER_BODY,
+  roomAlarmText,
+  startAlarmText,
+  startReminderBody,
+} from './match-reminder-texts';
+import { roomTimeOf, type FeedRecord } from './tournament-record';
+
+/** The start reminder comes this long before the start. */
+const START_LEAD_MS = 300_000;
+/**
+ * Reminder ids stay below this, and so apart from the push notifications' ids (the seconds
+ * since 1970, above 1.7 billion); a match with a larger id gets no reminders.
+ */
+const LARGEST_REMINDER_ID = 1_000_000_000;
+
+/** The two reminder ids of a match, from its id, so a match is never reminded of twice. */
+export function reminderIds(matchId: number): { room: number; start: number } {
+  return { room: matchId * 2 + 1, start: matchId * 2 + 2 };
+}
+
+/** The reminders the joined matches call for at `now`: only those still to come. */
+export function wantedReminders(
+  joined: readonly FeedRecord[],
+  now: number,
+): ScheduledNotification[] {
+  return joined.flatMap((record) => {
+    const { id, start } = record;
+    if (id === null || start === null || id < 0) return [];
+    const ids = reminderIds(id);
+    if (ids.start >= LARGEST_REMINDER_ID) {
+      debugLog(`Reminder Error: match id ${id} is too large for a reminder id`);
+      return [];
+    }
+    const title = record.title ?? 'TOURNAMENT';
+    const reminders: ScheduledNotification[] = [
+      {
+        id: ids.room,
+        at: roomTimeOf(start),
+        title: roomAlarmText(title),
+        body: ROOM_REMINDER_BODY,
+        channelId: CHANNEL_ID,
+        matchId: id,
+      },
+      {
+        id: ids.start,
+        at: new Date(start.getTime() - START_LEAD_MS),
+        title: startAlarmText(title),
+        body: startReminderBody(record.map ?? 'Bermuda', record.slot),
+        channelId: CHANNEL_ID,
+        matchId: id,
+      },
+    ];
+    return reminders.filter((reminder) => reminder.at.getTime() > now);
+  });
+}
+
+/** Systems keep a notification's time to the second at best. */
+const sameSecond = (a: Date, b: Date) =>
+  Math.floor(a.getTime() / 1000) === Math.floor(b.getTime() / 1000);
+
+function unchanged(pending: ScheduledNotification, wanted: ScheduledNotification): boolean {
+  return (
+    sameSecond(pending.at, wanted.at) &&
+    pending.title === wanted.title &&
+    pending.body === wanted.body &&
+    pending.matchId === wanted.matchId
+  );
+}
+
+/** The joined list of the feed's last load, for the switch turned on before the next one. */
+let lastJoined: readonly FeedRecord[] = [];
+
+/**
+ * Brings the scheduled reminders in line with the joined matches: new ones are set, moved ones
+ * set again, those of matches no longer listed (cancelled, or left) removed, and unchanged ones
+ * left alone. With the switch off, none stay. Runs after every load of the feed.
+ */
+export async function reconcileReminders(
+  joined: readonly FeedRecord[] = lastJoined,
+): Promise<void> {
+  lastJoined = joined;
+  const { prefs, platform } = appContext();
+  const reminders = platform.scheduledNotifications;
+  try {
+    const wanted =
+      prefs.getBool(PrefKeys.matchReminders) === true ? wantedReminders(joined, Date.now()) : [];
+    const pending = new Map((await reminders.pending()).map((item) => [item.id, item]));
+    const wantedIds = new Set(wanted.map((item) => item.id));
+    const gone = [...pending.keys()].filter((id) => !wantedIds.has(id));
+    const changed = wanted.filter((item) => {
+      const before = pending.get(item.id);
+      return !before || !unchanged(before, item);
+    });
+    if (gone.length > 0) await reminders.cancel(gone);
+    if (changed.length > 0) await reminders.schedule(changed);
+  } catch (error) {
+    debugLog(`Reminder Error: ${errorText(error)}`);
+  }
+}
+
+export const REMINDERS_REFUSED =
+  'Notifications are not allowed, so match reminders are off. Allow them in the settings first.';
+
+/**
+ * The "Match reminders" switch: on asks for the right to notify and sets the reminders, a
+ * refusal leaves it off; off removes every reminder. Gives the value the switch shows.
+ */
+export async function setMatchReminders(on: boolean): Promise<boolean> {
+  const { prefs, platform, messages } = appContext();
+  let allowed = false;
+  if (on) {
+    try {
+      allowed = await platform.scheduledNotifications.requestPermission();
+    } catch (error) {
+      debugLog(`Reminder Permission Error: ${errorText(error)}`);
+    }
+    if (!allowed) messages.show(REMINDERS_REFUSED, { color: 'failure', duration: 4000 });
+  }
+  await prefs.setBool(PrefKeys.matchReminders, allowed);
+  await reconcileReminders();
+  return allowed;
+}
+
+/**
+ * After a successful join: the first time, asks for the right to notify and turns the
+ * reminders on when it is given (off when refused). Later joins ask nothing.
+ */
+export async function offerRemindersAfterJoin(): Promise<void> {
+  const { prefs, platform } = appContext();
+  if (prefs.has(PrefKeys.matchReminders)) return;
+  let allowed = false;
+  try {
+    allowed = await platform.scheduledNotifications.requestPermission();
+  } catch (error) {
+    debugLog(`Reminder Permission Error: ${errorText(error)}`);
+  }
+  await prefs.setBool(PrefKeys.matchReminders, allowed);
+}
+
+/** The Account tab's "Match reminders" row. */
+export class _MatchRemindersSettingState extends ScreenState {
+  on = false;
+  busy = false;
+  /** Whether the reminders come while the app is closed, or only while it is open. */
+  readonly keptWhileClosed = appContext().platform.scheduledNotifications.keptWhileClosed;
+
+  override initState(): void {
+    this.refresh();
+  }
+
+  /** Reads the switch again: the first join may have turned it on meanwhile. */
+  refresh(): void {
+    const on = appContext().prefs.getBool(PrefKeys.matchReminders) === true;
+    if (on !== this.on) {
+      this.setState(() => {
+        this.on = on;
+      });
+    }
+  }
+
+  async toggle(on: boolean): Promise<void> {
+    if (this.busy) return;
+    await this.whileBusy('busy', async () => {
+      const shown = await setMatchReminders(on);
+      if (this.mounted) this.setState(() => (this.on = shown));
+    });
+  }
+}
