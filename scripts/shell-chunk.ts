@@ -1,5 +1,4 @@
-import type { CodeSplittingGroup } from 'rolldown';
-import { parseAst, type Plugin } from 'vite';
+import { parseAst, type Plugin, type Rolldown } from 'vite';
 
 /** Which exports of a module an import uses: some by name, or all of them. */
 type Wanted = ReadonlySet<string> | 'all';
@@ -156,7 +155,7 @@ export function shellChunks(options: {
   screens: RegExp;
   /** The UI library's own modules, whose lazy imports the start-up makes every time. */
   ionic: RegExp;
-}): { plugin: Plugin; groups: CodeSplittingGroup[] } {
+}): { plugin: Plugin; groups: Rolldown.CodeSplittingGroup[] } {
   let everyStart = new Set<string>();
   let shell = new Set<string>();
   let shared = new Set<string>();

@@ -16,6 +16,7 @@ const steps = [
   ['types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['service types', 'npx', ['tsc', '-p', 'service/tsconfig.json', '--noEmit']],
   ['layers', 'npx', ['depcruise', 'src', 'service/src', '--config', '.dependency-cruiser.cjs']],
+  ['dead code', 'npx', ['knip']],
   // The Android and iOS projects get the web build; their test (src/platform/native-projects)
   // reads what the sync wrote. The native compile needs the Android SDK or Xcode.
   ['web build for the devices', 'npx', ['vite', 'build', '--logLevel', 'warn'], buildEnv],

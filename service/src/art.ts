@@ -42,7 +42,7 @@ const paintAt = (paint: Paint, x: number, y: number): Rgba =>
   typeof paint === 'function' ? paint(x, y) : paint;
 
 /** Blends one pixel over what is there, with a coverage from 0 to 1. */
-export function blend(canvas: Canvas, x: number, y: number, color: Rgba, coverage = 1): void {
+function blend(canvas: Canvas, x: number, y: number, color: Rgba, coverage = 1): void {
   if (x < 0 || y < 0 || x >= canvas.width || y >= canvas.height || coverage <= 0) return;
   const alpha = (color[3] / 255) * clamp01(coverage);
   const at = (y * canvas.width + x) * 4;

@@ -2,10 +2,10 @@ import type { Db } from './db.js';
 import { HOUR_MS, MINUTE_MS, type Limit } from './rate-limit.js';
 import { hashPassword, newSixDigitCode, verifyPassword, type ScryptCost } from './security.js';
 
-export const CODE_LIFETIME_MS = 10 * MINUTE_MS;
-export const MAX_WRONG_TRIES = 5;
+const CODE_LIFETIME_MS = 10 * MINUTE_MS;
+const MAX_WRONG_TRIES = 5;
 /** Wrong tries are remembered this long, so asking for a new code does not buy new tries. */
-export const WRONG_TRIES_WINDOW_MS = HOUR_MS;
+const WRONG_TRIES_WINDOW_MS = HOUR_MS;
 
 /** Mailed codes (reset and deletion alike) one address may be sent, and one client ask for. */
 export const CODE_REQUESTS_PER_ADDRESS: Limit = {
@@ -26,7 +26,7 @@ const CODE_COST: ScryptCost = { N: 2 ** 14, r: 8, p: 1 };
 
 export const TOO_MANY_CODE_REQUESTS = 'Too many codes were asked for. Please try again in an hour.';
 
-export type CodeFailure = 'none' | 'used' | 'expired' | 'locked' | 'wrong';
+type CodeFailure = 'none' | 'used' | 'expired' | 'locked' | 'wrong';
 
 export type CodeCheck =
   { ok: true } | { ok: false; reason: CodeFailure; message: string; triesLeft: number };

@@ -64,7 +64,7 @@ export interface ServiceContext {
   log(line: string): void;
 }
 
-export interface ApiRequest extends ReadRequest {
+interface ApiRequest extends ReadRequest {
   /** The "action" from the query ("auth.php?action=login") or else from the fields. */
   action: string;
   /** The client's address as this service sees it (the connection's peer). */
@@ -75,13 +75,13 @@ export interface SignedInRequest extends ApiRequest {
   user: User;
 }
 
-export type ApiReply = JsonObject | ApiAnswer;
+type ApiReply = JsonObject | ApiAnswer;
 export type ApiHandler = (request: ApiRequest) => ApiReply | Promise<ApiReply>;
-export type SignedInHandler = (request: SignedInRequest) => ApiReply | Promise<ApiReply>;
+type SignedInHandler = (request: SignedInRequest) => ApiReply | Promise<ApiReply>;
 /** A development page: a string is sent as HTML, an object as JSON. */
 export type DevPageHandler = (query: Fields) => string | JsonObject;
 
-export interface EndpointOptions {
+interface EndpointOptions {
   /**
    * The file fields the endpoint takes ("ss1", "ss2"): each must be a PNG, JPEG or WebP image
    * of at most 5 MB. An endpoint without them refuses multipart bodies.

@@ -25,7 +25,7 @@ export const MAX_UPLOAD_BYTES_PER_DAY = 8 * MAX_IMAGE_BYTES;
 export const TOO_MANY_UPLOADS =
   'You have sent the most files allowed for one day (40 MB). Please try again tomorrow.';
 
-export type ImageKind = 'png' | 'jpeg' | 'webp';
+type ImageKind = 'png' | 'jpeg' | 'webp';
 
 export interface UploadedImage {
   field: string;
@@ -41,7 +41,7 @@ const IMAGE_KINDS: Readonly<Record<string, ImageKind>> = {
 };
 
 /** Judges a file by its first bytes, never by the name or content type the client sent. */
-export async function sniffImage(data: Buffer): Promise<ImageKind | null> {
+async function sniffImage(data: Buffer): Promise<ImageKind | null> {
   const type = await fileTypeFromBuffer(data);
   return (type && IMAGE_KINDS[type.mime]) ?? null;
 }

@@ -2,9 +2,9 @@ import type { Fields } from './http.js';
 
 /** Shortest and longest password an account can be given. */
 export const MIN_PASSWORD_LENGTH = 6;
-export const MAX_PASSWORD_LENGTH = 128;
+const MAX_PASSWORD_LENGTH = 128;
 /** Longest text of a field the table below does not name. */
-export const MAX_TEXT_LENGTH = 10_000;
+const MAX_TEXT_LENGTH = 10_000;
 
 /** One address: no blanks, one "@" with something on both sides, at most 254 characters. */
 const EMAIL_SHAPE = /^[^\s@]+@[^\s@]+$/;

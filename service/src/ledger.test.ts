@@ -3,13 +3,12 @@ import {
   balancesOf,
   charge,
   credit,
-  ledgerRows,
   parsePoints,
   pointsText,
   reverse,
   type Movement,
 } from './ledger.js';
-import { startTestService, type TestService } from './testing.js';
+import { ledgerRows, startTestService, type TestService } from './testing.js';
 
 let service: TestService;
 let userId: string;

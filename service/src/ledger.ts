@@ -154,11 +154,3 @@ export function reverse(
     return total;
   })();
 }
-
-/** The rows of one player, newest first, optionally of some kinds only. */
-export function ledgerRows(db: Db, userId: string, kinds?: readonly string[]): LedgerRow[] {
-  const rows = db
-    .prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC')
-    .all(userId) as LedgerRow[];
-  return kinds ? rows.filter((row) => kinds.includes(row.kind)) : rows;
-}

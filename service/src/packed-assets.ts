@@ -45,7 +45,7 @@ interface Packed {
 }
 
 /** The encoding to send: brotli where the client takes it, else gzip, else none. */
-export function chosenEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
+function chosenEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | null {
   const taken = new Set<string>();
   for (const part of (acceptEncoding ?? '').split(',')) {
     const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());

@@ -76,7 +76,7 @@ export interface ServiceOptions {
 const CAPACITOR_ORIGINS = new Set(['capacitor://localhost', 'https://localhost']);
 
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
-export function isLoopback(address: string): boolean {
+function isLoopback(address: string): boolean {
   return /^(::ffff:)?127(\.\d{1,3}){3}$/i.test(address) || address === '::1';
 }
 
@@ -99,7 +99,7 @@ export function isLoopbackHost(host: string | undefined, localPort: number | und
 }
 
 /** The build's own files: under assets/, named name-HASH.ext with Vite's 8-character hash. */
-export const HASHED_FILE = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[a-z0-9]+$/i;
+const HASHED_FILE = /[\\/]assets[\\/][^\\/]+-[\w-]{8}\.[a-z0-9]+$/i;
 
 const ERROR_MESSAGES: Record<number, string> = {
   400: 'Malformed request.',

@@ -1,12 +1,14 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { ServiceContext, ServiceModule } from './context.js';
+import type { Db } from './db.js';
+import type { LedgerRow } from './ledger.js';
 import { SERVICE_MODULES } from './modules/index.js';
 import { setPasswordCost } from './security.js';
 import { buildServer, type ServiceOptions } from './server.js';
 import { findUserByEmail } from './users.js';
 
 export const TEST_KEY = 'test-app-key-000000000000000000000000';
-export const TEST_PASSWORD_COST = { N: 2 ** 10, r: 8, p: 1 };
+const TEST_PASSWORD_COST = { N: 2 ** 10, r: 8, p: 1 };
 
 export interface TestService {
   app: FastifyInstance;
@@ -74,4 +76,12 @@ export async function startTestService(
       return user.id;
     },
   };
+}
+
+/** The ledger rows of one player, newest first, optionally of some kinds only. */
+export function ledgerRows(db: Db, userId: string, kinds?: readonly string[]): LedgerRow[] {
+  const rows = db
+    .prepare('SELECT * FROM ledger WHERE user_id = ? ORDER BY id DESC')
+    .all(userId) as LedgerRow[];
+  return kinds ? rows.filter((row) => kinds.includes(row.kind)) : rows;
 }

@@ -7,7 +7,7 @@ import type { RoutesWithoutArgs } from '../core/routes';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { readProfile, type ProfileRecord } from './profile-record';
 
-export const ENABLE_BIOMETRICS_REASON = 'Authenticate to enable biometric login';
+const ENABLE_BIOMETRICS_REASON = 'Authenticate to enable biometric login';
 const HINT_NUDGE_DELAY_MS = 600;
 
 /** The confirmation sheet shown over the page. */

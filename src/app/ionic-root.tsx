@@ -10,7 +10,9 @@ import type { ReactNode } from 'react';
 
 /**
  * Ionic's set-up, run once in a task of its own after this module has loaded (each is short
- * then) and before any screen that uses Ionic is drawn.
+ * then) and before any screen that uses Ionic is drawn. (The start-up calls it on the module its
+ * chunk loader hands over, a use the dead-code check cannot follow.)
+ * @public
  */
 export function setUpIonic(): void {
   // Material design everywhere.

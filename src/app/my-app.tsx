@@ -32,8 +32,8 @@ function readyIonic(): Promise<IonicModule> {
   return ionicReady;
 }
 
-export const APP_TITLE = 'Arenix';
-export const APP_LOCALE = 'en-US';
+const APP_TITLE = 'Arenix';
+const APP_LOCALE = 'en-US';
 
 /**
  * The root: the title, the one locale, the phone-width frame, the history of screens and the

@@ -150,7 +150,7 @@ export class StackNavigator implements Navigator {
 }
 
 /** Screen arguments travel as route parameters in the address. */
-export function urlOf(entry: Pick<StackEntry, 'route' | 'args'>): string {
+function urlOf(entry: Pick<StackEntry, 'route' | 'args'>): string {
   const query = new URLSearchParams(entry.args).toString();
   return `#/${entry.route}${query ? `?${query}` : ''}`;
 }

@@ -4,7 +4,7 @@ import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { InstallerEvent } from '../platform/update-installer';
 
-export const PACKAGE_FILE_NAME = 'update.apk';
+const PACKAGE_FILE_NAME = 'update.apk';
 
 /** The bar's fill for a progress text: its percentage as a fraction, 0 when it is no number. */
 export function progressFraction(progress: string): number {

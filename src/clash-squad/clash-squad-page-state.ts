@@ -23,7 +23,7 @@ export function getDeadline(dateTime: string): string {
   return time ? formatDate(addMinutes(time, DEADLINE_MINUTES), DatePattern.time) : '';
 }
 
-export const NoticeColor = { orange: '#FF9800', red: '#F44336', alarm: '#FF2F2F' } as const;
+const NoticeColor = { orange: '#FF9800', red: '#F44336', alarm: '#FF2F2F' } as const;
 
 export interface InfoNotice {
   text: string;

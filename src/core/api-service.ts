@@ -4,7 +4,7 @@ import { MalformedBodyError } from './json';
 import { PrefKeys } from './preferences';
 import { settings } from './settings';
 
-export type FieldValue = string | number | bigint | boolean | null | undefined;
+type FieldValue = string | number | bigint | boolean | null | undefined;
 export type Fields = Readonly<Record<string, FieldValue>>;
 
 /** A raw answer: any status is an answer, never an error. */
@@ -32,7 +32,7 @@ const ATTEMPTS = 3;
 const RETRY_PAUSE_MS = 2_000;
 
 /** Integers in decimal, booleans as "true"/"false", an absent value as "null". */
-export function fieldText(value: FieldValue): string {
+function fieldText(value: FieldValue): string {
   if (value === null || value === undefined) return 'null';
   return String(value);
 }

@@ -3,8 +3,8 @@ import type { PushMessage } from '../platform/push-client';
 import { appContext } from './context';
 import { debugLog, errorText } from './debug-log';
 
-export const CHANNEL_ID = 'high_importance_channel';
-export const CHANNEL_NAME = 'Tournament Alarms';
+const CHANNEL_ID = 'high_importance_channel';
+const CHANNEL_NAME = 'Tournament Alarms';
 
 /**
  * Shows push messages that arrive while the app is in the foreground as local notifications;

@@ -4,7 +4,7 @@ import { debugLog, errorText } from '../core/debug-log';
 import { asObject, asText, decodeObject, isTrue } from '../core/json';
 import { DataScreenState } from '../core/screen-state';
 
-export const NO_CONTENT = 'No content available.';
+const NO_CONTENT = 'No content available.';
 
 class InvalidResponseError extends Error {
   constructor() {

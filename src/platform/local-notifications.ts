@@ -20,7 +20,7 @@ export interface NotificationChannel {
 }
 
 /** The big-picture style: one picture file, shown expanded with its own title and summary. */
-export interface BigPicture {
+interface BigPicture {
   picturePath: string;
   largeIconPath: string;
   contentTitle: string | null;

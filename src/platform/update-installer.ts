@@ -50,7 +50,7 @@ export function checkPackageUrl(text: string): URL {
 }
 
 /** Whole percent of the bytes received so far, as digits. */
-export function percentText(received: number, total: number): string {
+function percentText(received: number, total: number): string {
   return String(Math.min(100, Math.floor((received * 100) / total)));
 }
 

@@ -22,7 +22,7 @@ export function productImageUrl(image: string): string {
  * The buyer's answers as a JSON object text, member by member in the labels' order (an object
  * would put labels that look like numbers first).
  */
-export function inputDataJson(answers: readonly (readonly [string, string])[]): string {
+function inputDataJson(answers: readonly (readonly [string, string])[]): string {
   const members = answers.map(
     ([label, text]) => `${JSON.stringify(label)}:${JSON.stringify(text)}`,
   );

@@ -30,7 +30,7 @@ export const native = {
   },
 };
 
-export function fakePlugin(plugin: string): unknown {
+function fakePlugin(plugin: string): unknown {
   return new Proxy(
     {},
     {

@@ -14,7 +14,7 @@ export type HostileAnswer =
   | { kind: 'answer'; status: number; body: string }
   | { kind: 'transport'; failure: 'timeout' | 'refused' };
 
-export type CaseGroup = 'body' | 'envelope' | 'field' | 'list' | 'transport';
+type CaseGroup = 'body' | 'envelope' | 'field' | 'list' | 'transport';
 
 /**
  * Where a case leads, as the screen's tests name it. Every endpoint uses "ok" (the answer is
@@ -32,7 +32,7 @@ export interface HostileCase {
 }
 
 /** The field-level changes, by name; which apply depends on the kind of the good value. */
-export type Mutation =
+type Mutation =
   | 'absent'
   | 'null'
   | 'wrong type'
@@ -129,7 +129,7 @@ function kindOf(value: Json): 'text' | 'number' | 'boolean' | 'list' | 'object' 
 }
 
 /** The same place filled with a value of another kind. */
-export function wrongTypeOf(value: Json): Json {
+function wrongTypeOf(value: Json): Json {
   switch (kindOf(value)) {
     case 'text':
       return 42;
@@ -145,7 +145,7 @@ export function wrongTypeOf(value: Json): Json {
 }
 
 /** Every leaf of a value of the wrong kind, keeping the objects and lists that hold them. */
-export function wrongTypesEverywhere(value: Json): Json {
+function wrongTypesEverywhere(value: Json): Json {
   if (Array.isArray(value)) return value.map(wrongTypesEverywhere);
   if (isRecord(value)) {
     return Object.fromEntries(

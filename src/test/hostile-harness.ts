@@ -18,12 +18,12 @@ export interface ScreenPath<State> {
 }
 
 /** What the screen did besides its fields: the debug log lines of the run. */
-export interface Seen {
+interface Seen {
   logs: string[];
 }
 
 /** A good answer for a request other than the one under test: "endpoint" or "endpoint action". */
-export type OtherAnswers = Readonly<Record<string, object>>;
+type OtherAnswers = Readonly<Record<string, object>>;
 
 export interface HostileRun<State> {
   spec: EndpointSpec;

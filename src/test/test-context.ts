@@ -12,7 +12,7 @@ import { MemoryKeyValueStore } from '../platform/key-value-store';
 import { UnconfiguredPushClient } from '../platform/push-client';
 import { FakeScheduledNotifications } from './scheduled-notifications-fake';
 
-export interface NavCall {
+interface NavCall {
   op: 'push' | 'pop' | 'replace' | 'popToFirst' | 'resetTo';
   route?: RouteName;
   args?: unknown;
@@ -20,7 +20,7 @@ export interface NavCall {
 }
 
 /** Records every history operation; `push` resolves with `pushResult`. */
-export class RecordingNavigator implements Navigator {
+class RecordingNavigator implements Navigator {
   calls: NavCall[] = [];
   pushResult: unknown = undefined;
 
@@ -42,7 +42,7 @@ export class RecordingNavigator implements Navigator {
   }
 }
 
-export class RecordingMessageBar implements MessageBar {
+class RecordingMessageBar implements MessageBar {
   shown: { text: string; options: MessageOptions }[] = [];
 
   show(text: string, options: MessageOptions = {}): void {

@@ -14,8 +14,8 @@ import {
 } from './tournament-record';
 
 const CLOSE_AFTER_JOIN_MS = 2_000;
-export const ACCENT_RED = '#EF4444';
-export const FIELD_REQUIRED = 'This field is required';
+const ACCENT_RED = '#EF4444';
+const FIELD_REQUIRED = 'This field is required';
 
 /** The join details answer's `data`, read. */
 export interface JoinDetails {

@@ -84,7 +84,7 @@ export function _RoomCard({ roomId, roomPassword }: { roomId: string; roomPasswo
 }
 
 /** Until the room is published: when its details are promised. */
-export function _RoomPending({ timeText }: { timeText: string }) {
+function _RoomPending({ timeText }: { timeText: string }) {
   return (
     <p className="room-pending">
       <Icon icon={time} />

@@ -92,10 +92,10 @@ export function _csResult(
   return { text: 'Review', tone: 'review' };
 }
 
-export type HistoryBadgeTone = 'completed' | 'refunded' | 'ongoing' | 'upcoming';
+type HistoryBadgeTone = 'completed' | 'refunded' | 'ongoing' | 'upcoming';
 
 /** The full-map card's status badge. */
-export function _statusBadge(status: string | null): { text: string; tone: HistoryBadgeTone } {
+function _statusBadge(status: string | null): { text: string; tone: HistoryBadgeTone } {
   switch (status) {
     case 'completed':
       return { text: 'COMPLETED', tone: 'completed' };
@@ -108,7 +108,7 @@ export function _statusBadge(status: string | null): { text: string; tone: Histo
   }
 }
 
-export type HistoryResults =
+type HistoryResults =
   | { kind: 'completed'; winnings: string; kills: string; rank: string }
   | { kind: 'cancelled' }
   | { kind: 'pending' };

@@ -66,7 +66,7 @@ export function _teamLabel(value: unknown): string {
 }
 
 /** The custom room: published once both values are non-empty after trimming. */
-export interface RoomDetails {
+interface RoomDetails {
   roomId: string;
   roomPassword: string;
   published: boolean;

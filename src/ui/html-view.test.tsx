@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { HtmlView, sanitizeHtml } from './html-view';
+import { HtmlView, sanitizedFragment } from './html-view';
 
 declare global {
   interface Window {
@@ -21,7 +21,14 @@ const HOSTILE_PAGE = [
   '<a href="javascript:window.ran = \'link\'">Read more</a>',
 ].join('');
 
-describe('sanitizeHtml', () => {
+/** The sanitised fragment written out as markup again, to compare with the expected text. */
+function sanitizedMarkup(html: string): string {
+  const box = document.createElement('div');
+  box.append(sanitizedFragment(html));
+  return box.innerHTML;
+}
+
+describe('sanitizedFragment', () => {
   it.each([
     ['a script', '<p>a</p><script>alert(1)</script>', '<p>a</p>'],
     ['an event handler', '<img src="p.png" onerror="alert(1)">', '<img src="p.png">'],
@@ -40,14 +47,14 @@ describe('sanitizeHtml', () => {
       '<a href="https://x.test">x</a>',
     ],
   ])('takes out %s', (_name, html, clean) => {
-    expect(sanitizeHtml(html)).toBe(clean);
+    expect(sanitizedMarkup(html)).toBe(clean);
   });
 
   it('keeps the text and the safe links', () => {
     const html =
       '<h1>FAQ</h1><ul><li><b>Win</b></li></ul><a href="https://arenix.test/help">Help</a>' +
       '<a href="mailto:help@arenix.test">Mail</a><a href="tel:+9771234">Call</a>';
-    expect(sanitizeHtml(html)).toBe(html);
+    expect(sanitizedMarkup(html)).toBe(html);
   });
 });
 

@@ -3,9 +3,6 @@ import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { isSafeLink } from './links';
 import './html-view.css';
 
-// The link rule lives beside the other link checks; screens keep importing it from here.
-export { isSafeLink };
-
 // Service HTML is text to read: nothing that runs, embeds another page, submits or restyles
 // the app around it (a <style> element would apply to the whole app, not just this view).
 const PURIFY_CONFIG: Config = {
@@ -46,13 +43,11 @@ function instance(): Purifier {
   return created;
 }
 
-/** Service HTML with everything that could run or leave the page taken out. */
-export function sanitizeHtml(html: string): string {
-  return instance().sanitize(html, PURIFY_CONFIG);
-}
-
-/** As a fragment, so the sanitised tree is inserted without being parsed a second time. */
-function sanitizedFragment(html: string): DocumentFragment {
+/**
+ * Service HTML with everything that could run or leave the page taken out, as a fragment, so
+ * the sanitised tree is inserted without being parsed a second time.
+ */
+export function sanitizedFragment(html: string): DocumentFragment {
   const fragment = instance().sanitize(html, { ...PURIFY_CONFIG, RETURN_DOM_FRAGMENT: true });
   return fragment ?? document.createDocumentFragment();
 }

@@ -21,7 +21,7 @@ export interface PayoutMethod {
   color: string;
 }
 
-export const PAYOUT_METHODS: readonly PayoutMethod[] = [
+const PAYOUT_METHODS: readonly PayoutMethod[] = [
   { flag: 'esewa', label: 'eSewa', color: '#60BB46' },
   { flag: 'khalti', label: 'Khalti', color: '#5C2D91' },
   { flag: 'others', label: 'Others', color: '#C2410C' },

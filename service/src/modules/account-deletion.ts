@@ -6,7 +6,7 @@ import { endChallengesOf } from './clash-squad-store.js';
 import { dropRecoveryGrant } from './password-recovery.js';
 import { keepPlayedEntries } from './tournaments-store.js';
 
-export const DELETION_PURPOSE = 'deletion';
+const DELETION_PURPOSE = 'deletion';
 
 const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
 
@@ -16,7 +16,7 @@ const quoted = (name: string) => `"${name.replaceAll('"', '""')}"`;
  * as far as the references go). References declared ON DELETE CASCADE or SET NULL keep their own
  * meaning, since SQLite applies them itself.
  */
-export function deleteAccountData(db: Db, userId: string, email: string, now: number): void {
+function deleteAccountData(db: Db, userId: string, email: string, now: number): void {
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .pluck()

@@ -136,7 +136,7 @@ function battleground(canvas: Canvas) {
 }
 
 /** The victory screen: the banner, the squad's placing and its kills. */
-export function victoryScreen(width: number, height: number, variant: 1 | 2): Canvas {
+function victoryScreen(width: number, height: number, variant: 1 | 2): Canvas {
   const canvas = new Canvas(width, height);
   battleground(canvas);
   panel(canvas, 0, 0, width, height, [2, 6, 23, 150], 0);
@@ -210,7 +210,7 @@ export function victoryScreen(width: number, height: number, variant: 1 | 2): Ca
 }
 
 /** A caught rule break: the kill feed and the marked moment, as a reported screenshot. */
-export function faultScreen(width: number, height: number, variant: 1 | 2): Canvas {
+function faultScreen(width: number, height: number, variant: 1 | 2): Canvas {
   const canvas = new Canvas(width, height);
   battleground(canvas);
   // A squad-mate's silhouette in the middle of the field.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balancesOf, ledgerRows, pointsText } from '../ledger.js';
+import { balancesOf, pointsText } from '../ledger.js';
 import { Canvas } from '../png.js';
-import { startTestService, TEST_KEY, type TestService } from '../testing.js';
+import { ledgerRows, startTestService, TEST_KEY, type TestService } from '../testing.js';
 import { clashSquadModule } from './clash-squad.js';
 import { CHALLENGE_FORM } from './clash-squad-test-kit.js';
 

@@ -34,7 +34,7 @@ import {
  * The rules every challenge is played under, shown on its details screen: HTML without line
  * breaks, since the app turns those into breaks of its own.
  */
-export const CHALLENGE_RULES = [
+const CHALLENGE_RULES = [
   '<h3>Before the match</h3>',
   '<ul>',
   '<li>The creator posts the <b>room ID and password</b> within 15 minutes of the challenge being accepted.</li>',

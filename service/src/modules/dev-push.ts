@@ -22,7 +22,7 @@ CREATE TABLE IF NOT EXISTS dev_push_messages (
 );
 `;
 
-export const PUSH_STREAM_PATH = '/dev/push/stream';
+const PUSH_STREAM_PATH = '/dev/push/stream';
 const POLL_MS = 250;
 const HEARTBEAT_MS = 15_000;
 
@@ -63,7 +63,7 @@ function eventOf(row: PushRow): string {
 
 export class PushCommandError extends UsageError {}
 
-export const PUSH_USAGE = `  push --title TEXT --body TEXT [--image URL] [--topic NAME]
+const PUSH_USAGE = `  push --title TEXT --body TEXT [--image URL] [--topic NAME]
                                    a push message to the browser apps that are open (topic "all")`;
 
 /** `push --title T --body B [--image URL] [--topic all]`: queues one message. */

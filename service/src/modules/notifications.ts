@@ -27,7 +27,7 @@ interface NotificationRow {
   is_read: number;
 }
 
-export interface NewNotification {
+interface NewNotification {
   title: string;
   message: string;
   /** A name in the uploads location, or null for none. */
@@ -40,7 +40,7 @@ export interface NewNotification {
 const MINUTE = 60_000;
 
 /** Puts a notification into a player's inbox. */
-export function addNotification(ctx: ServiceContext, userId: string, note: NewNotification): void {
+function addNotification(ctx: ServiceContext, userId: string, note: NewNotification): void {
   ctx.db
     .prepare(
       `INSERT INTO notifications (user_id, title, message, image, created_at, is_read)

@@ -7,9 +7,9 @@ import { MINUTE_MS } from '../rate-limit.js';
 import { hashPassword } from '../security.js';
 import { findUserByEmail } from '../users.js';
 
-export const RECOVERY_PURPOSE = 'recovery';
+const RECOVERY_PURPOSE = 'recovery';
 /** How long the client that passed the code check may set a new password, once. */
-export const RECOVERY_GRANT_MS = 10 * MINUTE_MS;
+const RECOVERY_GRANT_MS = 10 * MINUTE_MS;
 
 /** A deleted account's address must not keep a grant that a new account of that address could use. */
 export function dropRecoveryGrant(db: Db, email: string): void {

@@ -10,7 +10,7 @@ import {
 
 // The demo store: what it sells, and the pictures of it. Prices are hundredths of a point.
 
-export interface DemoProduct {
+interface DemoProduct {
   title: string;
   /** File name in the store folder of the media location. */
   image: string;

@@ -7,7 +7,7 @@ import type { JsonObject } from '../json.js';
 // Store orders: placing one takes the price from the chosen wallet once; an operator then
 // completes it, or rejects or cancels it with a refund. Only pending orders change.
 
-export type OrderStatus = 'pending' | 'completed' | 'rejected' | 'cancelled';
+type OrderStatus = 'pending' | 'completed' | 'rejected' | 'cancelled';
 
 export const ORDERS_SCHEMA = `
 CREATE TABLE IF NOT EXISTS store_orders (
@@ -165,7 +165,7 @@ export function placeOrder(
   }
 }
 
-export function findOrder(db: Db, id: number): OrderRow | null {
+function findOrder(db: Db, id: number): OrderRow | null {
   return (
     (db.prepare('SELECT * FROM store_orders WHERE id = ?').get(id) as OrderRow | undefined) ?? null
   );

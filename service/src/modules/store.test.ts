@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balancesOf, ledgerRows, pointsText, totalOf, type Balances } from '../ledger.js';
+import { balancesOf, pointsText, totalOf, type Balances } from '../ledger.js';
 import { UsageError } from '../operator-commands.js';
-import { startTestService, type TestService } from '../testing.js';
+import { ledgerRows, startTestService, type TestService } from '../testing.js';
 import { setBanned } from '../operator-state.js';
 import { storeModule } from './store.js';
 

@@ -278,7 +278,7 @@ function seedOrders(ctx: ServiceContext) {
 }
 
 /** How many orders the large demo data gives the demo player. */
-export const LARGE_ORDER_COUNT = 500;
+const LARGE_ORDER_COUNT = 500;
 
 /**
  * The large demo data: half a year of the demo player's top-ups, one every eight hours back from

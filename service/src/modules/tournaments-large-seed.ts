@@ -7,8 +7,8 @@ const MINUTE = 60_000;
 const POINTS = 100;
 
 /** How many upcoming matches and history records the large demo data has. */
-export const LARGE_UPCOMING_COUNT = 1000;
-export const LARGE_HISTORY_COUNT = 500;
+const LARGE_UPCOMING_COUNT = 1000;
+const LARGE_HISTORY_COUNT = 500;
 
 /** A season of organisers' series, each played many times a day on its own map. */
 const SERIES: readonly Omit<NewTournament, 'starts_at'>[] = [

@@ -57,7 +57,7 @@ CREATE TABLE IF NOT EXISTS tournament_sliders (
 `;
 
 export type TeamSize = 'solo' | 'duo' | 'squad';
-export type TournamentState = 'scheduled' | 'completed' | 'cancelled';
+type TournamentState = 'scheduled' | 'completed' | 'cancelled';
 /** What the app is told: a scheduled match is upcoming until it starts, then ongoing. */
 export type TournamentStatus = 'upcoming' | 'ongoing' | 'completed' | 'cancelled';
 
@@ -145,13 +145,6 @@ export function entriesOf(db: Db, tournamentId: number): EntryRow[] {
   return db
     .prepare('SELECT * FROM tournament_entries WHERE tournament_id = ? ORDER BY slot_number')
     .all(tournamentId) as EntryRow[];
-}
-
-export function entryCount(db: Db, tournamentId: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS count FROM tournament_entries WHERE tournament_id = ?')
-    .get(tournamentId) as { count: number };
-  return row.count;
 }
 
 /** The lowest slot nobody holds, or null when the match is full. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balancesOf, ledgerRows, pointsText, totalOf } from '../ledger.js';
+import { balancesOf, pointsText, totalOf } from '../ledger.js';
 import { UsageError } from '../operator-commands.js';
-import { startTestService, type TestService } from '../testing.js';
+import { ledgerRows, startTestService, type TestService } from '../testing.js';
 import { createUser } from '../users.js';
 import { TOURNAMENT_COMMANDS } from './tournaments-commands.js';
 

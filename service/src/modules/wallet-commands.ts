@@ -20,7 +20,7 @@ import {
 type Row<Request> = Request & { email: string };
 
 /** The requests that wait for an operator, oldest first, with what the operator checks. */
-export function pendingRequests(db: Db): string {
+function pendingRequests(db: Db): string {
   const deposits = db
     .prepare(
       `SELECT r.*, u.email FROM deposit_requests r JOIN users u ON u.id = r.user_id

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { balancesOf, ledgerRows, pointsText, type Balances } from '../ledger.js';
+import { balancesOf, pointsText, type Balances } from '../ledger.js';
 import { UsageError } from '../operator-commands.js';
-import { startTestService, type TestService } from '../testing.js';
+import { ledgerRows, startTestService, type TestService } from '../testing.js';
 import { walletCommands } from './wallet-commands.js';
 import { PNG, upload } from './wallet-test-kit.js';
 

@@ -44,7 +44,7 @@ export const MIN_DEPOSIT_POINTS = 50;
 /** The smallest payout, in whole points. */
 export const MIN_WITHDRAW_POINTS = 100;
 /** The payout methods offered, by the name the app shows and sends. */
-export const WITHDRAW_METHODS = ['eSewa', 'Khalti', 'Others'] as const;
+const WITHDRAW_METHODS = ['eSewa', 'Khalti', 'Others'] as const;
 
 /** Deposit reports one player may have waiting for an operator at once. */
 export const MAX_PENDING_DEPOSITS = 5;
@@ -88,8 +88,8 @@ export type Outcome<Value> = { ok: true; value: Value } | { ok: false; message: 
 
 const refuse = (message: string): { ok: false; message: string } => ({ ok: false, message });
 
-export const depositReference = (id: number) => `deposit:${id}`;
-export const withdrawalReference = (id: number) => `withdrawal:${id}`;
+const depositReference = (id: number) => `deposit:${id}`;
+const withdrawalReference = (id: number) => `withdrawal:${id}`;
 
 export interface DepositReport {
   amount: string;

@@ -151,7 +151,7 @@ export function seedWallets(db: Db, ctx: ServiceContext): void {
 }
 
 /** How many deposit reports the large demo data gives the demo player. */
-export const LARGE_DEPOSIT_COUNT = 1000;
+const LARGE_DEPOSIT_COUNT = 1000;
 
 /**
  * The large demo data: a year's worth of the demo player's deposit reports, mostly approved,

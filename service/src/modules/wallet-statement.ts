@@ -17,7 +17,7 @@ interface StatementRecord extends JsonObject {
 const WALLET_NAMES = { deposit: 'Deposit wallet', winning: 'Winning wallet' } as const;
 
 /** "tournament:12" as a player reads it: "Tournament #12". */
-export function readableReference(reference: string): string {
+function readableReference(reference: string): string {
   const match = /^([a-z_]+):(.+)$/.exec(reference);
   if (!match?.[1] || !match[2]) return reference;
   const thing = match[1].replaceAll('_', ' ');

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IMAGE_REFUSED } from '../http.js';
-import { balancesOf, charge, credit, ledgerRows, reverse } from '../ledger.js';
-import { startTestService, type TestService } from '../testing.js';
+import { balancesOf, charge, credit, reverse } from '../ledger.js';
+import { ledgerRows, startTestService, type TestService } from '../testing.js';
 import { walletCommands } from './wallet-commands.js';
 import { PNG, upload } from './wallet-test-kit.js';
 

@@ -16,7 +16,7 @@ import { seedLargeWallets, seedWallets } from './wallet-seed.js';
 import { walletAnswer } from './wallet-statement.js';
 
 /** The organiser's payment QR code, in the uploads location (drawn by make-media.ts). */
-export const PAYMENT_QR = 'wallet/payment-qr.png';
+const PAYMENT_QR = 'wallet/payment-qr.png';
 
 const DEPOSIT_NOTICE = [
   '<p>Scan the QR code with eSewa, Khalti or your mobile banking app and pay the amount you want to load.</p>',
