@@ -1,5 +1,9 @@
-/** One-way layers: core, platform and ui know no subsystem; no cycles anywhere. */
-const SUBSYSTEMS = '^src/(app|accounts|tournaments|clash-squad|wallet|store|info)/';
+/**
+ * One-way layers: platform at the bottom, then core, then ui, then the subsystems; no
+ * subsystem reaches into another, and no cycles anywhere, type imports included.
+ */
+const FEATURES = 'accounts|tournaments|clash-squad|wallet|store|info';
+const SUBSYSTEMS = `^src/(app|${FEATURES})/`;
 
 module.exports = {
   forbidden: [
@@ -11,6 +15,12 @@ module.exports = {
       to: { path: `${SUBSYSTEMS}|^src/ui/` },
     },
     {
+      name: 'platform-stands-below-core',
+      severity: 'error',
+      from: { path: '^src/platform/' },
+      to: { path: '^src/core/' },
+    },
+    {
       name: 'ui-knows-no-subsystem',
       severity: 'error',
       from: { path: '^src/ui/' },
@@ -19,8 +29,19 @@ module.exports = {
     {
       name: 'subsystems-do-not-reach-into-the-app-shell',
       severity: 'error',
-      from: { path: '^src/(accounts|tournaments|clash-squad|wallet|store|info)/' },
+      from: { path: `^src/(${FEATURES})/` },
       to: { path: '^src/app/' },
+    },
+    {
+      // A record or helper two subsystems share belongs in core or ui. Screens open other
+      // screens by route name; only the shell's screen table and its tabs import them.
+      name: 'subsystems-do-not-reach-into-each-other',
+      severity: 'error',
+      from: {
+        path: '^src/([^/]+)/',
+        pathNot: '^src/(core|platform|ui)/|^src/app/(pages|main-screen)\\.tsx$',
+      },
+      to: { path: `^src/(${FEATURES})/`, pathNot: '^src/$1/' },
     },
     {
       name: 'client-and-service-stay-apart',
@@ -32,6 +53,8 @@ module.exports = {
   options: {
     doNotFollow: { path: 'node_modules' },
     tsConfig: { fileName: 'tsconfig.json' },
+    // Type-only imports count: a type cycle or a type from another layer is an arrow too.
+    tsPreCompilationDeps: true,
     exclude: { path: '\\.test\\.tsx?$|^src/test/' },
   },
 };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import { UnconfiguredPushClient } from '../platform/push-client';
 import { installTestContext } from '../test/test-context';
 

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 
 /**
  * The offline shell of the web app: a service worker (built by vite-plugin-pwa) that keeps the

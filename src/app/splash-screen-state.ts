@@ -1,6 +1,7 @@
 import { ApiService, errorKind, type ErrorKind } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 import { asText, decodeObject, isTrue, numberOf } from '../core/json';
 import { PrefKeys } from '../core/preferences';
 import { ScreenState } from '../core/screen-state';

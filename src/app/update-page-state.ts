@@ -1,5 +1,6 @@
 import { appContext } from '../core/context';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { InstallerEvent } from '../platform/update-installer';

@@ -1,7 +1,8 @@
 import { addMinutes } from 'date-fns';
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 import { DatePattern, formatDate } from '../core/formats';
 import { asObject, dateTimeOf, decodeJson, decodeObject, isTrue, textOf } from '../core/json';
 import { DataScreenState, LoadFailure } from '../core/screen-state';

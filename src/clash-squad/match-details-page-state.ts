@@ -1,6 +1,7 @@
 import { ApiService, type Fields } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 import { asObject, asText, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
 import { ScreenState } from '../core/screen-state';
 import { field, MatchStatus, type ChallengeRecord } from './challenge-record';

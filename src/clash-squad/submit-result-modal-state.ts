@@ -1,6 +1,7 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 import { asText, decodeObject, MalformedBodyError, textOf, textOrEmpty } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import { ScreenState } from '../core/screen-state';

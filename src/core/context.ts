@@ -1,4 +1,4 @@
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import type { MessageBar } from './message-bar';
 import type { Navigator } from './navigator';
 import type { PreferencesStore } from './preferences';

@@ -1,6 +1,6 @@
 import { isLosslessNumber, parse } from 'lossless-json';
 import { parseISO } from 'date-fns';
-import { errorText } from './debug-log';
+import { errorText } from '../platform/error-text';
 
 /** A body that is not valid JSON, or not of the shape a caller needs at the top level. */
 export class MalformedBodyError extends Error {

@@ -1,4 +1,5 @@
-import { debugLog, errorText } from './debug-log';
+import { debugLog } from './debug-log';
+import { errorText } from '../platform/error-text';
 
 /** How long a failed fetch of the app's own code waits before it is tried again. */
 const RETRY_MS = 5000;

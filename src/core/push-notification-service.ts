@@ -1,7 +1,8 @@
 import type { LocalNotifications } from '../platform/local-notifications';
 import type { PushMessage } from '../platform/push-client';
 import { appContext } from './context';
-import { debugLog, errorText } from './debug-log';
+import { debugLog } from './debug-log';
+import { errorText } from '../platform/error-text';
 
 const CHANNEL_ID = 'high_importance_channel';
 const CHANNEL_NAME = 'Tournament Alarms';

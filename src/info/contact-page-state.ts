@@ -10,7 +10,8 @@ import {
 import { faGlobe } from '@fortawesome/free-solid-svg-icons';
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 import { asList, asObject, decodeObject, isTrue, textOrEmpty } from '../core/json';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
 

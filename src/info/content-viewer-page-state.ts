@@ -1,6 +1,7 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 import { asObject, asText, decodeObject, isTrue } from '../core/json';
 import { DataScreenState } from '../core/screen-state';
 

@@ -1,10 +1,11 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 import { asList, dateTimeOf, decodeObject, intFromValueOrText, isTrue, textOf } from '../core/json';
 import { DatePattern, formatDate } from '../core/formats';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
-import { readNotification, type NotificationRecord } from './notification-record';
+import { readNotification, type NotificationRecord } from '../core/notification-record';
 
 /** The age of a notification: "Just now", "5m ago", "3h ago", "6d ago", then "05 Mar". */
 export function _timeAgo(createdAt: string | null, now: Date = new Date()): string {

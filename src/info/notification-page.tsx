@@ -23,7 +23,7 @@ import { PullToRefresh } from '../ui/pull-to-refresh';
 import { Spinner } from '../ui/spinner';
 import { useScreenState } from '../ui/use-screen-state';
 import { _NotificationPageState, _timeAgo } from './notification-page-state';
-import type { NotificationRecord } from './notification-record';
+import type { NotificationRecord } from '../core/notification-record';
 import './notification-page.css';
 
 /** The card's picture, or the bell when there is none or it cannot be loaded. */

@@ -14,7 +14,7 @@ import { CapacitorSharing } from './sharing';
 import { CapacitorStatusBar } from './status-bar';
 import { CapacitorUpdateInstaller } from './update-installer';
 import { CapacitorUrlOpener } from './url-opener';
-import type { Platform } from '.';
+import type { Platform } from './platform';
 
 /** The Android and iOS implementations, through Capacitor's plugins. */
 export function createDevicePlatform(): Platform {

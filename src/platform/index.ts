@@ -1,40 +1,20 @@
 import { Capacitor } from '@capacitor/core';
-import { WebBiometrics, type Biometrics } from './biometrics';
-import { WebClipboard, type Clipboard } from './clipboard';
-import { WebConnectivity, type Connectivity } from './connectivity';
-import { WebDocuments, type Documents } from './documents';
-import { WebHaptics, type Haptics } from './haptics';
-import { WebImagePicker, type ImagePicker } from './image-picker';
-import { WebKeyValueStore, type KeyValueStore } from './key-value-store';
-import { WebHttpClient, type HttpClient } from './http';
-import { WebLocalNotifications, type LocalNotifications } from './local-notifications';
-import { createWebPushClient, type PushClient } from './push-client';
-import { WebScheduledNotifications, type ScheduledNotifications } from './scheduled-notifications';
-import { WebSharing, type Sharing } from './sharing';
-import { WebStatusBar, type StatusBar } from './status-bar';
-import { WebUpdateInstaller, type UpdateInstaller } from './update-installer';
-import { WebUrlOpener, type UrlOpener } from './url-opener';
-
-/** Every device facility the app uses, each with a device and a browser implementation. */
-export interface Platform {
-  keyValueStore: KeyValueStore;
-  connectivity: Connectivity;
-  urlOpener: UrlOpener;
-  push: PushClient;
-  biometrics: Biometrics;
-  haptics: Haptics;
-  localNotifications: LocalNotifications;
-  /** Plain GETs of files from any host (push pictures), outside the service. */
-  http: HttpClient;
-  documents: Documents;
-  statusBar: StatusBar;
-  updateInstaller: UpdateInstaller;
-  clipboard: Clipboard;
-  imagePicker: ImagePicker;
-  sharing: Sharing;
-  /** Notifications set for later: the match reminders. */
-  scheduledNotifications: ScheduledNotifications;
-}
+import type { Platform } from './platform';
+import { WebBiometrics } from './biometrics';
+import { WebClipboard } from './clipboard';
+import { WebConnectivity } from './connectivity';
+import { WebDocuments } from './documents';
+import { WebHaptics } from './haptics';
+import { WebImagePicker } from './image-picker';
+import { WebKeyValueStore } from './key-value-store';
+import { WebHttpClient } from './http';
+import { WebLocalNotifications } from './local-notifications';
+import { createWebPushClient } from './push-client';
+import { WebScheduledNotifications } from './scheduled-notifications';
+import { WebSharing } from './sharing';
+import { WebStatusBar } from './status-bar';
+import { WebUpdateInstaller } from './update-installer';
+import { WebUrlOpener } from './url-opener';
 
 /**
  * The facilities of the device the app runs on. The device implementations are a module of

@@ -2,7 +2,7 @@ import { FileOpener } from '@capacitor-community/file-opener';
 import { registerPlugin } from '@capacitor/core';
 import { FileTransfer } from '@capacitor/file-transfer';
 import { Directory, Filesystem } from '@capacitor/filesystem';
-import { errorText } from '../core/debug-log';
+import { errorText } from './error-text';
 import { isLoopbackHost } from './loopback';
 
 /** What the installer reports while it downloads and installs a package. */

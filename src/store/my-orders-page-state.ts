@@ -1,5 +1,6 @@
 import { ApiService } from '../core/api-service';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 import { asList, decodeObject } from '../core/json';
 import { ScreenState } from '../core/screen-state';
 import { OrderModel } from './order-model';

@@ -1,6 +1,7 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 import { asList, asObject, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import type { MessageOptions } from '../core/message-bar';

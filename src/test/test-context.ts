@@ -4,7 +4,7 @@ import type { MessageBar, MessageOptions } from '../core/message-bar';
 import type { Navigator } from '../core/navigator';
 import { PreferencesStore } from '../core/preferences';
 import type { RouteName } from '../core/routes';
-import type { Platform } from '../platform';
+import type { Platform } from '../platform/platform';
 import type { ConnectionType } from '../platform/connectivity';
 import { MemoryDocuments } from '../platform/documents';
 import { WebHttpClient } from '../platform/http';

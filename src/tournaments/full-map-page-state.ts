@@ -1,12 +1,13 @@
 import { ApiService, type ApiResponse } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 import { DatePattern, formatDate } from '../core/formats';
 import { asList, asObject, decodeObject, isTrue, textOrEmpty } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import type { RoutesWithoutArgs } from '../core/routes';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
-import { readNotification, type NotificationRecord } from '../info/notification-record';
+import { readNotification, type NotificationRecord } from '../core/notification-record';
 import { isSafeLink } from '../ui/links';
 import { openTappedReminder } from './match-reminder-taps';
 import { reconcileReminders } from './match-reminders';

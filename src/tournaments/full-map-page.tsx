@@ -14,7 +14,7 @@ import {
 import { memo, Suspense } from 'react';
 import type { RoutesWithoutArgs } from '../core/routes';
 import { settings } from '../core/settings';
-import type { NotificationRecord } from '../info/notification-record';
+import type { NotificationRecord } from '../core/notification-record';
 import { Carousel } from '../ui/carousel';
 import { Icon } from '../ui/icon';
 import { LoadFailedView } from '../ui/load-failed-view';

@@ -1,6 +1,7 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 import { DatePattern, formatDate, rupees } from '../core/formats';
 import { asText, decodeObject, isTrue } from '../core/json';
 import { ScreenState } from '../core/screen-state';

@@ -1,13 +1,5 @@
 import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'react-virtuoso';
-import type { VirtualListProps } from './virtual-list';
-
-/** What `VirtualList` hands its measuring form: what it draws from, and where it scrolls. */
-export interface MeasuredListProps<Item> extends Omit<VirtualListProps<Item>, 'className'> {
-  /** The page's scrolling element, for a list that scrolls with the page. */
-  scroller: HTMLElement | null;
-  /** How many items are drawn before anything is measured. */
-  firstDrawn: number;
-}
+import type { MeasuredListProps } from './virtual-list-props';
 
 interface ListContext {
   label: string | undefined;

@@ -1,21 +1,6 @@
 import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import type { MeasuredListProps } from './measured-list';
+import type { MeasuredListProps, VirtualListProps } from './virtual-list-props';
 import './virtual-list.css';
-
-export interface VirtualListProps<Item> {
-  items: readonly Item[];
-  renderItem: (item: Item, index: number) => ReactNode;
-  /** A stable key per item, so a card keeps its own state (an open section) while scrolling. */
-  itemKey?: (item: Item, index: number) => string | number;
-  /** Names the list for assistive technology. */
-  label?: string;
-  className?: string;
-  /**
-   * A sideways strip of this height in pixels that scrolls on its own instead of with the
-   * page; its items need a fixed width.
-   */
-  horizontalHeight?: number;
-}
 
 /**
  * Up to this many items are drawn as a plain list: measuring each item costs more than drawing

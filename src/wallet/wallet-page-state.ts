@@ -1,6 +1,7 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
+import { errorText } from '../platform/error-text';
 import { DatePattern, formatDate, points } from '../core/formats';
 import { decodeObject, isTrue, MalformedBodyError } from '../core/json';
 import { DataScreenState, LoadFailure } from '../core/screen-state';

@@ -1,4 +1,4 @@
-import { asObject, asText, textOf, textOrEmpty } from '../core/json';
+import { asObject, asText, textOf, textOrEmpty } from './json';
 
 /** One notification of the inbox, as the service sends it and the screens show it. */
 export interface NotificationRecord {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { expect, it } from 'vitest';
-import { asObject } from '../core/json';
+import { asObject } from './json';
 import { anyJson, anyRecord, asReceived } from '../test/wire-arbitraries';
 import { readNotification } from './notification-record';
 
