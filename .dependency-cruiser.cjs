@@ -44,6 +44,13 @@ module.exports = {
       to: { path: `^src/(${FEATURES})/`, pathNot: '^src/$1/' },
     },
     {
+      // The demo pictures are committed files; the code that draws them lives in scripts/.
+      name: 'the-service-loads-no-drawing-code',
+      severity: 'error',
+      from: { path: '^service/' },
+      to: { path: '^scripts/|^node_modules/jpeg-js/' },
+    },
+    {
       name: 'client-and-service-stay-apart',
       severity: 'error',
       from: { path: '^src/' },

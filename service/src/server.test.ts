@@ -7,8 +7,7 @@ import { brotliCompressSync, brotliDecompressSync, constants as zlib, gunzipSync
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ServiceModule } from './context.js';
 import { jsonNumber } from './json.js';
-import { Canvas } from './png.js';
-import { startTestService, TEST_KEY, type TestService } from './testing.js';
+import { startTestService, TEST_KEY, TEST_PNG, type TestService } from './testing.js';
 
 // Answers what the service understood of a request.
 const echo: ServiceModule = {
@@ -46,8 +45,6 @@ function multipart(parts: { name: string; value: string | Buffer; file?: string 
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}`, 'x-app-key': TEST_KEY },
   };
 }
-
-const png = new Canvas(2, 2).toPng();
 
 describe('the /api gateway', () => {
   let service: TestService;
@@ -124,7 +121,7 @@ describe('the /api gateway', () => {
   });
 
   it.each([
-    { name: 'a PNG', field: 'ss1', file: png, files: [`ss1:png:${png.length}`] },
+    { name: 'a PNG', field: 'ss1', file: TEST_PNG, files: [`ss1:png:${TEST_PNG.length}`] },
     {
       name: 'text named .png',
       field: 'ss1',
@@ -133,11 +130,11 @@ describe('the /api gateway', () => {
     },
     { name: 'a GIF', field: 'ss1', file: Buffer.from('GIF89a\x01\x00\x01\x00'), files: null },
     { name: 'an empty file', field: 'ss1', file: Buffer.alloc(0), files: null },
-    { name: 'a PNG under a field it does not take', field: 'other', file: png, files: null },
+    { name: 'a PNG under a field it does not take', field: 'other', file: TEST_PNG, files: null },
     {
       name: 'a PNG over 5 MB',
       field: 'ss1',
-      file: Buffer.concat([png, Buffer.alloc(5 * 1024 * 1024)]),
+      file: Buffer.concat([TEST_PNG, Buffer.alloc(5 * 1024 * 1024)]),
       files: null,
     },
   ])('multipart upload of $name', async ({ field, file, files }) => {
@@ -162,14 +159,14 @@ describe('the /api gateway', () => {
     const sent = await service.app.inject({
       method: 'POST',
       url: '/api/echo.php',
-      ...multipart([{ name: 'ss1', value: png, file: '../../evil.html' }]),
+      ...multipart([{ name: 'ss1', value: TEST_PNG, file: '../../evil.html' }]),
     });
     const [saved] = sent.json<{ saved: string[] }>().saved;
     expect(saved).toMatch(/^echo\/[0-9a-f]{24}\.png$/);
     const served = await service.app.inject({ method: 'GET', url: `/uploads/${saved}` });
     expect(served.headers['content-type']).toBe('image/png');
     expect(served.headers['x-content-type-options']).toBe('nosniff');
-    expect(served.rawPayload.equals(png)).toBe(true);
+    expect(served.rawPayload.equals(TEST_PNG)).toBe(true);
   });
 
   it('refuses multipart bodies on endpoints that take no files', async () => {

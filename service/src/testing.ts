@@ -8,6 +8,12 @@ import { buildServer, type ServiceOptions } from './server.js';
 import { findUserByEmail } from './users.js';
 
 export const TEST_KEY = 'test-app-key-000000000000000000000000';
+
+/** A small real PNG (4 × 4, transparent), as a phone's gallery hands one over. */
+export const TEST_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAQAAAAECAYAAACp8Z5+AAAADElEQVR4nGNgoBwAAABEAAHX40j9AAAAAElFTkSuQmCC',
+  'base64',
+);
 const TEST_PASSWORD_COST = { N: 2 ** 10, r: 8, p: 1 };
 
 export interface TestService {

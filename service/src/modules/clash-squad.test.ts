@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { balancesOf, pointsText } from '../ledger.js';
-import { Canvas } from '../png.js';
-import { ledgerRows, startTestService, TEST_KEY, type TestService } from '../testing.js';
+import { ledgerRows, startTestService, TEST_KEY, TEST_PNG, type TestService } from '../testing.js';
 import { clashSquadModule } from './clash-squad.js';
 import { CHALLENGE_FORM } from './clash-squad-test-kit.js';
 
@@ -65,8 +64,6 @@ async function create(email = DEMO, fields: Record<string, string> = {}): Promis
 const act = (email: string, id: number, action: string, fields: Record<string, string> = {}) =>
   json(email, 'match_details.php', { match_id: String(id), action, ...fields });
 
-const png = new Canvas(4, 4).toPng();
-
 /** A claim as the app sends it: a multipart body with the two screenshots when given. */
 async function claim(
   email: string,
@@ -95,7 +92,7 @@ async function claim(
     field('whatsapp', '9812345678'),
     field('reason', reason),
     field('user_id', service.idOf(email)),
-    ...['ss1', 'ss2'].slice(0, shots).map((name) => file(name, png)),
+    ...['ss1', 'ss2'].slice(0, shots).map((name) => file(name, TEST_PNG)),
     Buffer.from(`--${boundary}--\r\n`),
   ];
   const response = await service.app.inject({

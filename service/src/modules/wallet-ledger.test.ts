@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { balancesOf, pointsText, type Balances } from '../ledger.js';
 import { UsageError } from '../operator-commands.js';
-import { ledgerRows, startTestService, type TestService } from '../testing.js';
+import { ledgerRows, startTestService, TEST_PNG, type TestService } from '../testing.js';
 import { walletCommands } from './wallet-commands.js';
-import { PNG, upload } from './wallet-test-kit.js';
+import { upload } from './wallet-test-kit.js';
 
 // Random sequences of player requests and operator decisions, checked step by step against a
 // model of what each request may do to the two wallets.
@@ -111,7 +111,7 @@ async function runSequence(seed: number, steps: number): Promise<void> {
           service,
           'deposit.php',
           { user_id: userId, action: 'submit', amount, txn_id: txnId },
-          withShot ? { screenshot: PNG } : {},
+          withShot ? { screenshot: TEST_PNG } : {},
         );
         const cents = centsOf(amount, true);
         const accepted =
@@ -137,7 +137,7 @@ async function runSequence(seed: number, steps: number): Promise<void> {
           service,
           'withdraw.php',
           { user_id: userId, action: 'submit', amount, method, details: '9800000000' },
-          withQr ? { qr_code: PNG } : {},
+          withQr ? { qr_code: TEST_PNG } : {},
         );
         const cents = centsOf(amount, false);
         const accepted =
@@ -223,7 +223,7 @@ describe('the wallet ledger under random requests', () => {
         service,
         'withdraw.php',
         { user_id: demo, action: 'submit', amount: '250', method: 'eSewa', details: '98' },
-        { qr_code: PNG },
+        { qr_code: TEST_PNG },
       );
     const answers = await Promise.all([request(), request(), request()]);
     const accepted = answers.filter((a) => a.json<{ success: boolean }>().success);

@@ -12,7 +12,7 @@ import {
   type Outcome,
 } from './wallet-requests.js';
 
-/** Demo pictures in the uploads location (drawn by make-media.ts). */
+/** Demo pictures in the uploads location (drawn by scripts/make-media.ts). */
 const RECEIPT = 'wallet/receipt.png';
 const PAYOUT_QR = 'wallet/payout-qr.png';
 

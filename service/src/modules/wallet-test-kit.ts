@@ -1,9 +1,5 @@
 import type { LightMyRequestResponse } from 'fastify';
-import { Canvas } from '../png.js';
 import { TEST_KEY, type TestService } from '../testing.js';
-
-/** A small real PNG, as a phone's gallery hands one over. */
-export const PNG = new Canvas(4, 4).toPng();
 
 /** Posts a multipart form with text fields and files, as the app's uploads do. */
 export function upload(

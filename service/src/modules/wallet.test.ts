@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { IMAGE_REFUSED } from '../http.js';
 import { balancesOf, charge, credit, reverse } from '../ledger.js';
-import { ledgerRows, startTestService, type TestService } from '../testing.js';
+import { ledgerRows, startTestService, TEST_PNG, type TestService } from '../testing.js';
 import { walletCommands } from './wallet-commands.js';
-import { PNG, upload } from './wallet-test-kit.js';
+import { upload } from './wallet-test-kit.js';
 
 const DEMO = 'demo@arenix.local';
 const RIVAL = 'rival@arenix.local';
@@ -189,7 +189,7 @@ describe('deposit.php', () => {
   it('files a report as pending, keeps the screenshot and moves no points', async () => {
     const before = demoBalances();
     const rows = rowCount();
-    const response = await deposit(SUBMIT, { screenshot: PNG });
+    const response = await deposit(SUBMIT, { screenshot: TEST_PNG });
     expect(response.json()).toEqual({
       success: true,
       message: 'Deposit request submitted. Your points will be added once it is verified.',
@@ -277,7 +277,7 @@ describe('deposit.php', () => {
       message: IMAGE_REFUSED,
     },
   ])('refuses a report $name', async ({ fields, files, message }) => {
-    const response = await deposit({ ...SUBMIT, ...fields }, files ?? { screenshot: PNG });
+    const response = await deposit({ ...SUBMIT, ...fields }, files ?? { screenshot: TEST_PNG });
     expect(response.json()).toEqual({ success: false, message });
     expect(operator('wallet-pending')).not.toContain('FPT9X2KQ7L');
   });
@@ -376,12 +376,12 @@ describe('deposit.php', () => {
   });
 
   it('takes a transaction id again once its report was rejected', async () => {
-    const response = await deposit({ ...SUBMIT, txn_id: 'FP88213XKD' }, { screenshot: PNG });
+    const response = await deposit({ ...SUBMIT, txn_id: 'FP88213XKD' }, { screenshot: TEST_PNG });
     expect(response.json()).toMatchObject({ success: true });
   });
 
   it('credits an approved report once, to the deposit wallet', async () => {
-    await deposit({ ...SUBMIT, amount: ' 100 ' }, { screenshot: PNG });
+    await deposit({ ...SUBMIT, amount: ' 100 ' }, { screenshot: TEST_PNG });
     const id = newestPending('deposit');
     const before = demoBalances();
     expect(operator('deposit-approve', id)).toContain(
@@ -401,7 +401,7 @@ describe('deposit.php', () => {
   });
 
   it('credits nothing for a rejected report, and says why', async () => {
-    await deposit(SUBMIT, { screenshot: PNG });
+    await deposit(SUBMIT, { screenshot: TEST_PNG });
     const id = newestPending('deposit');
     const rows = rowCount();
     operator('deposit-reject', id, '--reason', 'Amount does not match the screenshot.');
@@ -427,7 +427,7 @@ describe('withdraw.php', () => {
     const before = demoBalances();
     const response = await withdraw(
       { amount, method: 'eSewa', details: ' 9801234567 ' },
-      { qr_code: PNG },
+      { qr_code: TEST_PNG },
     );
     expect(response.json()).toMatchObject({ success: true });
     const cents = Math.round(Number(amount) * 100);
@@ -486,14 +486,17 @@ describe('withdraw.php', () => {
   ])('refuses a payout $name and moves nothing', async ({ fields, files, message }) => {
     const rows = rowCount();
     const request = { amount: '150', method: 'Khalti', details: '9812345678', ...fields };
-    const response = await withdraw(request, files ?? { qr_code: PNG });
+    const response = await withdraw(request, files ?? { qr_code: TEST_PNG });
     expect(response.json()).toEqual({ success: false, message });
     expect(rowCount()).toBe(rows);
     expect(demoBalances()).toEqual({ deposit: 85_000, winning: 25_000 });
   });
 
   it('refunds a rejected payout once, into the winning wallet', async () => {
-    await withdraw({ amount: '200', method: 'Khalti', details: '9812345678' }, { qr_code: PNG });
+    await withdraw(
+      { amount: '200', method: 'Khalti', details: '9812345678' },
+      { qr_code: TEST_PNG },
+    );
     const id = newestPending('withdrawal');
     expect(demoBalances().winning).toBe(5_000);
     service.clock.now += 15 * 60_000;
@@ -518,7 +521,7 @@ describe('withdraw.php', () => {
   it('keeps the points out when a payout is marked paid', async () => {
     await withdraw(
       { amount: '120', method: 'Others', details: 'NIC Asia 01234' },
-      { qr_code: PNG },
+      { qr_code: TEST_PNG },
     );
     const id = newestPending('withdrawal');
     const rows = rowCount();

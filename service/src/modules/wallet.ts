@@ -15,7 +15,7 @@ import {
 import { seedLargeWallets, seedWallets } from './wallet-seed.js';
 import { walletAnswer } from './wallet-statement.js';
 
-/** The organiser's payment QR code, in the uploads location (drawn by make-media.ts). */
+/** The organiser's payment QR code, in the uploads location (drawn by scripts/make-media.ts). */
 const PAYMENT_QR = 'wallet/payment-qr.png';
 
 const DEPOSIT_NOTICE = [

@@ -1,4 +1,4 @@
-import { Canvas, type Rgba } from '../png.js';
+import { Canvas, type Rgba } from './png.js';
 
 // The proof pictures of clash-squad claims, drawn by code: a won result screen and a caught
 // rule break, as a player's phone screenshots them. The app ships them as its proof examples and

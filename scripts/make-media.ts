@@ -13,14 +13,20 @@ import {
   textWidth,
   type Point,
   type TextStyle,
-} from './art.js';
+} from './media/art.js';
 import jpeg from 'jpeg-js';
-import { PROOF_EXAMPLES } from './modules/clash-squad-art.js';
-import { Canvas, type Rgba } from './png.js';
-import { storePictures } from './modules/store-catalogue.js';
-import { DEFAULT_QR_FILE, MEDIA_UPLOADS_DIR, PROOF_EXAMPLES_DIR, REPO_ROOT } from './paths.js';
+import { PROOF_EXAMPLES } from './media/clash-squad-art.js';
+import { Canvas, type Rgba } from './media/png.js';
+import { storePictures } from './media/store-pictures.js';
+import {
+  DEFAULT_QR_FILE,
+  MEDIA_UPLOADS_DIR,
+  PROOF_EXAMPLES_DIR,
+  REPO_ROOT,
+} from '../service/src/paths.js';
 
-// Writes the demo images under service/media. Deterministic, so rerunning it changes no file.
+// Writes the demo images under service/media (and the app's proof examples):
+// `npx tsx scripts/make-media.ts`. Deterministic, so rerunning it changes no file.
 
 const RED: Rgba = [239, 68, 68, 255];
 const DARK: Rgba = [17, 24, 39, 255];

@@ -11,8 +11,8 @@ import {
   type Paint,
   type Point,
   type TextStyle,
-} from '../art.js';
-import { Canvas, type Rgba } from '../png.js';
+} from './art.js';
+import { Canvas, type Rgba } from './png.js';
 
 // The store's demo pictures: category icons and banners, promotion slides and product cards,
 // drawn with the shared drawing pieces.
