@@ -85,7 +85,7 @@ function isLoopback(address: string): boolean {
  * page of another site whose name was pointed at 127.0.0.1 (DNS rebinding) is not served. An
  * injected request has no port of its own; its name is still checked.
  */
-export function isLoopbackHost(host: string | undefined, localPort: number | undefined): boolean {
+function isLoopbackHost(host: string | undefined, localPort: number | undefined): boolean {
   let url: URL;
   try {
     url = new URL(`http://${host ?? ''}`);

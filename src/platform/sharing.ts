@@ -24,7 +24,7 @@ export interface Sharing {
 }
 
 /** The words and the link as one text, for a clipboard. */
-export function linkText(link: SharedLink): string {
+function linkText(link: SharedLink): string {
   return `${link.text} ${link.url}`;
 }
 

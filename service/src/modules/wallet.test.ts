@@ -285,7 +285,7 @@ describe('deposit.php', () => {
   it('keeps a transaction id in the form it is compared in', async () => {
     const response = await deposit(
       { ...SUBMIT, txn_id: ' FPT9\u200bX2ＫQ7L ' },
-      { screenshot: PNG },
+      { screenshot: TEST_PNG },
     );
     expect(response.json()).toMatchObject({ success: true });
     const { data } = await walletOf(DEMO);
