@@ -75,7 +75,7 @@ export interface SignedInRequest extends ApiRequest {
   user: User;
 }
 
-type ApiReply = JsonObject | ApiAnswer;
+export type ApiReply = JsonObject | ApiAnswer;
 export type ApiHandler = (request: ApiRequest) => ApiReply | Promise<ApiReply>;
 type SignedInHandler = (request: SignedInRequest) => ApiReply | Promise<ApiReply>;
 /** A development page: a string is sent as HTML, an object as JSON. */

@@ -73,7 +73,7 @@ export const MAX_BODY_BYTES = 1024 * 1024;
  * The largest multipart body: the largest request the app sends (a claim with its two
  * screenshots) and a margin for its fields and part headers.
  */
-export const MAX_MULTIPART_BYTES = 2 * MAX_IMAGE_BYTES + 1024 * 1024;
+const MAX_MULTIPART_BYTES = 2 * MAX_IMAGE_BYTES + 1024 * 1024;
 
 const MALFORMED = 'Malformed request.';
 

@@ -3,12 +3,12 @@ import type { ServiceModule } from '../context.js';
 import { openDatabase } from '../db.js';
 import { balancesOf, totalOf } from '../ledger.js';
 import { listOutbox } from '../outbox.js';
-import { startTestService, type TestService } from '../testing.js';
+import { startTestService, TEST_PNG, type TestService } from '../testing.js';
 import { createUser, findUserByEmail, type User } from '../users.js';
 import { clashSquadModule } from './clash-squad.js';
 import { CHALLENGE_FORM } from './clash-squad-test-kit.js';
 import { entriesOf, freeSlot, insertEntry, type TournamentRow } from './tournaments-store.js';
-import { PNG, upload } from './wallet-test-kit.js';
+import { upload } from './wallet-test-kit.js';
 
 const EMAIL = 'demo@arenix.local';
 const RIVAL = 'rival@arenix.local';
@@ -224,7 +224,7 @@ describe('deleting an account that plays with others', () => {
         whatsapp: '9812345678',
         reason: '',
       },
-      { ss1: PNG, ss2: PNG },
+      { ss1: TEST_PNG, ss2: TEST_PNG },
     );
     expect(claim.json()).toMatchObject({ success: true });
     return id;

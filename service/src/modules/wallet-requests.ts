@@ -47,7 +47,7 @@ export const MIN_WITHDRAW_POINTS = 100;
 const WITHDRAW_METHODS = ['eSewa', 'Khalti', 'Others'] as const;
 
 /** Deposit reports one player may have waiting for an operator at once. */
-export const MAX_PENDING_DEPOSITS = 5;
+const MAX_PENDING_DEPOSITS = 5;
 /** Deposit reports one client may send within an hour, refused ones included. */
 export const DEPOSIT_REPORTS_PER_CLIENT: Limit = {
   name: 'deposit-reports-per-client',

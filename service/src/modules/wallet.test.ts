@@ -299,10 +299,10 @@ describe('deposit.php', () => {
         .pluck()
         .get(demoId) as number;
     for (let i = waiting(); i < 5; i++) {
-      const filed = await deposit({ ...SUBMIT, txn_id: `FPCAP${i}` }, { screenshot: PNG });
+      const filed = await deposit({ ...SUBMIT, txn_id: `FPCAP${i}` }, { screenshot: TEST_PNG });
       expect(filed.json()).toMatchObject({ success: true });
     }
-    const sixth = await deposit({ ...SUBMIT, txn_id: 'FPCAP6' }, { screenshot: PNG });
+    const sixth = await deposit({ ...SUBMIT, txn_id: 'FPCAP6' }, { screenshot: TEST_PNG });
     expect(sixth.json()).toEqual({
       success: false,
       message:
@@ -310,21 +310,21 @@ describe('deposit.php', () => {
     });
     expect(waiting()).toBe(5);
     operator('deposit-reject', newestPending('deposit'));
-    const again = await deposit({ ...SUBMIT, txn_id: 'FPCAP6' }, { screenshot: PNG });
+    const again = await deposit({ ...SUBMIT, txn_id: 'FPCAP6' }, { screenshot: TEST_PNG });
     expect(again.json()).toMatchObject({ success: true });
     // Another player's reports are their own.
     const rival = await upload(
       service,
       'deposit.php',
       { user_id: service.idOf(RIVAL), action: 'submit', ...SUBMIT, txn_id: 'FPRIVAL1' },
-      { screenshot: PNG },
+      { screenshot: TEST_PNG },
     );
     expect(rival.json()).toMatchObject({ success: true });
   });
 
   it('takes 20 reports an hour from one client, refused ones included', async () => {
     const from = (client: string) =>
-      deposit({ ...SUBMIT, amount: '1' }, { screenshot: PNG }, client);
+      deposit({ ...SUBMIT, amount: '1' }, { screenshot: TEST_PNG }, client);
     for (let i = 1; i <= 20; i++) {
       expect((await from('203.0.113.4')).json()).toMatchObject({
         message: 'Minimum deposit is 50 Pts',
@@ -346,7 +346,7 @@ describe('deposit.php', () => {
 
   it('takes 40 MB of files a day from one player, whatever the reports say', async () => {
     // A real PNG that fills almost the whole 5 MB a file may have.
-    const large = Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024 - 1024 - PNG.length)]);
+    const large = Buffer.concat([TEST_PNG, Buffer.alloc(5 * 1024 * 1024 - 1024 - TEST_PNG.length)]);
     const send = (email: string, client: string) =>
       upload(
         service,
