@@ -34,12 +34,12 @@ module.exports = {
     },
     {
       // A record or helper two subsystems share belongs in core or ui. Screens open other
-      // screens by route name; only the shell's screen table and its tabs import them.
+      // screens by route name; only the shell's entry, screen table and tabs wire subsystems in.
       name: 'subsystems-do-not-reach-into-each-other',
       severity: 'error',
       from: {
         path: '^src/([^/]+)/',
-        pathNot: '^src/(core|platform|ui)/|^src/app/(pages|main-screen)\\.tsx$',
+        pathNot: '^src/(core|platform|ui)/|^src/app/(main|pages|main-screen)\\.tsx$',
       },
       to: { path: `^src/(${FEATURES})/`, pathNot: '^src/$1/' },
     },

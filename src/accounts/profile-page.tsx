@@ -27,7 +27,6 @@ import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { useOpenedOverlay } from '../ui/opened-overlay';
 import { PullToRefresh } from '../ui/pull-to-refresh';
-import { MatchRemindersSetting } from '../tournaments/match-reminders-setting';
 import { Switch } from '../ui/switch';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ProfilePageState } from './profile-page-state';
@@ -192,8 +191,11 @@ function ConfirmSheetView({ state }: { state: _ProfilePageState }) {
   );
 }
 
-/** The account tab: who is signed in, shortcuts, fingerprint sign-in, policies, logout. */
-export function ProfilePage() {
+/**
+ * The account tab: who is signed in, shortcuts, fingerprint sign-in, policies, logout. The
+ * match reminders' switch belongs to the tournaments; the shell hands its row in.
+ */
+export function ProfilePage({ remindersSetting }: { remindersSetting?: ReactNode }) {
   const state = useScreenState(() => new _ProfilePageState());
   const quickRowRef = useCallback(
     (row: HTMLUListElement | null) => {
@@ -241,8 +243,12 @@ export function ProfilePage() {
         <>
           {_toggleSetting(state.bioSwitch, (value) => void state._toggleBiometrics(value))}
           <hr className="profile-page__divider" />
-          <MatchRemindersSetting />
-          <hr className="profile-page__divider" />
+          {remindersSetting && (
+            <>
+              {remindersSetting}
+              <hr className="profile-page__divider" />
+            </>
+          )}
           {POLICIES.map((policy) => (
             <div key={policy.contentKey}>
               {_listBtn(

@@ -17,6 +17,7 @@ import { ClashSquadPage } from '../clash-squad/clash-squad-page';
 import { NotificationBell } from '../info/notification-bell';
 import { StorePage } from '../store/store-page';
 import { FullMapPage } from '../tournaments/full-map-page';
+import { MatchRemindersSetting } from '../tournaments/match-reminders-setting';
 import { AppLogo } from '../ui/app-logo';
 import { Backstage, Shown } from '../ui/backstage';
 import { Icon } from '../ui/icon';
@@ -62,7 +63,13 @@ const TABS: Tab[] = [
     waits: true,
   },
   // Drawn at once: on a first run its shortcut row is nudged while the tab is still hidden.
-  { index: 4, label: 'Account', icon: person, plain: personOutline, body: <ProfilePage /> },
+  {
+    index: 4,
+    label: 'Account',
+    icon: person,
+    plain: personOutline,
+    body: <ProfilePage remindersSetting={<MatchRemindersSetting />} />,
+  },
 ];
 
 function _buildBalancePill(state: MainScreenState) {

@@ -4,7 +4,7 @@ import { appContext } from './context';
 import { debugLog } from './debug-log';
 import { errorText } from '../platform/error-text';
 
-const CHANNEL_ID = 'high_importance_channel';
+export const CHANNEL_ID = 'high_importance_channel';
 const CHANNEL_NAME = 'Tournament Alarms';
 
 /**

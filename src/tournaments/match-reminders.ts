@@ -1,8 +1,9 @@
 import { appContext } from '../core/context';
-import { debugLog, errorText } from '../core/debug-log';
+import { debugLog } from '../core/debug-log';
 import { PrefKeys } from '../core/preferences';
 import { CHANNEL_ID } from '../core/push-notification-service';
 import { ScreenState } from '../core/screen-state';
+import { errorText } from '../platform/error-text';
 import type { ScheduledNotification } from '../platform/scheduled-notifications';
 import {
   ROOM_REMINDER_BODY,
@@ -21,15 +22,12 @@ const START_LEAD_MS = 300_000;
 const LARGEST_REMINDER_ID = 1_000_000_000;
 
 /** The two reminder ids of a match, from its id, so a match is never reminded of twice. */
-export function reminderIds(matchId: number): { room: number; start: number } {
+function reminderIds(matchId: number): { room: number; start: number } {
   return { room: matchId * 2 + 1, start: matchId * 2 + 2 };
 }
 
 /** The reminders the joined matches call for at `now`: only those still to come. */
-export function wantedReminders(
-  joined: readonly FeedRecord[],
-  now: number,
-): ScheduledNotification[] {
+function wantedReminders(joined: readonly FeedRecord[], now: number): ScheduledNotification[] {
   return joined.flatMap((record) => {
     const { id, start } = record;
     if (id === null || start === null || id < 0) return [];
@@ -105,7 +103,7 @@ export async function reconcileReminders(
   }
 }
 
-export const REMINDERS_REFUSED =
+const REMINDERS_REFUSED =
   'Notifications are not allowed, so match reminders are off. Allow them in the settings first.';
 
 /**
