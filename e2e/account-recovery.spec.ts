@@ -83,13 +83,13 @@ test('a forgotten password is replaced through a mailed code', async ({
   await forgot.getByRole('button', { name: 'SEND OTP CODE' }).click();
   await expect(forgot.getByText('Email address is required')).toBeVisible();
   await forgot.getByLabel('Email Address').fill(player.email);
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
   await forgot.getByRole('button', { name: 'SEND OTP CODE' }).click();
 
   const verify = top(page);
   await expect(verify.getByText('Enter the 6-digit code sent to:')).toBeVisible();
   await expect(verify.getByText(player.email)).toBeVisible();
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
   await verify
     .getByLabel('6-digit code')
     .fill(await mailedCode(request, service.origin, player.email));
@@ -102,7 +102,7 @@ test('a forgotten password is replaced through a mailed code', async ({
   await change.getByRole('button', { name: 'UPDATE PASSWORD' }).click();
   await expect(change.getByText('Passwords do not match')).toBeVisible();
   await change.getByLabel('Confirm Password', { exact: true }).fill('brand-new-1');
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
   await change.getByRole('button', { name: 'UPDATE PASSWORD' }).click();
   await expect(page.getByRole('status')).toHaveText('Password changed successfully!');
 
@@ -125,7 +125,7 @@ test('profile edit renames the player and refuses a wrong old password', async (
 
   const edit = top(page);
   await expect(edit.getByLabel('Full Name')).toHaveValue(player.name);
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
   await edit.getByLabel('Old Password').fill('not-my-password');
   await edit.getByLabel('New Password', { exact: true }).fill('another-pass');
   await edit.getByLabel('Confirm New Password').fill('another-pass');
@@ -166,7 +166,7 @@ test('a deleted account leaves nothing behind and cannot sign in', async ({
 
   const request_ = top(page);
   await expect(request_.getByRole('heading', { name: 'Are you sure?' })).toBeVisible();
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
   await request_.getByRole('button', { name: 'SEND OTP & PROCEED' }).click();
 
   const verify = top(page);
@@ -174,7 +174,7 @@ test('a deleted account leaves nothing behind and cannot sign in', async ({
   await verify.getByLabel('6-digit code').fill('12345');
   await verify.getByRole('button', { name: 'PERMANENTLY DELETE' }).click();
   await expect(page.getByRole('status')).toHaveText('Please enter the 6-digit code');
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
   await verify
     .getByLabel('6-digit code')
     .fill(await mailedCode(request, service.origin, player.email));

@@ -44,7 +44,7 @@ async function expectNoWayBack(page: Page) {
 test('register, then sign in with the e-mail and password kept', async ({ page }) => {
   const email = `player-${Date.now()}@arenix.local`;
   await openSignIn(page);
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   await page.getByRole('button', { name: "Don't have an account? Register" }).click();
   await expect(page.getByRole('heading', { name: 'Create Account' })).toBeVisible();
@@ -86,12 +86,12 @@ test('the shell shows the balance; the account page shows the profile and the hi
     '| 1100.00',
   );
   await expect(page.getByRole('button', { name: /^Notifications/ })).toBeVisible();
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   await openAccountTab(page);
   await expect(page.getByText(DEMO.email)).toBeVisible();
   await expect(page.getByText('Swipe to explore quick actions')).toBeVisible();
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   await page.getByRole('button', { name: 'Privacy Policy' }).click();
   await expect(page).toHaveURL(/#\/content\?title=Privacy\+Policy&contentKey=privacy$/);
@@ -136,7 +136,7 @@ test('fingerprint sign-in through the platform authenticator; logout has no way 
   await logOut(page);
   const fingerprintButton = page.getByRole('button', { name: 'Sign in with fingerprint' });
   await expect(fingerprintButton).toBeVisible();
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
   await fingerprintButton.click();
   await page.waitForURL(/#\/main$/);
   await expect(page.getByRole('button', { name: 'Wallet balance | 1100.00' })).toBeVisible();

@@ -143,13 +143,13 @@ test('two players play a challenge from the lobby to the prize', async ({
   await expect(walletPill(demo)).not.toHaveText('| 0.00');
   const start = cents(await walletPill(demo).textContent());
   await expect(lobby(demo).getByRole('heading', { name: 'Pending Matches' })).toBeVisible();
-  await checkA11y(demo, { skipContrast: true });
+  await checkA11y(demo);
 
   const id = await createChallenge(demo, '2v2', '50', '90.0');
-  await checkA11y(demo, { skipContrast: true });
+  await checkA11y(demo);
 
   await acceptChallenge(rival, id, '50');
-  await checkA11y(rival, { skipContrast: true });
+  await checkA11y(rival);
 
   await pullToRefresh(demo);
   await expect(card(demo, id)).toContainText(/Provide details within: \d\d:\d\d [AP]M/);
@@ -170,7 +170,7 @@ test('two players play a challenge from the lobby to the prize', async ({
   await demo.getByRole('button', { name: 'SUBMIT RESULT', exact: true }).click();
   await expect(demo.getByText('* 2 Screenshots are mandatory for this claim')).toBeVisible();
   await pickScreenshots(demo, WIN_SHOTS);
-  await checkA11y(demo, { skipContrast: true });
+  await checkA11y(demo);
   await demo.getByRole('button', { name: 'SUBMIT RESULT', exact: true }).click();
   await expect(demo.getByRole('button', { name: 'YOU CLAIMED: I_WON' })).toBeVisible();
 

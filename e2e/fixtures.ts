@@ -3,16 +3,62 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { startService, type TestService } from './service';
 
 /**
- * Fails on serious or critical accessibility findings on the screen shown. Colour contrast is
- * left out only where the app's fixed brand colours decide it.
+ * The colour pairs (text on background, as axe measures them) that the app's brand and its
+ * screens' fixed colours decide, allowed below axe's contrast ratio. Every other text must pass.
  */
-export async function checkA11y(page: Page, options: { skipContrast?: boolean } = {}) {
-  const builder = new AxeBuilder({ page });
-  if (options.skipContrast) builder.disableRules(['color-contrast']);
-  const { violations } = await builder.analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+const BRAND_PAIRS: readonly { text: string; background: string }[] = [
+  // The brand red, with white on it and on the light surfaces it sits on.
+  { text: '#ffffff', background: '#ef4444' },
+  { text: '#ef4444', background: '#ffffff' },
+  { text: '#ef4444', background: '#f9fafb' },
+  { text: '#ef4444', background: '#f3f4f6' },
+  { text: '#ef4444', background: '#fee2e2' },
+  { text: '#ef4444', background: '#fdecec' },
+  // The brand red at three quarters (the tagline) and at 70% (an unread notification's age).
+  { text: '#f37474', background: '#ffffff' },
+  { text: '#f27878', background: '#f8f1f2' },
+  // Pure red (MANAGE MATCH, YouTube) and light red (CANCEL & REFUND) buttons.
+  { text: '#ffffff', background: '#ff0000' },
+  { text: '#ffffff', background: '#ef5350' },
+  // The contact page's channels in their own colours.
+  { text: '#ffffff', background: '#1877f2' },
+  { text: '#ffffff', background: '#25d366' },
+  { text: '#ffffff', background: '#0088cc' },
+  { text: '#ffffff', background: '#e1306c' },
+  { text: '#ffffff', background: '#9e9e9e' },
+];
+
+interface ContrastData {
+  fgColor?: string;
+  bgColor?: string;
+}
+
+const isBrandPair = (data: ContrastData | undefined) =>
+  BRAND_PAIRS.some((pair) => pair.text === data?.fgColor && pair.background === data?.bgColor);
+
+/** Fails on serious or critical accessibility findings on the screen shown, contrast included. */
+export async function checkA11y(page: Page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) =>
+      v.id === 'color-contrast'
+        ? { ...v, nodes: v.nodes.filter((n) => !isBrandPair(n.any[0]?.data as ContrastData)) }
+        : v,
+    )
+    .filter((v) => v.nodes.length > 0);
   expect(
-    serious.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`),
+    serious.map(
+      (v) =>
+        `${v.id}: ${v.help} (${v.nodes
+          .map((n) => {
+            const data = n.any[0]?.data as ContrastData | undefined;
+            const colours =
+              v.id === 'color-contrast' ? ` ${data?.fgColor} on ${data?.bgColor}` : '';
+            return n.target.join(' ') + colours;
+          })
+          .join(', ')})`,
+    ),
   ).toEqual([]);
 }
 

@@ -34,7 +34,7 @@ test('the bell counts the unread notifications; the inbox marks one and then all
     /\d+m ago/,
   );
   // The mark-all button and the unread cards' ages are in the fixed brand red.
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   // An unread one is marked read on opening; its sheet has no picture.
   await page.getByRole('button', { name: /^Room details are out/ }).click();
@@ -44,7 +44,7 @@ test('the bell counts the unread notifications; the inbox marks one and then all
   await expect(page.getByText('NOTIFICATION', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Room details are out' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Mark all (2)' })).toBeVisible();
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(sheet).toBeHidden();
 
@@ -94,7 +94,7 @@ test('the four policy pages show the service content', async ({ page, service })
     await expect(page.getByRole('heading', { name: title, exact: true })).toBeVisible();
     await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
     // The links are brand red by design, which decides their contrast.
-    await checkA11y(page, { skipContrast: true });
+    await checkA11y(page);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'About Us' })).toBeVisible();
   }
@@ -181,7 +181,7 @@ test('the contact page lists the channels and opens a link outside the app', asy
     'Visit Website',
   ]);
   // The channels' brand colours are fixed and decide the contrast of their white text.
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   const popup = page.waitForEvent('popup');
   await page.getByRole('button', { name: 'Visit Website' }).click();

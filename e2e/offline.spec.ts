@@ -36,7 +36,7 @@ test('reloaded without network, the app shows its splash and its "No Internet" d
   await expect(dialog.getByRole('button')).toHaveText(['RETRY']);
   // Ionic's dialog itself, kept by the shell, not the plain stand-in.
   await expect(page.locator('ion-alert.problem-dialog')).toHaveCount(1);
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   await context.setOffline(false);
   await dialog.getByRole('button', { name: 'RETRY' }).click();

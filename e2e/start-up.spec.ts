@@ -14,7 +14,7 @@ async function expectDialog(page: Page, title: string, message: string, buttons:
   await expect(dialog.getByRole('heading', { name: title })).toBeVisible();
   await expect(dialog).toContainText(message);
   await expect(dialog.getByRole('button')).toHaveText(buttons);
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 }
 
 test('shows the splash for two seconds, then the sign-in screen', async ({ page }) => {
@@ -22,7 +22,7 @@ test('shows the splash for two seconds, then the sign-in screen', async ({ page 
   await page.goto('/');
   await expect(page.getByRole('img', { name: 'Arenix' })).toBeVisible();
   await expect(page.getByText('Gamers Unite, Legends Arise')).toBeVisible();
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
   await page.waitForURL(/#\/login$/);
   expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
 });

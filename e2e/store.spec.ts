@@ -58,7 +58,7 @@ test('a starred category and product, a purchase from the winning wallet and its
   await expect(wallet(page)).toHaveText('| 1100.00');
   await expectPicturesLoaded(page);
   // Brand red and the favourites' orange are fixed colours.
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   await search(page, 'Search category name...').fill('zzz');
   await expect(page.getByText('No categories found.')).toBeVisible();
@@ -87,7 +87,7 @@ test('a starred category and product, a purchase from the winning wallet and its
   await expect(page.getByText('+ 1100.00')).toBeVisible();
   await expect(page.getByText('You need both your Player ID and your Zone ID')).toBeVisible();
   await expectPicturesLoaded(page);
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   await search(page, 'Search products...').fill('diamonds');
   await expect(page.getByRole('list', { name: 'All products' }).getByRole('listitem')).toHaveCount(
@@ -105,7 +105,7 @@ test('a starred category and product, a purchase from the winning wallet and its
   );
   await expect(page.getByText('Rs 70.00').filter({ visible: true })).toBeVisible();
   await expectPicturesLoaded(page);
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   await page.getByRole('button', { name: 'CONFIRM ORDER' }).click();
   await expect(page.getByText('Please fill Player ID')).toBeVisible();
@@ -133,7 +133,7 @@ test('a starred category and product, a purchase from the winning wallet and its
   await expect(newest).toContainText('Rs 70.0');
   await expect(page.getByRole('article')).toHaveCount(1);
   await expectPicturesLoaded(page);
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   const orderId = /#(\d+)$/.exec((await newest.getAttribute('aria-label')) ?? '')?.[1] ?? '';
   expect(await service.admin('order-complete', orderId)).toContain(`#${orderId} completed`);
@@ -191,7 +191,7 @@ test('a purchase without a signed-in account offers to log in, and LOGIN NOW sta
   const dialog = page.getByRole('alertdialog', { name: 'Login Required' });
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Please login to purchase products from the store.');
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
   await dialog.getByRole('button', { name: 'CANCEL' }).click();
   await expect(dialog).toBeHidden();
   await expect(

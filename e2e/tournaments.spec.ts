@@ -144,7 +144,7 @@ test('the feed groups each title by day; a join takes the fee once and lists the
 }) => {
   await openShellAsDemo(page, service);
   const before = await shownBalance(page);
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   // One upcoming card per title and local day, its chips in the service's order.
   const days = new Map<string, string[]>();
@@ -171,7 +171,7 @@ test('the feed groups each title by day; a join takes the fee once and lists the
 
   await expect(page.getByRole('heading', { name: 'Join Match' })).toBeVisible();
   await expect(page.getByText(`Rs ${points(before)}`)).toBeVisible();
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
   const confirm = page.getByRole('button', { name: 'CONFIRM JOIN · Rs 20' });
   await confirm.click();
   await expect(page.getByText('Please select a match time first')).toBeVisible();
@@ -221,7 +221,7 @@ test('a renamed entry, its room once published, copying the room id, and the own
 
   await joined.getByRole('button', { name: 'Edit game details' }).click();
   await expect(page.getByRole('heading', { name: 'Update Game Details' })).toBeVisible();
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
   await page.getByLabel('IN-GAME NAME').fill('  ViperX ');
   await page.getByRole('button', { name: 'Update', exact: true }).click();
   await expect(page.getByText('Game details updated.')).toBeVisible();
@@ -245,7 +245,7 @@ test('a renamed entry, its room once published, copying the room id, and the own
   await own.scrollIntoViewIfNeeded();
   await expect(own).toHaveCount(1);
   await expect(own).toContainText('ViperX');
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 });
 
 test('the history shows the results the operator entered, and the challenge tab the demo challenges', async ({
@@ -283,7 +283,7 @@ test('the history shows the results the operator entered, and the challenge tab 
   await expect(page.getByRole('article', { name: 'NEXTERRA NIGHT DUO' })).toContainText(
     'MATCH CANCELLED · POINTS REFUNDED',
   );
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   await page.getByRole('tab', { name: 'CS / VERSUS' }).click();
   await expect(page.getByRole('tab', { name: 'CS / VERSUS' })).toHaveAttribute(

@@ -50,7 +50,7 @@ test('"UPDATE NOW" downloads the package with progress and hands it to the brows
       'If the app doesn\u2019t update automatically, please update it manually to get the latest features.',
     ),
   ).toBeVisible();
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   const file = await download;
   expect(file.suggestedFilename()).toBe('update.apk');

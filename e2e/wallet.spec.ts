@@ -72,7 +72,7 @@ test('a deposit report waits for the operator, whose approval grows the balances
   await page.getByRole('tab', { name: 'GAMES' }).click();
   await expect(page.getByText('No records found.')).toBeVisible();
   // The brand red of the total and of the withdraw button decides their contrast.
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   await page.getByRole('button', { name: 'LOAD', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'Load Wallet' })).toBeVisible();
@@ -81,7 +81,7 @@ test('a deposit report waits for the operator, whose approval grows the balances
   await expect(page.getByRole('dialog', { name: 'Payment QR code' })).toBeVisible();
   await page.getByRole('button', { name: 'Close' }).click();
   await expect(page.getByRole('dialog')).toBeHidden();
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   await page.getByRole('button', { name: 'SUBMIT REQUEST' }).click();
   await expect(page.getByText('Fill all details and select screenshot')).toBeVisible();
@@ -97,7 +97,7 @@ test('a deposit report waits for the operator, whose approval grows the balances
   await page.getByRole('button', { name: 'SUBMIT REQUEST' }).click();
   await expect(page.getByRole('dialog', { name: 'Confirm Deposit' })).toBeVisible();
   await expect(page.getByText('100 Pts', { exact: true })).toBeVisible();
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
   await page.getByRole('button', { name: 'PROCEED TO SUBMIT' }).click();
 
   // The wallet takes the form's place and lists the report as pending.
@@ -136,7 +136,7 @@ test('a withdrawal leaves the winning wallet at once and a rejection refunds it'
   await expect(page.getByRole('region', { name: 'Available winnings' })).toContainText('Rs 300.00');
   const methods = page.getByRole('group', { name: 'SELECT WITHDRAW METHOD' });
   await expect(methods.getByRole('button')).toHaveText(['eSewa', 'Khalti', 'Others']);
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 
   await page.getByLabel('AMOUNT TO WITHDRAW').fill('300.01');
   await page.getByRole('button', { name: 'SUBMIT REQUEST' }).click();
@@ -185,5 +185,5 @@ test('a withdrawal leaves the winning wallet at once and a rejection refunds it'
   await expect(badge).toBeVisible();
   await expect(badge).toHaveCSS('color', 'rgb(29, 78, 216)');
   await expect(cardWith(page, 'rejected: The QR code is unreadable.')).toContainText('REJECTED');
-  await checkA11y(page, { skipContrast: true });
+  await checkA11y(page);
 });

@@ -16,7 +16,7 @@ import { _chipList, _mini, Expandable } from './challenge-parts';
 import { _ClashSquadPageState, _infoNotice, joinLabel } from './clash-squad-page-state';
 import './clash-squad-page.css';
 
-const GREEN = '#16A34A';
+const GREEN = '#15803D';
 const RED = '#EF4444';
 
 type Row =
@@ -126,7 +126,8 @@ function _infoNoticeBand(record: ChallengeRecord) {
     <p
       className="cs-challenge__notice"
       style={{
-        color: notice.color,
+        // The band is the colour itself; its text is the colour darkened, to stay readable.
+        color: `color-mix(in srgb, ${notice.color} 60%, black)`,
         background: `color-mix(in srgb, ${notice.color} 5%, transparent)`,
         borderColor: `color-mix(in srgb, ${notice.color} 10%, transparent)`,
       }}

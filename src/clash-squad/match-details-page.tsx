@@ -39,7 +39,7 @@ import './match-details-page.css';
 
 const TONES: Record<PanelTone, string> = {
   red: '#DC2626',
-  green: '#16A34A',
+  green: '#15803D',
   blue: '#2563EB',
   lightRed: '#EF5350',
   brand: '#EF4444',

@@ -8,7 +8,7 @@ interface ShownMessage {
 }
 
 const DEFAULT_DURATION_MS = 4000;
-const COLORS: Record<string, string> = { success: '#16A34A', failure: '#DC2626' };
+const COLORS: Record<string, string> = { success: '#15803D', failure: '#DC2626' };
 
 /** One bar at a time: showing a message replaces the one on screen. */
 export class MessageBarController implements MessageBar {
