@@ -4,6 +4,7 @@ import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
+import { settledWithin } from '../core/bounded-wait';
 import { setAppContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { errorText } from '../platform/error-text';
@@ -42,9 +43,7 @@ async function setUpPushWithin(platform: Platform, ms: number): Promise<void> {
   const setUp = setUpPush(platform).catch((error: unknown) =>
     debugLog(`Push setup error: ${errorText(error)}`),
   );
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  await Promise.race([setUp, new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)))]);
-  clearTimeout(timer);
+  await settledWithin(setUp, ms, () => {});
 }
 
 /**
