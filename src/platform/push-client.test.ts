@@ -60,6 +60,25 @@ describe('createWebPushClient', () => {
   });
 });
 
+describe('the browser clients ask for notification permission', () => {
+  it.each([
+    ['Firebase', { ...FIREBASE, VITE_API_BASE_URL: '/api' }],
+    ['the development stream', { VITE_API_BASE_URL: '/api', VITE_DEV_PUSH_STREAM: '1' }],
+  ])('through %s at once, inside the tap, and tell the answer', async (_name, env) => {
+    let answer: (permission: NotificationPermission) => void = () => {};
+    const requestPermission = vi.fn(
+      () => new Promise<NotificationPermission>((resolve) => (answer = resolve)),
+    );
+    vi.stubGlobal('Notification', { requestPermission });
+    const client = createWebPushClient(env, 'http://localhost:4173/#/login');
+    const granted = client.requestPermission();
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    answer('granted');
+    expect(await granted).toBe(true);
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('readStreamMessage', () => {
   it.each([
     ['not JSON', 'hello'],

@@ -69,16 +69,31 @@ function fromFcm(notification: FcmNotification): PushMessage {
   };
 }
 
+/**
+ * The browser's notification prompt. It is asked for before any wait, so that it still belongs
+ * to the player's tap: browsers that need a fresh tap show no prompt otherwise.
+ */
+async function askBrowserPermission(): Promise<boolean> {
+  if (typeof Notification === 'undefined') return false;
+  return (await Notification.requestPermission()) === 'granted';
+}
+
+async function askPluginPermission(): Promise<boolean> {
+  return (await FirebaseMessaging.requestPermissions()).receive === 'granted';
+}
+
 /** Firebase Cloud Messaging through the Capacitor plugin, on the device and in the browser. */
 export class FirebasePushClient implements PushClient {
   /**
    * `prepare` runs before the plugin is first used: in the browser it initialises the Firebase
-   * app, which the plugin's web implementation needs.
+   * app, which the plugin's web implementation needs. In the browser the permission is the
+   * browser's own prompt, asked at once (the plugin asks only after a wait of its own).
    */
   constructor(
     private readonly prepare: () => Promise<void> = async () => {},
     private readonly vapidKey: string | undefined = undefined,
     private readonly topicsSupported = true,
+    private readonly askPermission: () => Promise<boolean> = askPluginPermission,
   ) {}
 
   async initialize(): Promise<void> {
@@ -87,8 +102,8 @@ export class FirebasePushClient implements PushClient {
     if (!isSupported) throw new Error('Push messages are not supported here');
   }
 
-  async requestPermission(): Promise<boolean> {
-    return (await FirebaseMessaging.requestPermissions()).receive === 'granted';
+  requestPermission(): Promise<boolean> {
+    return this.askPermission();
   }
 
   async getToken(): Promise<string | null> {
@@ -168,9 +183,8 @@ export class DevStreamPushClient implements PushClient {
 
   async initialize(): Promise<void> {}
 
-  async requestPermission(): Promise<boolean> {
-    if (typeof Notification === 'undefined') return false;
-    return (await Notification.requestPermission()) === 'granted';
+  requestPermission(): Promise<boolean> {
+    return askBrowserPermission();
   }
 
   async getToken(): Promise<string | null> {
@@ -232,6 +246,7 @@ export function createWebPushClient(
       },
       envText(env, 'VITE_FIREBASE_VAPID_KEY'),
       false,
+      askBrowserPermission,
     );
   }
   const apiBaseUrl = envText(env, 'VITE_API_BASE_URL');
