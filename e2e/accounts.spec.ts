@@ -172,3 +172,28 @@ test('first run: the shortcut row is nudged while the Account tab is hidden, and
   await expect(page.getByRole('list', { name: 'Quick actions' })).toBeVisible();
   await expect.poll(() => row.evaluate((list) => list.scrollLeft)).toBe(60);
 });
+
+test('a notification prompt left unanswered does not hold sign-in back', async ({ page }) => {
+  // A browser that never shows its prompt, or a player who ignores it.
+  await page.addInitScript(() => {
+    const asked = { count: 0 };
+    Object.assign(window, { notificationAsks: asked });
+    Notification.requestPermission = () => {
+      asked.count++;
+      return new Promise(() => {});
+    };
+  });
+  await openSignIn(page);
+  await page.getByLabel('Email Address').fill(DEMO.email);
+  await page.getByLabel('Password', { exact: true }).fill(DEMO.password);
+  const signInRequest = page.waitForRequest(/\/api\/auth\.php\?action=login$/);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  expect((await signInRequest).postDataJSON()).toMatchObject({ fcm_token: '' });
+  await page.waitForURL(/#\/main$/);
+  await expect(page.getByRole('heading', { name: 'JOINED TOURNAMENTS' })).toBeVisible();
+  // Asked once, at the tap: the home feed waits for that answer instead of asking again.
+  const asks = await page.evaluate(
+    () => (window as unknown as { notificationAsks: { count: number } }).notificationAsks.count,
+  );
+  expect(asks).toBe(1);
+});

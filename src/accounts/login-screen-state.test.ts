@@ -3,6 +3,7 @@ import type { Biometrics } from '../platform/biometrics';
 import type { PushClient } from '../platform/push-client';
 import { UnconfiguredPushClient } from '../platform/push-client';
 import { installTestContext, type TestContext } from '../test/test-context';
+import { _FullMapPageState } from '../tournaments/full-map-page-state';
 import {
   _LoginScreenState,
   _validate,
@@ -318,6 +319,77 @@ describe('performAuth', () => {
     await state.performAuth();
     await first;
     expect(sent).toHaveLength(1);
+  });
+});
+
+describe('a notification prompt left open', () => {
+  const SIGNED_IN = '{"success":true,"data":{"user_id":"u9","full_name":"Ann"}}';
+  let ctx: TestContext;
+  let log: ReturnType<typeof vi.spyOn>;
+  beforeEach(async () => {
+    ctx = await installTestContext();
+    vi.useFakeTimers();
+    log = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  });
+
+  /** Like a browser: no token until the player allows notifications, who answers after `ms`. */
+  function pushAnsweringAfter(ms: number | null) {
+    let granted = false;
+    const push = new UnconfiguredPushClient();
+    const requestPermission = vi.fn(
+      () =>
+        new Promise<boolean>((resolve) => {
+          if (ms === null) return;
+          setTimeout(() => {
+            granted = true;
+            resolve(true);
+          }, ms);
+        }),
+    );
+    const getToken = vi.fn(async () => (granted ? 'tok-late' : null));
+    Object.assign(push, { requestPermission, getToken });
+    ctx.platform.push = push;
+    return { requestPermission, getToken };
+  }
+
+  it('asks at the tap, then signs in after 3 seconds with an empty token', async () => {
+    const { requestPermission } = pushAnsweringAfter(null);
+    answers.push(SIGNED_IN);
+    const state = openScreen();
+    const run = state.performAuth();
+    // Before any wait: a browser that needs a fresh tap shows the prompt only then.
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(sent).toEqual([]);
+    expect(state.busy).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await run;
+    expect(JSON.parse(sent[0]?.body ?? '{}')).toMatchObject({ fcm_token: '' });
+    expect(ctx.nav.calls).toEqual([{ op: 'replace', route: 'main', args: {} }]);
+    expect(log).toHaveBeenCalledWith('[arenix] FCM Error: no answer within 3000 ms');
+  });
+
+  it("gives a later answer's token to the home feed's token update", async () => {
+    const { requestPermission, getToken } = pushAnsweringAfter(5_000);
+    answers.push(SIGNED_IN);
+    const run = openScreen().performAuth();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await run;
+    expect(JSON.parse(sent[0]?.body ?? '{}')).toMatchObject({ fcm_token: '' });
+
+    // The shell that the sign-in opened creates the home feed, which sends the token.
+    const feed = new _FullMapPageState();
+    feed.mounted = true;
+    const update = feed._updateTokenIfLoggedIn();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await update;
+    expect(sent.map((request) => request.url)).toEqual([
+      `${API}/auth.php?action=login`,
+      `${API}/auth.php?action=update_token`,
+    ]);
+    expect(new URLSearchParams(sent[1]?.body).get('fcm_token')).toBe('tok-late');
+    // One prompt, one token request: neither the sign-in nor the feed asked twice.
+    expect([requestPermission.mock.calls.length, getToken.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

@@ -1,7 +1,9 @@
 import { NetworkError, RequestTimeoutError } from '../core/api-service';
+import { PROMPT_WAIT_MS, settledWithin } from '../core/bounded-wait';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { asObject, asText, decodeObject, isTrue, MalformedBodyError, textOf } from '../core/json';
+import { askNotificationPermission } from '../core/notification-permission';
 import { PrefKeys } from '../core/preferences';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
@@ -123,16 +125,25 @@ export class _LoginScreenState extends ScreenState {
     }
   }
 
-  /** The device's push token, or "" when permission is refused or none can be had. */
-  private async _pushToken(): Promise<string> {
+  /**
+   * The device's push token, or "" when permission is refused, none can be had, or no answer
+   * has come within the prompt wait; a token that comes later is the home feed's to send.
+   */
+  private _pushToken(): Promise<string> {
     const { push } = appContext().platform;
-    try {
-      if (!(await push.requestPermission())) return '';
-      return (await push.getToken()) ?? '';
-    } catch (error) {
-      debugLog(`FCM Error: ${String(error)}`);
+    // Past the bound the sign-in has gone: the token is the home feed's to ask for.
+    let late = false;
+    const token = askNotificationPermission(push)
+      .then(async (granted) => (granted && !late ? ((await push.getToken()) ?? '') : ''))
+      .catch((error: unknown) => {
+        debugLog(`FCM Error: ${String(error)}`);
+        return '';
+      });
+    return settledWithin(token, PROMPT_WAIT_MS, () => {
+      late = true;
+      debugLog(`FCM Error: no answer within ${PROMPT_WAIT_MS} ms`);
       return '';
-    }
+    });
   }
 
   async performAuth(): Promise<void> {
@@ -147,8 +158,10 @@ export class _LoginScreenState extends ScreenState {
     this.setState(() => {
       this.busy = true;
     });
+    // Asked before any other wait: some browsers show the prompt only inside the tap itself.
+    const pushToken = this._pushToken();
     try {
-      const fcmToken = await this._pushToken();
+      const fcmToken = await pushToken;
       const text = await postJson(
         `/auth.php?action=${mode}`,
         {

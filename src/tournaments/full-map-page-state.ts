@@ -5,6 +5,7 @@ import { errorText } from '../platform/error-text';
 import { DatePattern, formatDate } from '../core/formats';
 import { asList, asObject, decodeObject, isTrue, textOrEmpty } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
+import { pushTokenAfterPrompt } from '../core/notification-permission';
 import type { RoutesWithoutArgs } from '../core/routes';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { readNotification, type NotificationRecord } from '../core/notification-record';
@@ -95,10 +96,13 @@ export class _FullMapPageState extends DataScreenState {
     void this.fetchData();
   }
 
-  /** Sends this device's push token so that push messages reach the player. */
+  /**
+   * Sends this device's push token so that push messages reach the player, once the player has
+   * answered a notification prompt the sign-in stopped waiting for.
+   */
   async _updateTokenIfLoggedIn(): Promise<void> {
     try {
-      const token = await appContext().platform.push.getToken();
+      const token = await pushTokenAfterPrompt(appContext().platform.push);
       if (token) await ApiService.post('auth.php?action=update_token', { fcm_token: token });
     } catch (error) {
       debugLog(`Silent token update failed: ${errorText(error)}`);
