@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { askNotificationPermission } from '../core/notification-permission';
 import type { PushClient } from '../platform/push-client';
 import { UnconfiguredPushClient } from '../platform/push-client';
 import { answer, post } from '../test/api-mock';
@@ -153,6 +154,22 @@ describe('toggleNotif', () => {
     expect(state.notifyAll).toBe(position);
     expect(ctx.messages.last?.text).toBe(message);
     if (message) expect(ctx.messages.last?.options.color).toBe('failure');
+  });
+
+  it('saves after 3 seconds with an empty token while a notification prompt stays open', async () => {
+    const state = await loaded({ ...lobby, data: { ...lobby.data, user: { notify: false } } });
+    vi.useFakeTimers();
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    push.requestPermission = () => new Promise(() => {});
+    void askNotificationPermission(push);
+    post.mockResolvedValueOnce(answer({ success: true }));
+    const done = state.toggleNotif(true);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(post).not.toHaveBeenCalledWith('save_notif.php', expect.anything());
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
+    expect(post).toHaveBeenLastCalledWith('save_notif.php', { notify_all: '1', fcm_token: '' });
+    expect(state.notifyAll).toBe(true);
   });
 
   it('moves back to on when turning off fails to reach the service', async () => {

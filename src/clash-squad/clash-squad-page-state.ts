@@ -1,10 +1,12 @@
 import { addMinutes } from 'date-fns';
 import { ApiService } from '../core/api-service';
+import { PROMPT_WAIT_MS, settledWithin } from '../core/bounded-wait';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { errorText } from '../platform/error-text';
 import { DatePattern, formatDate } from '../core/formats';
 import { asObject, dateTimeOf, decodeJson, decodeObject, isTrue, textOf } from '../core/json';
+import { pushTokenAfterPrompt } from '../core/notification-permission';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
 import {
   field,
@@ -120,14 +122,19 @@ export class _ClashSquadPageState extends DataScreenState {
     });
   }
 
-  /** This device's push token, or null where there is none or it cannot be had. */
-  async _getFcmToken(): Promise<string | null> {
-    try {
-      return await appContext().platform.push.getToken();
-    } catch (error) {
+  /**
+   * This device's push token, or null where there is none, it cannot be had, or it has not come
+   * within the prompt wait (in a browser the token waits on the notification prompt).
+   */
+  _getFcmToken(): Promise<string | null> {
+    const token = pushTokenAfterPrompt(appContext().platform.push).catch((error: unknown) => {
       debugLog(`FCM token error: ${errorText(error)}`);
       return null;
-    }
+    });
+    return settledWithin(token, PROMPT_WAIT_MS, () => {
+      debugLog(`FCM token error: no answer within ${PROMPT_WAIT_MS} ms`);
+      return null;
+    });
   }
 
   /** The switch moves at once; a save that fails moves it back. */
