@@ -6,8 +6,8 @@ import type {
 /** Notifications for later kept in memory: what is pending, every call, and taps on demand. */
 export class FakeScheduledNotifications implements ScheduledNotifications {
   keptWhileClosed = true;
-  /** What the permission prompt answers; an Error rejects. */
-  permission: boolean | Error = true;
+  /** What the permission prompt answers; an Error rejects; a promise answers when it settles. */
+  permission: boolean | Error | Promise<boolean> = true;
   permissionAsks = 0;
   waiting = new Map<number, ScheduledNotification>();
   scheduled: ScheduledNotification[][] = [];
@@ -17,7 +17,7 @@ export class FakeScheduledNotifications implements ScheduledNotifications {
   async requestPermission(): Promise<boolean> {
     this.permissionAsks++;
     if (this.permission instanceof Error) throw this.permission;
-    return this.permission;
+    return await this.permission;
   }
   async pending(): Promise<ScheduledNotification[]> {
     return [...this.waiting.values()];

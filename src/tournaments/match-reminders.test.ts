@@ -140,6 +140,49 @@ describe('the "Match reminders" switch', () => {
     expect(reminders.scheduled).toEqual([]);
   });
 
+  describe('with a prompt not answered in 3 seconds', () => {
+    let allow: (yes: boolean) => void;
+    let setting: _MatchRemindersSettingState;
+    beforeEach(async () => {
+      await install({ match_reminders: false });
+      await reconcileReminders([SQUAD]);
+      reminders.permission = new Promise((resolve) => (allow = resolve));
+      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      setting = new _MatchRemindersSettingState();
+      setting.mounted = true;
+    });
+
+    it('asks at the tap, goes back off after 3 seconds, and a later yes turns it on', async () => {
+      const turning = setting.toggle(true);
+      expect(reminders.permissionAsks).toBe(1);
+      await vi.advanceTimersByTimeAsync(2_999);
+      expect(setting.busy).toBe(true);
+      await vi.advanceTimersByTimeAsync(1);
+      await turning;
+      expect([setting.busy, setting.on]).toEqual([false, false]);
+      expect(ctx.prefs.getBool(PrefKeys.matchReminders)).toBe(false);
+      expect(ctx.messages.last?.text).toMatch(/^Notifications are not allowed/);
+
+      reminders.permission = true;
+      allow(true);
+      await vi.waitFor(() => expect(setting.on).toBe(true));
+      expect(ctx.prefs.getBool(PrefKeys.matchReminders)).toBe(true);
+      expect(ids(reminders.scheduled.flat())).toEqual([83, 84]);
+    });
+
+    it('a later yes changes nothing once the player has turned the switch off', async () => {
+      const turning = setting.toggle(true);
+      await vi.advanceTimersByTimeAsync(3_000);
+      await turning;
+      await setting.toggle(false);
+      allow(true);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(setting.on).toBe(false);
+      expect(ctx.prefs.getBool(PrefKeys.matchReminders)).toBe(false);
+      expect(reminders.scheduled).toEqual([]);
+    });
+  });
+
   it('turned off: every reminder goes, nothing is asked', async () => {
     await reconcileReminders([SQUAD]);
     expect(await setMatchReminders(false)).toBe(false);

@@ -1,3 +1,4 @@
+import { PROMPT_WAIT_MS, settledWithin } from '../core/bounded-wait';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { PrefKeys } from '../core/preferences';
@@ -106,23 +107,50 @@ export async function reconcileReminders(
 const REMINDERS_REFUSED =
   'Notifications are not allowed, so match reminders are off. Allow them in the settings first.';
 
+/** The right to notify, asked at once; false when it cannot be asked. */
+function askToNotify(): Promise<boolean> {
+  return appContext()
+    .platform.scheduledNotifications.requestPermission()
+    .catch((error: unknown) => {
+      debugLog(`Reminder Permission Error: ${errorText(error)}`);
+      return false;
+    });
+}
+
+/** Counts the turns of the switch: a late answer counts only for the last turn. */
+let lastTurn = 0;
+
 /**
  * The "Match reminders" switch: on asks for the right to notify and sets the reminders, a
- * refusal leaves it off; off removes every reminder. Gives the value the switch shows.
+ * refusal leaves it off; off removes every reminder. Gives the value the switch shows. A prompt
+ * not answered within the prompt wait leaves it off for now; a later yes turns the reminders on
+ * and then calls `onLateYes`.
  */
-export async function setMatchReminders(on: boolean): Promise<boolean> {
-  const { prefs, platform, messages } = appContext();
+export async function setMatchReminders(
+  on: boolean,
+  onLateYes: () => void = () => {},
+): Promise<boolean> {
+  const { prefs, messages } = appContext();
+  const turn = ++lastTurn;
   let allowed = false;
+  let lateAnswer: Promise<boolean> | null = null;
   if (on) {
-    try {
-      allowed = await platform.scheduledNotifications.requestPermission();
-    } catch (error) {
-      debugLog(`Reminder Permission Error: ${errorText(error)}`);
+    const answer = askToNotify();
+    const inTime = await settledWithin<boolean | null>(answer, PROMPT_WAIT_MS, () => null);
+    if (inTime === null) {
+      debugLog(`Reminder Permission Error: no answer within ${PROMPT_WAIT_MS} ms`);
+      lateAnswer = answer;
     }
+    allowed = inTime === true;
     if (!allowed) messages.show(REMINDERS_REFUSED, { color: 'failure', duration: 4000 });
   }
   await prefs.setBool(PrefKeys.matchReminders, allowed);
   await reconcileReminders();
+  void lateAnswer?.then(async (yes) => {
+    if (!yes || turn !== lastTurn) return;
+    await setMatchReminders(true);
+    onLateYes();
+  });
   return allowed;
 }
 
@@ -131,15 +159,9 @@ export async function setMatchReminders(on: boolean): Promise<boolean> {
  * reminders on when it is given (off when refused). Later joins ask nothing.
  */
 export async function offerRemindersAfterJoin(): Promise<void> {
-  const { prefs, platform } = appContext();
+  const { prefs } = appContext();
   if (prefs.has(PrefKeys.matchReminders)) return;
-  let allowed = false;
-  try {
-    allowed = await platform.scheduledNotifications.requestPermission();
-  } catch (error) {
-    debugLog(`Reminder Permission Error: ${errorText(error)}`);
-  }
-  await prefs.setBool(PrefKeys.matchReminders, allowed);
+  await prefs.setBool(PrefKeys.matchReminders, await askToNotify());
 }
 
 /** The Account tab's "Match reminders" row. */
@@ -166,7 +188,7 @@ export class _MatchRemindersSettingState extends ScreenState {
   async toggle(on: boolean): Promise<void> {
     if (this.busy) return;
     await this.whileBusy('busy', async () => {
-      const shown = await setMatchReminders(on);
+      const shown = await setMatchReminders(on, () => this.refresh());
       if (this.mounted) this.setState(() => (this.on = shown));
     });
   }
