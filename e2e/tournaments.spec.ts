@@ -248,7 +248,7 @@ test('a renamed entry, its room once published, copying the room id, and the own
   await checkA11y(page);
 });
 
-test('the history shows the results the operator entered, and the challenge tab the demo challenges', async ({
+test('the history shows the results the operator published, and the challenge tab the demo challenges', async ({
   page,
   service,
 }) => {
@@ -266,6 +266,7 @@ test('the history shows the results the operator entered, and the challenge tab 
     '--winnings',
     '1500',
   );
+  await service.admin('tournament-finish', String(running));
   await page.reload();
   await expect(balance(page)).toHaveText(`| ${points(before + 150_000)}`);
   await page

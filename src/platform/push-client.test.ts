@@ -82,7 +82,7 @@ describe('the browser clients ask for notification permission', () => {
 describe('readStreamMessage', () => {
   it.each([
     ['not JSON', 'hello'],
-    ['no topic', '{"notification":{"title":"T"}}'],
+    ['a number', '5'],
     ['a list', '[1]'],
   ])('ignores %s', (_name, text) => {
     expect(readStreamMessage(text)).toBeNull();
@@ -115,7 +115,7 @@ describe('DevStreamPushClient', () => {
     class FakeEventSource {
       listener: ((event: { data: string }) => void) | null = null;
       closed = false;
-      constructor(readonly url: string) {
+      constructor(readonly url: string | URL) {
         sources.push(this);
       }
       addEventListener(_type: string, listener: (event: { data: string }) => void) {
@@ -124,7 +124,7 @@ describe('DevStreamPushClient', () => {
       close() {
         this.closed = true;
       }
-      send(topic: string, title: string) {
+      send(topic: string | undefined, title: string) {
         this.listener?.({ data: JSON.stringify({ topic, notification: { title } }) });
       }
     }
@@ -140,10 +140,14 @@ describe('DevStreamPushClient', () => {
     source.send('squad', 'other topic');
     await client.unsubscribeFromTopic('all');
     source.send('all', 'after leaving');
+    source.send(undefined, 'for this device');
     stop();
-    expect(got.map((m) => m.notification?.title)).toEqual(['joined']);
-    expect(source).toMatchObject({ url: 'http://localhost:5170/dev/push/stream', closed: true });
-    expect(await client.getToken()).toBeNull();
+    expect(got.map((m) => m.notification?.title)).toEqual(['joined', 'for this device']);
+    // The stream is the one of this page's own token, which the app sends to the service.
+    const token = await client.getToken();
+    expect(token).toMatch(/^dev-stream-[0-9a-f-]{36}$/);
+    expect(String(source.url)).toBe(`http://localhost:5170/dev/push/stream?token=${token}`);
+    expect(source.closed).toBe(true);
     vi.unstubAllGlobals();
   });
 });

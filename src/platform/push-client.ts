@@ -142,17 +142,19 @@ export class FirebasePushClient implements PushClient {
 }
 
 /** Reads one message of the development stream; null for anything that is not one. */
-export function readStreamMessage(text: string): { topic: string; message: PushMessage } | null {
+export function readStreamMessage(
+  text: string,
+): { topic: string | null; message: PushMessage } | null {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null) return null;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   const item = value as Record<string, unknown>;
+  // A message without a topic was sent to this device's own token.
   const topic = textOrNull(item.topic);
-  if (topic === null) return null;
   const notification =
     typeof item.notification === 'object' && item.notification !== null
       ? (item.notification as Record<string, unknown>)
@@ -173,11 +175,13 @@ export function readStreamMessage(text: string): { topic: string; message: PushM
 
 /**
  * A development aid for the browser without a push service: the local service's message stream
- * (server-sent events) stands in for the push service. There is no token; messages reach the
- * topics this client has joined.
+ * (server-sent events) stands in for the push service. The token is this page's own, carried by
+ * the stream's address, so the service sends a message for one device to this page only; a
+ * message with a topic reaches the page while it has joined that topic.
  */
 export class DevStreamPushClient implements PushClient {
   private readonly topics = new Set<string>();
+  private readonly token = `dev-stream-${crypto.randomUUID()}`;
 
   constructor(private readonly streamUrl: string) {}
 
@@ -188,7 +192,7 @@ export class DevStreamPushClient implements PushClient {
   }
 
   async getToken(): Promise<string | null> {
-    return null;
+    return this.token;
   }
 
   async deleteToken(): Promise<void> {}
@@ -203,10 +207,12 @@ export class DevStreamPushClient implements PushClient {
 
   onForegroundMessage(listener: (message: PushMessage) => void): () => void {
     if (typeof EventSource === 'undefined') return () => {};
-    const source = new EventSource(this.streamUrl);
+    const url = new URL(this.streamUrl);
+    url.searchParams.set('token', this.token);
+    const source = new EventSource(url);
     source.addEventListener('message', (event: MessageEvent<string>) => {
       const read = readStreamMessage(event.data);
-      if (read && this.topics.has(read.topic)) listener(read.message);
+      if (read && (read.topic === null || this.topics.has(read.topic))) listener(read.message);
     });
     return () => source.close();
   }

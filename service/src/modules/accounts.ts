@@ -66,8 +66,10 @@ export function pushTokenOf(db: Db, userId: string): string | null {
   return row?.token ?? null;
 }
 
+/** A token names one device, which belongs to the player who signed in on it last. */
 function savePushToken(ctx: ServiceContext, userId: string, token: string): void {
   if (!token) return;
+  ctx.db.prepare('DELETE FROM push_tokens WHERE token = ? AND user_id != ?').run(token, userId);
   ctx.db
     .prepare(
       `INSERT INTO push_tokens (user_id, token, updated_at) VALUES (?, ?, ?)

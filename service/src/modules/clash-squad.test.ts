@@ -526,16 +526,17 @@ describe('refused actions change nothing and say why', () => {
     expect((await detailsOf(DEMO, id)).my_claim).toBeNull();
   });
 
-  it('keeps a player who owes a result out of other challenges', async () => {
+  it('keeps a player who owes a result out of other challenges, joined or created', async () => {
     await running();
     expect((await lobbyOf(RIVAL)).data.user.is_blocked).toBe(true);
     const other = (await lobbyOf(RIVAL)).data.open[0];
     const before = total(RIVAL);
-    expect(await act(RIVAL, other?.id ?? 0, 'accept', accept)).toEqual({
-      success: false,
-      message: 'Submit the result of your running match first.',
-    });
+    const pending = (await lobbyOf(RIVAL)).data.pending.length;
+    const refusal = { success: false, message: 'Submit the result of your running match first.' };
+    expect(await act(RIVAL, other?.id ?? 0, 'accept', accept)).toEqual(refusal);
+    expect(await json(RIVAL, 'create_match.php', CREATE)).toEqual(refusal);
     expect(total(RIVAL)).toBe(before);
+    expect((await lobbyOf(RIVAL)).data.pending).toHaveLength(pending);
   });
 
   it('refuses a challenge the player cannot pay for', async () => {
@@ -596,6 +597,11 @@ describe('create_match.php', () => {
       'Select compulsory weapons and armor.',
     ],
     ['an entry below 10', { entry_points: '9.99' }, 'Entry points must be between 10 and 5000.'],
+    [
+      'an entry with three decimals',
+      { entry_points: '10.555' },
+      'Entry points can have at most two decimals.',
+    ],
     [
       'an entry that is no number',
       { entry_points: 'ten' },

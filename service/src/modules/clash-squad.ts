@@ -5,7 +5,9 @@ import { visibleText } from '../input-limits.js';
 import type { JsonObject } from '../json.js';
 import { balancesOf, charge, parsePoints, pointsNumber, totalOf } from '../ledger.js';
 import { UsageError } from '../operator-commands.js';
+import { formatTimestamp } from '../time.js';
 import type { User } from '../users.js';
+import { notifyPlayer } from './notifications.js';
 import { seedClashSquad } from './clash-squad-seed.js';
 import {
   amount,
@@ -128,8 +130,11 @@ function itemIds(db: Db, text: string, kind: 'gun' | 'armor'): string[] | null {
   return names;
 }
 
+const IN_MATCH = 'Submit the result of your running match first.';
+
 function createChallenge(ctx: ServiceContext, user: User, fields: Record<string, string>) {
   const { db } = ctx;
+  if (isPlaying(db, user.id)) return fail(IN_MATCH);
   const gameName = (fields.game_name ?? '').trim();
   const gameUid = (fields.game_uid ?? '').trim();
   if (!validGameName(gameName)) return fail('Enter your in-game name (3 to 24 characters).');
@@ -164,7 +169,11 @@ function createChallenge(ctx: ServiceContext, user: User, fields: Record<string,
   if (compulsory && (weapons.length === 0 || armor.length === 0)) {
     return fail('Select compulsory weapons and armor.');
   }
-  const entry = parsePoints(fields.entry_points ?? '');
+  const entryText = (fields.entry_points ?? '').trim();
+  if (/^\d+\.\d{3,}$/.test(entryText)) {
+    return fail('Entry points can have at most two decimals.');
+  }
+  const entry = parsePoints(entryText);
   if (entry === null || entry < MIN_ENTRY_CENTS || entry > MAX_ENTRY_CENTS) {
     return fail('Entry points must be between 10 and 5000.');
   }
@@ -261,7 +270,7 @@ function accept(
   const { db } = ctx;
   if (row.status !== 'pending') return fail('This challenge is no longer open.');
   if (row.creator_id === user.id) return fail('You cannot accept your own challenge.');
-  if (isPlaying(db, user.id)) return fail('Submit the result of your running match first.');
+  if (isPlaying(db, user.id)) return fail(IN_MATCH);
   const gameName = (fields.game_name ?? '').trim();
   const gameUid = (fields.game_uid ?? '').trim();
   if (!validGameName(gameName) || !validGameUid(gameUid)) return fail('Enter valid game details');
@@ -283,6 +292,15 @@ function accept(
     });
     if (!paid) throw new ShortBalance();
     savePlayer(db, user.id, { game_name: gameName, game_uid: gameUid });
+    notifyPlayer(
+      db,
+      row.creator_id,
+      {
+        title: 'Challenge accepted',
+        message: `${displayName(db, user.id)} accepted your ${challengeLabel(row)} #${row.id}. Post the room id and password in the app.`,
+      },
+      at,
+    );
     return 'taken';
   });
   try {
@@ -555,7 +573,21 @@ function decide(db: Db, args: readonly string[], now: number): string {
       `The ${verdict}'s account was deleted: decide for the other side, or refund`,
     );
   }
-  settle(db, row, decision, now);
+  db.transaction(() => {
+    settle(db, row, decision, now);
+    const label = `${challengeLabel(row)} #${id}`;
+    for (const player of [row.creator_id, row.opponent_id]) {
+      // A deleted account has no inbox.
+      if (player === null || player === DELETED_PLAYER) continue;
+      const message =
+        decision === 'refund'
+          ? `The organisers reviewed your ${label}: both entries were refunded.`
+          : decision.winnerId === player
+            ? `The organisers reviewed your ${label}: you won, ${amount(row.prize_cents).text} points were added to your winning wallet.`
+            : `The organisers reviewed your ${label}: the win went to your opponent.`;
+      notifyPlayer(db, player, { title: 'Challenge decided', message }, formatTimestamp(now));
+    }
+  })();
   return decision === 'refund'
     ? `Challenge #${id} completed: both entries refunded.`
     : `Challenge #${id} completed: ${visibleText(String(displayName(db, decision.winnerId)))} wins ${amount(row.prize_cents).text} points.`;

@@ -28,7 +28,7 @@ describe('the development push stream', () => {
   }
 
   it('sends only messages queued after the app connected, to an app on this machine', async () => {
-    queuePush(service.ctx.db, 'then', { topic: 'all', title: 'Old', body: '', image: null });
+    queuePush(service.ctx.db, 'then', { to: { topic: 'all' }, title: 'Old', body: '' });
     const response = await fetch(`${origin}/dev/push/stream`, {
       headers: { Origin: 'http://localhost:5173' },
     });
@@ -56,6 +56,26 @@ describe('the development push stream', () => {
         data: { image: 'http://img.test/a.png' },
       },
     ]);
+  });
+
+  it('sends a message for one device to the stream of that device only', async () => {
+    const open = async (token: string) => {
+      const response = await fetch(`${origin}/dev/push/stream?token=${token}`);
+      if (!response.body) throw new Error('The stream has no body');
+      return response.body;
+    };
+    const [mine, other] = [await open('device-a'), await open('device-b')];
+    queuePush(service.ctx.db, 'now', { to: { token: 'device-a' }, title: 'Yours', body: 'Only' });
+    queuePush(service.ctx.db, 'now', { to: { topic: 'all' }, title: 'Everyone', body: '' });
+    const titles = async (body: ReadableStream<Uint8Array>, count: number) =>
+      (
+        (await readEvents(body, count)) as { topic?: string; notification: { title: string } }[]
+      ).map((event) => [event.topic, event.notification.title]);
+    expect(await titles(mine, 2)).toEqual([
+      [undefined, 'Yours'],
+      ['all', 'Everyone'],
+    ]);
+    expect(await titles(other, 1)).toEqual([['all', 'Everyone']]);
   });
 
   it.each([

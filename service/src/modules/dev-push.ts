@@ -14,7 +14,9 @@ import { formatTimestamp } from '../time.js';
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS dev_push_messages (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
+  -- A message goes to a topic, or (topic '') to the one device whose push token it names.
   topic TEXT NOT NULL,
+  token TEXT,
   title TEXT NOT NULL,
   body TEXT NOT NULL,
   image TEXT,
@@ -22,27 +24,47 @@ CREATE TABLE IF NOT EXISTS dev_push_messages (
 );
 `;
 
+const prepared = new WeakSet<Db>();
+/** A database made before messages could name a device gets the column once. */
+function prepareQueue(db: Db): void {
+  if (prepared.has(db)) return;
+  const columns = db.pragma('table_info(dev_push_messages)') as { name: string }[];
+  if (!columns.some((column) => column.name === 'token')) {
+    db.exec('ALTER TABLE dev_push_messages ADD COLUMN token TEXT');
+  }
+  prepared.add(db);
+}
+
 const PUSH_STREAM_PATH = '/dev/push/stream';
 const POLL_MS = 250;
 const HEARTBEAT_MS = 15_000;
 
 export interface QueuedPush {
+  /** A topic every app on it gets, or one device by its push token. */
+  to: { topic: string } | { token: string };
+  title: string;
+  body: string;
+  image?: string | null;
+}
+
+interface PushRow {
+  id: number;
   topic: string;
+  token: string | null;
   title: string;
   body: string;
   image: string | null;
 }
 
-interface PushRow extends QueuedPush {
-  id: number;
-}
-
 export function queuePush(db: Db, createdAt: string, push: QueuedPush): number {
+  prepareQueue(db);
+  const [topic, token] = 'topic' in push.to ? [push.to.topic, null] : ['', push.to.token];
   const result = db
     .prepare(
-      'INSERT INTO dev_push_messages (topic, title, body, image, created_at) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO dev_push_messages (topic, token, title, body, image, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(push.topic, push.title, push.body, push.image, createdAt);
+    .run(topic, token, push.title, push.body, push.image ?? null, createdAt);
   return Number(result.lastInsertRowid);
 }
 
@@ -50,10 +72,13 @@ const latestId = (db: Db) =>
   (db.prepare('SELECT COALESCE(MAX(id), 0) AS id FROM dev_push_messages').get() as { id: number })
     .id;
 
-/** One message as the stream sends it: a notification part, and the picture in the data too. */
+/**
+ * One message as the stream sends it: a notification part, and the picture in the data too. A
+ * message for one device names no topic.
+ */
 function eventOf(row: PushRow): string {
   const message = {
-    topic: row.topic,
+    ...(row.token === null ? { topic: row.topic } : {}),
     messageId: `dev-${row.id}`,
     notification: { title: row.title, body: row.body, image: row.image },
     data: row.image ? { image: row.image } : {},
@@ -88,29 +113,33 @@ export function runPushCommand(db: Db, createdAt: string, argv: readonly string[
   if (image !== undefined && !/^https?:\/\/\S+$/.test(image)) {
     throw new PushCommandError('Expected --image to be an http(s) URL');
   }
-  const id = queuePush(db, createdAt, { topic, title, body, image: image ?? null });
+  const id = queuePush(db, createdAt, { to: { topic }, title, body, image: image ?? null });
   return `queued push message ${id} to topic "${topic}": ${title}`;
 }
 
 /** Sends new rows to every open stream; polls only while someone listens. */
 function streamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  const streams = new Set<PassThrough>();
+  prepareQueue(ctx.db);
+  /** Each open stream with the push token of the app on its other end ('' when it has none). */
+  const streams = new Map<PassThrough, string>();
   let lastSent = 0;
   let poller: ReturnType<typeof setInterval> | undefined;
 
   const poll = () => {
     const rows = ctx.db
       .prepare(
-        'SELECT id, topic, title, body, image FROM dev_push_messages WHERE id > ? ORDER BY id',
+        'SELECT id, topic, token, title, body, image FROM dev_push_messages WHERE id > ? ORDER BY id',
       )
       .all(lastSent) as PushRow[];
     for (const row of rows) {
       lastSent = row.id;
-      for (const stream of streams) stream.write(eventOf(row));
+      for (const [stream, token] of streams) {
+        if (row.token === null || row.token === token) stream.write(eventOf(row));
+      }
     }
   };
   const heartbeat = () => {
-    for (const stream of streams) stream.write(': keep-alive\n\n');
+    for (const stream of streams.keys()) stream.write(': keep-alive\n\n');
   };
   let beat: ReturnType<typeof setInterval> | undefined;
 
@@ -119,7 +148,8 @@ function streamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
     // Only messages queued from now on: an app that opens later does not replay old ones.
     if (streams.size === 0) lastSent = latestId(ctx.db);
     const stream = new PassThrough();
-    streams.add(stream);
+    const { token } = request.query as { token?: unknown };
+    streams.set(stream, typeof token === 'string' ? token : '');
     if (!poller) {
       poller = setInterval(poll, POLL_MS);
       beat = setInterval(heartbeat, HEARTBEAT_MS);
@@ -145,7 +175,7 @@ function streamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.addHook('preClose', async () => {
     clearInterval(poller);
     clearInterval(beat);
-    for (const stream of streams) stream.end();
+    for (const stream of streams.keys()) stream.end();
     streams.clear();
   });
 }

@@ -1,8 +1,13 @@
-import type { ServiceContext, ServiceModule } from '../context.js';
+import { parseArgs } from 'node:util';
+import type { OperatorCommand, ServiceContext, ServiceModule } from '../context.js';
 import type { Db } from '../db.js';
 import { fail } from '../http.js';
 import type { JsonObject } from '../json.js';
+import { UsageError } from '../operator-commands.js';
+import { formatTimestamp } from '../time.js';
 import { findUserByEmail } from '../users.js';
+import { pushTokenOf } from './accounts.js';
+import { queuePush } from './dev-push.js';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS notifications (
@@ -39,21 +44,47 @@ interface NewNotification {
 
 const MINUTE = 60_000;
 
+function insertNotification(
+  db: Db,
+  userId: string,
+  note: Omit<NewNotification, 'ageMinutes'>,
+  createdAt: string,
+): void {
+  db.prepare(
+    `INSERT INTO notifications (user_id, title, message, image, created_at, is_read)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(userId, note.title, note.message, note.image ?? null, createdAt, note.read ? 1 : 0);
+}
+
 /** Puts a notification into a player's inbox. */
 function addNotification(ctx: ServiceContext, userId: string, note: NewNotification): void {
-  ctx.db
-    .prepare(
-      `INSERT INTO notifications (user_id, title, message, image, created_at, is_read)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      userId,
-      note.title,
-      note.message,
-      note.image ?? null,
-      ctx.timestamp(ctx.now() - note.ageMinutes * MINUTE),
-      note.read ? 1 : 0,
-    );
+  insertNotification(ctx.db, userId, note, ctx.timestamp(ctx.now() - note.ageMinutes * MINUTE));
+}
+
+/** What an organiser tells a player about an event of theirs. */
+export interface Notice {
+  title: string;
+  message: string;
+}
+
+/**
+ * Tells a player of an organiser's event as a real service does: a message in the inbox and a
+ * push message to the device the player last signed in on.
+ */
+export function notifyPlayer(db: Db, userId: string, notice: Notice, at: string): void {
+  insertNotification(db, userId, notice, at);
+  const token = pushTokenOf(db, userId);
+  if (token) queuePush(db, at, { to: { token }, title: notice.title, body: notice.message });
+}
+
+/** An announcement: every player's inbox, and a push message to the topic every app joins. */
+function notifyEveryone(db: Db, notice: Notice, at: string): number {
+  const ids = db.prepare('SELECT id FROM users ORDER BY created_at').pluck().all() as string[];
+  db.transaction(() => {
+    for (const id of ids) insertNotification(db, id, notice, at);
+    queuePush(db, at, { to: { topic: 'all' }, title: notice.title, body: notice.message });
+  })();
+  return ids.length;
 }
 
 function unreadCount(db: Db, userId: string): number {
@@ -142,6 +173,46 @@ const DEMO_INBOXES: Record<string, NewNotification[]> = {
   ],
 };
 
+const MAX_TITLE = 100;
+const MAX_MESSAGE = 1000;
+
+/** `notify EMAIL|all --title TEXT --message TEXT`: an organiser's message to one player or all. */
+const notifyCommand: OperatorCommand = {
+  usage:
+    '  notify EMAIL|all --title TEXT --message TEXT\n' +
+    "                                   a message in one player's inbox (and a push to their\n" +
+    '                                   device), or in every inbox (and a push to topic "all")',
+  run(db, args, now) {
+    let parsed;
+    try {
+      parsed = parseArgs({
+        args: [...args],
+        allowPositionals: true,
+        options: { title: { type: 'string' }, message: { type: 'string' } },
+      });
+    } catch (error) {
+      throw new UsageError(error instanceof Error ? error.message : String(error));
+    }
+    const [to, ...extra] = parsed.positionals;
+    if (extra.length > 0) throw new UsageError(`Unexpected: ${extra.join(' ')}`);
+    const title = parsed.values.title?.trim() ?? '';
+    const message = parsed.values.message?.trim() ?? '';
+    if (!title || title.length > MAX_TITLE || !message || message.length > MAX_MESSAGE) {
+      throw new UsageError(
+        `Expected --title of 1 to ${MAX_TITLE} characters and --message of 1 to ${MAX_MESSAGE}`,
+      );
+    }
+    const at = formatTimestamp(now);
+    if (to === 'all') {
+      return `Sent "${title}" to ${notifyEveryone(db, { title, message }, at)} players.`;
+    }
+    const user = to ? findUserByEmail(db, to) : null;
+    if (!user) throw new UsageError(`No account with the e-mail ${to ?? '(none)'}`);
+    notifyPlayer(db, user.id, { title, message }, at);
+    return `Sent "${title}" to ${user.email}.`;
+  },
+};
+
 /** The inbox: fetch, count, and mark one or all read. A player only ever sees their own. */
 export const notificationsModule: ServiceModule = {
   name: 'notifications',
@@ -177,4 +248,5 @@ export const notificationsModule: ServiceModule = {
       }
     });
   },
+  commands: { notify: notifyCommand },
 };

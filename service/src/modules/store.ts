@@ -7,6 +7,7 @@ import type { JsonObject } from '../json.js';
 import { UsageError } from '../operator-commands.js';
 import { formatTimestamp } from '../time.js';
 import { findUserByEmail, type User } from '../users.js';
+import { notifyPlayer, type Notice } from './notifications.js';
 import { bannerFile, DEMO_CATEGORIES, DEMO_SLIDES, iconFile } from './store-catalogue.js';
 import {
   decideOrder,
@@ -364,6 +365,17 @@ const DECISION_USAGE: Record<OrderDecision, string> = {
   cancel: '  order-cancel ID                  cancel a pending store order and refund it',
 };
 
+function orderNotice({ order, refunded }: { order: OrderRow; refunded: number }): Notice {
+  const name = `Your order #${order.id} (${order.title})`;
+  const refund = refunded > 0 ? ` Rs ${pointsText(refunded)} was refunded to your wallet.` : '';
+  if (order.status === 'completed') {
+    return { title: 'Order completed', message: `${name} was delivered.` };
+  }
+  return order.status === 'rejected'
+    ? { title: 'Order rejected', message: `${name} was rejected.${refund}` }
+    : { title: 'Order cancelled', message: `${name} was cancelled.${refund}` };
+}
+
 function decisionCommand(decision: OrderDecision): OperatorCommand {
   return {
     usage: DECISION_USAGE[decision],
@@ -373,7 +385,12 @@ function decisionCommand(decision: OrderDecision): OperatorCommand {
       if (extra.length > 0 || id === null) {
         throw new UsageError(`Expected: order-${decision} ID`);
       }
-      const result = decideOrder(db, id, decision, formatTimestamp(now));
+      const at = formatTimestamp(now);
+      const result = db.transaction(() => {
+        const decided = decideOrder(db, id, decision, at);
+        if (decided.ok) notifyPlayer(db, decided.order.user_id, orderNotice(decided), at);
+        return decided;
+      })();
       if (!result.ok) throw new UsageError(result.message);
       const refund = result.refunded > 0 ? `\nRefunded Rs ${pointsText(result.refunded)}.` : '';
       return describeOrder(db, result.order) + refund;

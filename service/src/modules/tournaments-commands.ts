@@ -6,9 +6,11 @@ import { visibleText } from '../input-limits.js';
 import { UsageError } from '../operator-commands.js';
 import { formatTimestamp } from '../time.js';
 import { findUserByEmail } from '../users.js';
+import { notifyPlayer, type Notice } from './notifications.js';
 import {
   entriesOf,
   findEntry,
+  type EntryRow,
   findTournament,
   roomPublished,
   statusOf,
@@ -38,6 +40,26 @@ function wholeNumber(name: string, text: string | undefined, min: number): numbe
     throw new UsageError(`Expected --${name} to be a whole number of at least ${min}`);
   }
   return Number(text);
+}
+
+/** "Bermuda Squad Showdown, 01 Jun 06:30 PM": a match as its players know it. */
+function matchName(match: TournamentRow): string {
+  const date = new Date(match.starts_at);
+  const day = date.toLocaleDateString('en-GB', { day: '2-digit', month: 'short' });
+  const time = date.toLocaleTimeString('en-US', { hour: '2-digit', minute: '2-digit' });
+  return `${match.title}, ${day} ${time}`;
+}
+
+/** Tells every player who joined the match in the app (organiser sign-ups have no inbox). */
+function notifyPlayers(
+  db: Db,
+  match: TournamentRow,
+  at: string,
+  noticeFor: (entry: EntryRow) => Notice,
+): void {
+  for (const entry of entriesOf(db, match.id)) {
+    if (entry.user_id !== null) notifyPlayer(db, entry.user_id, noticeFor(entry), at);
+  }
 }
 
 function describeMatch(db: Db, match: TournamentRow, now: number): string {
@@ -82,11 +104,17 @@ const publishRoom: OperatorCommand = {
         );
       }
     }
-    db.prepare('UPDATE tournaments SET room_id = ?, room_password = ? WHERE id = ?').run(
-      roomId.trim(),
-      password.trim(),
-      match.id,
-    );
+    db.transaction(() => {
+      db.prepare('UPDATE tournaments SET room_id = ?, room_password = ? WHERE id = ?').run(
+        roomId.trim(),
+        password.trim(),
+        match.id,
+      );
+      notifyPlayers(db, match, formatTimestamp(now), () => ({
+        title: 'Room details are out',
+        message: `The room id and password for ${matchName(match)} are published. Open the match to copy them.`,
+      }));
+    })();
     return describeMatch(db, matchArgument(db, id), now);
   },
 };
@@ -94,8 +122,8 @@ const publishRoom: OperatorCommand = {
 const enterResult: OperatorCommand = {
   usage:
     '  tournament-result ID EMAIL --rank N --kills N [--winnings POINTS] [--message TEXT]\n' +
-    "                                   enter a player's result; the match counts as completed\n" +
-    '                                   and the winnings go to the winning wallet',
+    "                                   enter a player's result; the match stays ongoing until\n" +
+    '                                   tournament-finish, which pays the winnings',
   run(db, args, now) {
     const { values, positionals } = parse(args, {
       rank: { type: 'string' },
@@ -105,9 +133,7 @@ const enterResult: OperatorCommand = {
     });
     const [id, email, ...extra] = positionals;
     if (extra.length > 0) throw new UsageError(`Unexpected: ${extra.join(' ')}`);
-    const match = matchArgument(db, id);
-    if (match.state === 'cancelled') throw new UsageError(`Match #${match.id} was cancelled`);
-    if (now < match.starts_at) throw new UsageError(`Match #${match.id} has not started yet`);
+    const match = startedMatch(db, id, now);
     const user = email ? findUserByEmail(db, email) : null;
     if (!user) throw new UsageError(`No account with the e-mail ${email ?? '(none)'}`);
     const entry = findEntry(db, match.id, user.id);
@@ -121,20 +147,115 @@ const enterResult: OperatorCommand = {
       db.prepare(
         'UPDATE tournament_entries SET rank = ?, kills = ?, winnings = ? WHERE id = ?',
       ).run(rank, kills, winnings, entry.id);
+      if (values.message !== undefined) {
+        db.prepare('UPDATE tournaments SET admin_message = ? WHERE id = ?').run(
+          values.message,
+          match.id,
+        );
+      }
+      notifyPlayer(
+        db,
+        user.id,
+        {
+          title: 'Result entered',
+          message: `Your result in ${matchName(match)}: rank #${rank}, ${kills} kills. The prizes are paid once the organisers finish the match.`,
+        },
+        formatTimestamp(now),
+      );
+    })();
+    const waiting = entriesOf(db, match.id).filter((other) => other.rank === null).length;
+    return [
+      `${visibleText(user.email)}: rank ${rank}, ${kills} kills, winnings ${pointsText(winnings)}`,
+      `${waiting} still without a result; the match stays ongoing until tournament-finish ${match.id}.`,
+      describeMatch(db, matchArgument(db, id), now),
+    ].join('\n');
+  },
+};
+
+/** A match that has started and is neither finished nor cancelled. */
+function startedMatch(db: Db, id: string | undefined, now: number): TournamentRow {
+  const match = matchArgument(db, id);
+  if (match.state === 'cancelled') throw new UsageError(`Match #${match.id} was cancelled`);
+  if (match.state === 'completed') throw new UsageError(`Match #${match.id} is already finished`);
+  if (now < match.starts_at) throw new UsageError(`Match #${match.id} has not started yet`);
+  return match;
+}
+
+function playerName(db: Db, entry: EntryRow): string {
+  const email =
+    entry.user_id === null
+      ? undefined
+      : (db.prepare('SELECT email FROM users WHERE id = ?').pluck().get(entry.user_id) as
+          string | undefined);
+  return `${visibleText(email ?? entry.game_name)} (slot ${entry.slot_number})`;
+}
+
+const finish: OperatorCommand = {
+  usage:
+    '  tournament-finish ID [--message TEXT]\n' +
+    '                                   publish the results: the match is completed for every\n' +
+    '                                   player and the winnings are paid, once; a player without\n' +
+    '                                   a result gets rank -, 0 kills and 0 winnings',
+  run(db, args, now) {
+    const { values, positionals } = parse(args, { message: { type: 'string' } });
+    const [id, ...extra] = positionals;
+    if (extra.length > 0) throw new UsageError(`Unexpected: ${extra.join(' ')}`);
+    const match = startedMatch(db, id, now);
+    const at = formatTimestamp(now);
+    const { missing, paid, winners } = db.transaction(() => {
+      // Only one finish moves the match from scheduled: a second one pays nothing.
+      const { changes } = db
+        .prepare(
+          `UPDATE tournaments SET state = 'completed', admin_message = COALESCE(?, admin_message)
+           WHERE id = ? AND state = 'scheduled'`,
+        )
+        .run(values.message ?? null, match.id);
+      if (changes === 0) throw new UsageError(`Match #${match.id} is already finished`);
+      const before = entriesOf(db, match.id);
       db.prepare(
-        "UPDATE tournaments SET state = 'completed', admin_message = COALESCE(?, admin_message) WHERE id = ?",
-      ).run(values.message ?? null, match.id);
-      if (winnings > 0) {
+        `UPDATE tournament_entries SET rank = 0, kills = 0, winnings = 0
+         WHERE tournament_id = ? AND rank IS NULL`,
+      ).run(match.id);
+      let total = 0;
+      let count = 0;
+      for (const entry of before) {
+        const winnings = entry.winnings ?? 0;
+        if (entry.user_id === null || winnings <= 0) continue;
         credit(db, 'winning', winnings, {
-          userId: user.id,
+          userId: entry.user_id,
           kind: 'game',
           title: `Prize · ${match.title}`,
           reference: tournamentReference(match.id),
-          at: formatTimestamp(now),
+          at,
         });
+        total += winnings;
+        count += 1;
       }
+      notifyPlayers(db, match, at, (entry) => {
+        const result = before.find((row) => row.id === entry.id);
+        const won = result?.winnings ?? 0;
+        return {
+          title: 'Results published',
+          message:
+            result === undefined || result.rank === null
+              ? `${matchName(match)} is finished. No result was entered for you.`
+              : `${matchName(match)} is finished: rank #${result.rank}, ${result.kills ?? 0} kills` +
+                (won > 0 ? `, Rs ${pointsText(won)} added to your winning wallet.` : '.'),
+        };
+      });
+      return {
+        missing: before.filter((entry) => entry.rank === null),
+        paid: total,
+        winners: count,
+      };
     })();
-    return `${visibleText(user.email)}: rank ${rank}, ${kills} kills, winnings ${pointsText(winnings)}\n${describeMatch(db, matchArgument(db, id), now)}`;
+    return [
+      `Match #${match.id} finished: ${pointsText(paid)} in prizes paid to ${winners} player(s).`,
+      missing.length === 0
+        ? 'Every player had a result.'
+        : `Without a result, recorded as rank -, 0 kills, 0 winnings: ${missing.map((entry) => playerName(db, entry)).join(', ')}`,
+      describeMatch(db, matchArgument(db, id), now),
+    ].join('\n');
   },
 };
 
@@ -152,20 +273,28 @@ const cancel: OperatorCommand = {
       db.prepare(
         "UPDATE tournaments SET state = 'cancelled', admin_message = COALESCE(?, admin_message) WHERE id = ?",
       ).run(values.message ?? null, match.id);
+      const at = formatTimestamp(now);
+      notifyPlayers(db, match, at, () => ({
+        title: 'Match cancelled',
+        message:
+          `${matchName(match)} was cancelled by the organisers.` +
+          (match.entry_fee > 0 ? ' Your entry fee was refunded to your wallet.' : ''),
+      }));
       return reverse(db, tournamentReference(match.id), {
         kind: 'game',
         title: `Refund · ${match.title}`,
-        at: formatTimestamp(now),
+        at,
       });
     })();
     return `Refunded ${pointsText(refunded)} in entry fees\n${describeMatch(db, matchArgument(db, id), now)}`;
   },
 };
 
-/** What the organisers do from the command line: publish rooms, enter results, cancel. */
+/** What the organisers do: publish rooms, enter results, finish, cancel. */
 export const TOURNAMENT_COMMANDS: Readonly<Record<string, OperatorCommand>> = {
   tournaments: list,
   'tournament-room': publishRoom,
   'tournament-result': enterResult,
+  'tournament-finish': finish,
   'tournament-cancel': cancel,
 };

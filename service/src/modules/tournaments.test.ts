@@ -4,6 +4,7 @@ import { UsageError } from '../operator-commands.js';
 import { ledgerRows, startTestService, type TestService } from '../testing.js';
 import { createUser } from '../users.js';
 import { TOURNAMENT_COMMANDS } from './tournaments-commands.js';
+import { insertEntry } from './tournaments-store.js';
 
 const DEMO = 'demo@arenix.local';
 const RIVAL = 'rival@arenix.local';
@@ -88,6 +89,21 @@ describe('home.php', () => {
     expect(new Set(times.map((time) => time.slice(0, 10))).size).toBe(2);
     expect(upcoming.some((card) => 'room_id' in card || 'ign_used' in card)).toBe(false);
     expect(sliders).toContainEqual({ image: 'slider-4.jpg', link: 'http://service.test/download' });
+  });
+
+  it('lists as upcoming only what the player can join: not started, not full, not joined', async () => {
+    const ids = async (email: string) => (await home(email)).upcoming.map((card) => card.id);
+    const full = matchId(SOLO, 1);
+    const joined = [matchId(SQUAD), matchId(SQUAD, 1)];
+    expect(await ids(DEMO)).not.toContain(full);
+    for (const id of joined) expect(await ids(DEMO)).not.toContain(id);
+    expect(await ids(RIVAL)).toEqual(expect.arrayContaining(joined));
+    const open = matchId(SOLO, 2);
+    expect(await ids(RIVAL)).toContain(open);
+    await call(RIVAL, 'join_tournament.php', joinFields(open, 'RivalRaptor', '7000000001'));
+    expect(await ids(RIVAL)).not.toContain(open);
+    expect((await home(RIVAL)).registered.map((card) => card.id)).toContain(open);
+    expect(await ids(DEMO)).toContain(open);
   });
 
   it('sends the amounts as an organiser writes them, whole points without decimals', async () => {
@@ -299,9 +315,22 @@ describe('view_details.php', () => {
     expect(JSON.stringify(answer)).not.toContain('90417726');
   });
 
-  it("never sends another player's id", async () => {
+  it("sends neither another player's id nor their game UID", async () => {
+    const id = matchId(SQUAD);
+    await call(RIVAL, 'join_tournament.php', joinFields(id, 'RivalRaptor', '7000000001'));
+    const answer = await call(RIVAL, 'view_details.php', { tournament_id: String(id) });
+    const text = JSON.stringify(answer);
+    expect(text).toContain('7000000001');
+    for (const secret of [service.idOf(DEMO), '5123456789']) expect(text).not.toContain(secret);
+    const { participants } = (answer.data as { tournament: { participants: object[] } }).tournament;
+    expect(participants.filter((row) => 'user_uid' in row)).toEqual([
+      expect.objectContaining({ user_id: service.idOf(RIVAL), user_uid: '7000000001' }),
+    ]);
+  });
+
+  it('answers only the players of the match', async () => {
     const answer = await call(RIVAL, 'view_details.php', { tournament_id: String(matchId(SQUAD)) });
-    expect(JSON.stringify(answer)).not.toContain(service.idOf(DEMO));
+    expect(answer).toEqual({ success: false, message: 'You have not joined this match.' });
   });
 
   it.each([
@@ -339,22 +368,49 @@ describe('match_history.php', () => {
     expect((await history()).data).toEqual([]);
   });
 
-  it('writes the winnings with thousands separators once the operator enters them', async () => {
+  it('shows a result only once the operator finishes the match, and pays its prize once', async () => {
     const id = matchId('Purgatory Duo Rush');
+    insertEntry(service.ctx.db, {
+      tournament_id: id,
+      user_id: service.idOf(RIVAL),
+      slot_number: 99,
+      game_name: 'RivalRaptor',
+      game_uid: '7000000001',
+      joined_at: '2025-06-01 11:00:00',
+    });
     const before = balancesOf(service.ctx.db, service.idOf(DEMO));
-    command(
-      'tournament-result',
-      String(id),
-      DEMO,
-      '--rank',
-      '1',
-      '--kills',
-      '11',
-      '--winnings',
-      '1500',
+    const rowOf = async (email: string) =>
+      (await history(email)).data.find((entry) => entry.title === 'Purgatory Duo Rush');
+    const entered = command(
+      ...['tournament-result', String(id), DEMO, '--rank', '1', '--kills', '11'],
+      ...['--winnings', '1500'],
     );
-    const row = (await history()).data.find((entry) => entry.title === 'Purgatory Duo Rush');
-    expect(row).toMatchObject({ status: 'completed', winnings: '1,500', rank: 1, kills: 11 });
+    expect(entered).toContain(`the match stays ongoing until tournament-finish ${id}`);
+    for (const email of [DEMO, RIVAL]) expect((await rowOf(email))?.status).toBe('ongoing');
+    expect((await home(RIVAL)).registered.map((card) => card.id)).toContain(id);
+    expect(balancesOf(service.ctx.db, service.idOf(DEMO))).toEqual(before);
+
+    const finished = command('tournament-finish', String(id));
+    expect(finished).toContain(`Match #${id} finished: 1500.00 in prizes paid to 1 player(s).`);
+    expect(finished).toMatch(
+      /Without a result, recorded as rank -, 0 kills, 0 winnings: .*rival@arenix\.local \(slot 99\)/,
+    );
+    expect(await rowOf(DEMO)).toMatchObject({
+      status: 'completed',
+      winnings: '1,500',
+      rank: 1,
+      kills: 11,
+    });
+    expect(await rowOf(RIVAL)).toMatchObject({
+      status: 'completed',
+      winnings: '0',
+      rank: 0,
+      kills: 0,
+    });
+    expect(() => command('tournament-finish', String(id))).toThrow(UsageError);
+    expect(() =>
+      command('tournament-result', String(id), RIVAL, '--rank', '2', '--kills', '1'),
+    ).toThrow(UsageError);
     expect(balancesOf(service.ctx.db, service.idOf(DEMO))).toEqual({
       ...before,
       winning: before.winning + 150_000,

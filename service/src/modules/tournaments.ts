@@ -94,12 +94,16 @@ function home(ctx: ServiceContext, user: User): JsonObject {
        WHERE e.user_id = ? AND t.state = 'scheduled' ORDER BY t.starts_at, t.id`,
     )
     .all(user.id) as TournamentRow[];
+  // What the player can still join: not started, not full, not joined already.
   const upcoming = ctx.db
     .prepare(
-      `SELECT * FROM tournaments WHERE state = 'scheduled' AND starts_at > ?
-       ORDER BY starts_at, id`,
+      `SELECT * FROM tournaments t WHERE t.state = 'scheduled' AND t.starts_at > ?
+         AND (SELECT COUNT(*) FROM tournament_entries e WHERE e.tournament_id = t.id) < t.max_slots
+         AND NOT EXISTS (SELECT 1 FROM tournament_entries e
+                         WHERE e.tournament_id = t.id AND e.user_id = ?)
+       ORDER BY t.starts_at, t.id`,
     )
-    .all(now) as TournamentRow[];
+    .all(now, user.id) as TournamentRow[];
   return {
     success: true,
     data: {
@@ -239,10 +243,14 @@ function updateIgn(ctx: ServiceContext, user: User, fields: Fields): JsonObject 
   return { success: true, message: 'Game details updated.' };
 }
 
-/** Other players appear under a handle; only the player's own row carries their id. */
+/**
+ * For the match's own players only. Others appear under a handle and by their in-game name;
+ * only the player's own row carries their id and game UID.
+ */
 function viewDetails(ctx: ServiceContext, user: User, fields: Fields): JsonObject {
   const match = matchOf(ctx, fields);
   if (!match) return fail(NOT_FOUND);
+  if (!findEntry(ctx.db, match.id, user.id)) return fail('You have not joined this match.');
   const entries = entriesOf(ctx.db, match.id);
   return {
     success: true,
@@ -253,10 +261,11 @@ function viewDetails(ctx: ServiceContext, user: User, fields: Fields): JsonObjec
         joined: entries.length,
         max: match.max_slots,
         participants: entries.map((entry) => ({
-          user_id: entry.user_id === user.id ? user.id : `player-${entry.id}`,
           slot_number: entry.slot_number,
           ff_uid: entry.game_name,
-          user_uid: entry.game_uid,
+          ...(entry.user_id === user.id
+            ? { user_id: user.id, user_uid: entry.game_uid }
+            : { user_id: `player-${entry.id}` }),
         })),
       },
     },

@@ -6,6 +6,7 @@ import { visibleText } from '../input-limits.js';
 import { UsageError } from '../operator-commands.js';
 import { formatTimestamp } from '../time.js';
 import { findUserByEmail } from '../users.js';
+import { notifyPlayer, type Notice } from './notifications.js';
 import {
   approveDeposit,
   completeWithdrawal,
@@ -83,6 +84,50 @@ function emailOf(db: Db, userId: string): string {
   return row ? visibleText(row.email) : '(deleted account)';
 }
 
+type DecisionKind = 'deposit-approve' | 'deposit-reject' | 'withdraw-approve' | 'withdraw-reject';
+
+/** What the player is told of the decision, as an organiser words it. */
+function noticeOf(kind: DecisionKind, cents: number, reason: string | null): Notice {
+  const points = `Rs ${pointsText(cents)}`;
+  const because = reason ? ` Reason: ${reason}` : '';
+  switch (kind) {
+    case 'deposit-approve':
+      return { title: 'Deposit approved', message: `${points} was added to your deposit wallet.` };
+    case 'deposit-reject':
+      return {
+        title: 'Deposit rejected',
+        message: `Your deposit report of ${points} was not approved; nothing was added.${because}`,
+      };
+    case 'withdraw-approve':
+      return { title: 'Payout sent', message: `Your payout of ${points} was sent to you.` };
+    case 'withdraw-reject':
+      return {
+        title: 'Payout refused',
+        message: `Your payout of ${points} was refused and the points are back in your winning wallet.${because}`,
+      };
+  }
+}
+
+/** Carries out one decision, tells the player, and reports the balances it left. */
+function decideRequest(
+  db: Db,
+  kind: DecisionKind,
+  reason: string | null,
+  now: number,
+  run: (at: string) => Outcome<Decision>,
+): string {
+  const what = kind.startsWith('deposit') ? 'Deposit' : 'Withdrawal';
+  const at = formatTimestamp(now);
+  const outcome = db.transaction(() => {
+    const result = run(at);
+    if (result.ok) {
+      notifyPlayer(db, result.value.userId, noticeOf(kind, result.value.cents, reason), at);
+    }
+    return result;
+  })();
+  return report(db, what, outcome);
+}
+
 function report(db: Db, what: string, outcome: Outcome<Decision>): string {
   if (!outcome.ok) throw new UsageError(`${what} ${outcome.message}`);
   const { id, userId, cents, status } = outcome.value;
@@ -145,7 +190,7 @@ export const walletCommands: Readonly<Record<string, OperatorCommand>> = {
       "  deposit-approve ID               credit a pending deposit to the player's deposit wallet",
     run: (db, args, now) => {
       const { id } = parse(args, false);
-      return report(db, 'Deposit', approveDeposit(db, id, formatTimestamp(now)));
+      return decideRequest(db, 'deposit-approve', null, now, (at) => approveDeposit(db, id, at));
     },
   },
   'deposit-reject': {
@@ -153,14 +198,18 @@ export const walletCommands: Readonly<Record<string, OperatorCommand>> = {
       '  deposit-reject ID [--reason TEXT]\n                                   turn a pending deposit down; nothing is credited',
     run: (db, args, now) => {
       const { id, reason } = parse(args, true);
-      return report(db, 'Deposit', rejectDeposit(db, id, reason, formatTimestamp(now)));
+      return decideRequest(db, 'deposit-reject', reason, now, (at) =>
+        rejectDeposit(db, id, reason, at),
+      );
     },
   },
   'withdraw-approve': {
     usage: '  withdraw-approve ID              mark a pending withdrawal as paid out',
     run: (db, args, now) => {
       const { id } = parse(args, false);
-      return report(db, 'Withdrawal', completeWithdrawal(db, id, formatTimestamp(now)));
+      return decideRequest(db, 'withdraw-approve', null, now, (at) =>
+        completeWithdrawal(db, id, at),
+      );
     },
   },
   'withdraw-reject': {
@@ -168,7 +217,9 @@ export const walletCommands: Readonly<Record<string, OperatorCommand>> = {
       '  withdraw-reject ID [--reason TEXT]\n                                   turn a pending withdrawal down and refund it to the winning wallet',
     run: (db, args, now) => {
       const { id, reason } = parse(args, true);
-      return report(db, 'Withdrawal', rejectWithdrawal(db, id, reason, formatTimestamp(now)));
+      return decideRequest(db, 'withdraw-reject', reason, now, (at) =>
+        rejectWithdrawal(db, id, reason, at),
+      );
     },
   },
 };
