@@ -55,6 +55,15 @@ CREATE TABLE IF NOT EXISTS upload_log (
   at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS upload_log_by_user ON upload_log (user_id, at);
+-- What the organisers did, from the console or the terminal, and what it changed.
+CREATE TABLE IF NOT EXISTS operator_log (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  at TEXT NOT NULL,
+  source TEXT NOT NULL,
+  command TEXT NOT NULL,
+  ok INTEGER NOT NULL,
+  output TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS outbox (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   to_address TEXT NOT NULL,

@@ -18,6 +18,7 @@ const app = await buildServer({
   webRoot: settings.webRoot,
   development: settings.development,
   largeSeed: settings.largeSeed,
+  operatorPassword: settings.operatorPassword,
   publicBaseUrl: () => settings.publicUrl ?? `http://localhost:${port}`,
   // The store media location is a second host name for this same server, as on the real service.
   storeMediaBaseUrl: () =>

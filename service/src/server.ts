@@ -38,6 +38,7 @@ import {
 } from './http.js';
 import { fieldProblem } from './input-limits.js';
 import { HASHED_FILE_CACHING, registerPackedAssets } from './packed-assets.js';
+import { registerOperatorConsole } from './operator-console.js';
 import { toJsonText } from './json.js';
 import { SERVICE_MODULES } from './modules/index.js';
 import { DEFAULT_QR_FILE, MEDIA_UPLOADS_DIR } from './paths.js';
@@ -70,6 +71,8 @@ export interface ServiceOptions {
    * machine, mail texts in the log, and CORS for http://localhost on any port.
    */
   development?: boolean;
+  /** The organisers' console password: a production service has a console only with one. */
+  operatorPassword?: string | undefined;
 }
 
 /** Origins of the app on a device: Capacitor's iOS and Android web views. */
@@ -247,7 +250,13 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
     delegator: (request, callback) => {
       const { origin } = request.headers;
       callback(null, {
-        origin: origin && !pages.has(routeOf(request)) && isAppOrigin(origin) ? origin : false,
+        origin:
+          origin &&
+          !pages.has(routeOf(request)) &&
+          !routeOf(request).startsWith('/operator') &&
+          isAppOrigin(origin)
+            ? origin
+            : false,
         methods: ['GET', 'POST'],
         allowedHeaders: ['X-App-Key', 'Content-Type', 'Accept'],
       });
@@ -340,6 +349,11 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   }
 
   for (const module of modules) await module.routes?.(app, ctx);
+  await registerOperatorConsole(app, ctx, {
+    development,
+    password: options.operatorPassword,
+    isLocal: isLoopback,
+  });
 
   const { webRoot } = options;
   if (webRoot) {

@@ -17,6 +17,8 @@ export interface LocalSettings {
   development: boolean;
   /** An empty database gets the large demo data of the benchmarks too. */
   largeSeed: boolean;
+  /** ARENIX_OPERATOR_PASSWORD: opens the organisers' console of a production service. */
+  operatorPassword: string | undefined;
 }
 
 type Mode = 'development' | 'production';
@@ -142,5 +144,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): LocalSetting
     publicUrl: env.ARENIX_PUBLIC_URL || undefined,
     development: modeOf(env.ARENIX_MODE, demo.mode) === 'development',
     largeSeed: seedOf(env.ARENIX_SEED) === 'large',
+    operatorPassword: env.ARENIX_OPERATOR_PASSWORD || undefined,
   };
 }
