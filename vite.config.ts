@@ -86,7 +86,7 @@ function offlineShell(): Plugin[] {
     workbox: {
       globPatterns: ['**/*.{js,css,html,png,jpg,webp,svg,woff2,webmanifest}'],
       navigateFallback: 'index.html',
-      navigateFallbackDenylist: [/^\/(api|uploads|media|dev|download|downloads)(\/|$)/],
+      navigateFallbackDenylist: [/^\/(api|uploads|media|dev|download|downloads|operator)(\/|$)/],
       cleanupOutdatedCaches: true,
     },
   });

@@ -73,6 +73,32 @@ export async function seedPreferences(page: Page, values: Record<string, unknown
   }, values);
 }
 
+/**
+ * Records the browser notifications the page shows (the push display's foreground messages),
+ * from its next load on; `shownNotifications` reads them.
+ */
+export async function recordNotifications(page: Page) {
+  await page.context().grantPermissions(['notifications']);
+  await page.addInitScript(() => {
+    const shown: { title: string; body?: string; image?: string }[] = [];
+    Object.assign(window, { shownNotifications: shown });
+    const Real = window.Notification;
+    window.Notification = class extends Real {
+      constructor(title: string, options?: NotificationOptions & { image?: string }) {
+        super(title, options);
+        shown.push({ title, body: options?.body, image: options?.image });
+      }
+    };
+  });
+}
+
+export const shownNotifications = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotifications: unknown[] }).shownNotifications);
+
+/** Waits for the development push stream the page opens. */
+export const pushStreamOpened = (page: Page) =>
+  page.waitForResponse((response) => new URL(response.url()).pathname === '/dev/push/stream');
+
 export const test = base.extend<object, { service: TestService }>({
   service: [
     // eslint-disable-next-line no-empty-pattern

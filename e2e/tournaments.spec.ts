@@ -27,16 +27,23 @@ interface MatchRow {
   starts_at: number;
 }
 
-/** The open matches of a title, in start order, as the service's database has them. */
+/**
+ * The matches of a title the demo player can join (not started, not full, not joined), in
+ * start order, as the service's database has them.
+ */
 function openMatches(service: TestService, title: string): MatchRow[] {
   const db = new Database(service.dbPath, { readonly: true });
   try {
     return db
       .prepare(
-        `SELECT id, starts_at FROM tournaments WHERE title = ? AND state = 'scheduled'
-         AND starts_at > ? ORDER BY starts_at, id`,
+        `SELECT id, starts_at FROM tournaments t WHERE title = ? AND state = 'scheduled'
+         AND starts_at > ?
+         AND (SELECT COUNT(*) FROM tournament_entries e WHERE e.tournament_id = t.id) < max_slots
+         AND NOT EXISTS (SELECT 1 FROM tournament_entries e
+                         WHERE e.tournament_id = t.id AND e.user_id = ?)
+         ORDER BY starts_at, id`,
       )
-      .all(title, Date.now()) as MatchRow[];
+      .all(title, Date.now(), service.userId(DEMO)) as MatchRow[];
   } finally {
     db.close();
   }

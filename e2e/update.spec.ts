@@ -1,4 +1,11 @@
-import { checkA11y, expect, test } from './fixtures';
+import {
+  checkA11y,
+  expect,
+  pushStreamOpened,
+  recordNotifications,
+  shownNotifications,
+  test,
+} from './fixtures';
 
 test.afterEach(async ({ service }) => {
   await service.admin('reset');
@@ -59,22 +66,10 @@ test('"UPDATE NOW" downloads the package with progress and hands it to the brows
 
 test('a message from the local service is shown as a notification while the app is open', async ({
   page,
-  context,
   service,
 }) => {
-  await context.grantPermissions(['notifications']);
-  await page.addInitScript(() => {
-    const shown: { title: string; body?: string; image?: string }[] = [];
-    Object.assign(window, { shownNotifications: shown });
-    const Real = window.Notification;
-    window.Notification = class extends Real {
-      constructor(title: string, options?: NotificationOptions & { image?: string }) {
-        super(title, options);
-        shown.push({ title, body: options?.body, image: options?.image });
-      }
-    };
-  });
-  const stream = page.waitForResponse((response) => response.url().endsWith('/dev/push/stream'));
+  await recordNotifications(page);
+  const stream = pushStreamOpened(page);
   await page.goto('/');
   await stream;
 
@@ -87,15 +82,13 @@ test('a message from the local service is shown as a notification while the app 
     '--image',
     `${service.origin}/uploads/categories/banner-1.png`,
   );
-  const shown = () =>
-    page.evaluate(
-      () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications,
-    );
-  await expect.poll(shown).toEqual([
-    {
-      title: 'Room open',
-      body: 'Join the Bermuda final now',
-      image: expect.stringMatching(/^blob:/),
-    },
-  ]);
+  await expect
+    .poll(() => shownNotifications(page))
+    .toEqual([
+      {
+        title: 'Room open',
+        body: 'Join the Bermuda final now',
+        image: expect.stringMatching(/^blob:/),
+      },
+    ]);
 });

@@ -37,7 +37,8 @@ document.addEventListener('submit', async (event) => {
     progress.replaceChildren(line);
   }
   try {
-    const response = await fetch(form.action, {
+    // Not form.action: the form's field named "action" hides that property.
+    const response = await fetch(form.getAttribute('action') ?? '', {
       method: 'POST',
       body: new URLSearchParams(data),
       headers: { Accept: 'application/json' },
