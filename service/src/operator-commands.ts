@@ -43,17 +43,25 @@ function onOff(value: string | undefined): boolean {
   throw new UsageError('Expected "on" or "off"');
 }
 
-function parseCommandLine(argv: readonly string[]) {
+/** A command's arguments read with its text options; a mistake is a `UsageError`. */
+export function parseCommandArgs<Name extends string>(
+  argv: readonly string[],
+  names: readonly Name[],
+) {
   try {
     return parseArgs({
       args: [...argv],
       allowPositionals: true,
-      options: { url: { type: 'string' }, message: { type: 'string' } },
+      options: Object.fromEntries(names.map((name) => [name, { type: 'string' as const }])) as {
+        [K in Name]: { type: 'string' };
+      },
     });
   } catch (error) {
     throw new UsageError(error instanceof Error ? error.message : String(error));
   }
 }
+
+const parseCommandLine = (argv: readonly string[]) => parseCommandArgs(argv, ['url', 'message']);
 
 /** Runs one operator command against the database and gives the text to print. */
 export function runOperatorCommand(db: Db, argv: readonly string[]): string {

@@ -1,9 +1,8 @@
-import { parseArgs } from 'node:util';
 import type { OperatorCommand, ServiceContext, ServiceModule } from '../context.js';
 import type { Db } from '../db.js';
 import { fail } from '../http.js';
 import type { JsonObject } from '../json.js';
-import { UsageError } from '../operator-commands.js';
+import { parseCommandArgs, UsageError } from '../operator-commands.js';
 import { formatTimestamp } from '../time.js';
 import { findUserByEmail } from '../users.js';
 import { pushTokenOf } from './accounts.js';
@@ -183,16 +182,7 @@ const notifyCommand: OperatorCommand = {
     "                                   a message in one player's inbox (and a push to their\n" +
     '                                   device), or in every inbox (and a push to topic "all")',
   run(db, args, now) {
-    let parsed;
-    try {
-      parsed = parseArgs({
-        args: [...args],
-        allowPositionals: true,
-        options: { title: { type: 'string' }, message: { type: 'string' } },
-      });
-    } catch (error) {
-      throw new UsageError(error instanceof Error ? error.message : String(error));
-    }
+    const parsed = parseCommandArgs(args, ['title', 'message']);
     const [to, ...extra] = parsed.positionals;
     if (extra.length > 0) throw new UsageError(`Unexpected: ${extra.join(' ')}`);
     const title = parsed.values.title?.trim() ?? '';
