@@ -9,7 +9,7 @@ function demoPages(ctx: ServiceContext): Record<string, string> {
 <h3>How do I join a tournament?</h3>
 <p>Open the <strong>Home</strong> tab, pick a tournament, choose a start time and press <strong>Join</strong>. The entry fee is taken from your wallet.</p>
 <h3>When do I get the room id and password?</h3>
-<p>About <strong>15 minutes</strong> before the start. They appear on the match card and in the match details.</p>
+<p>About <strong>5 minutes</strong> before the start. They appear on the match card and in the match details.</p>
 <h3>How are prizes paid?</h3>
 <ul>
   <li>Prizes go to your <strong>winning wallet</strong> once results are published.</li>
