@@ -48,6 +48,14 @@ describe('the operator console in development mode', () => {
     expect(cookie).toMatch(/^arenix_operator=[\w-]{43}$/);
     expect(response.headers['content-security-policy']).toContain("script-src 'self'");
     expect((await open('192.168.1.20')).response.statusCode).toBe(404);
+    // A page of another site that resolves to this machine names that site, not this machine.
+    const rebound = await service.app.inject({
+      method: 'GET',
+      url: '/operator',
+      remoteAddress: LOCAL,
+      headers: { host: 'attacker.example' },
+    });
+    expect(rebound.statusCode).toBe(404);
   });
 
   it('refuses a change without its CSRF token, and logs and tells the player of one with it', async () => {

@@ -13,8 +13,8 @@ import { sameText } from './security.js';
 
 export interface ConsoleOptions {
   development: boolean;
-  /** Whether a client address is this machine's: the only ones a development console serves. */
-  isLocal(address: string): boolean;
+  /** Whether a request comes from this machine and names it: all a development console serves. */
+  isLocal(request: FastifyRequest): boolean;
   /** ARENIX_OPERATOR_PASSWORD: without it a production service has no console. */
   password: string | undefined;
 }
@@ -25,6 +25,8 @@ const MAX_SESSIONS = 100;
 /** The sign-in limits count the console as one address of its own. */
 const CONSOLE_ADDRESS = 'operator console';
 
+// Stricter than the app page's policy, which the service gives every other page: nothing but
+// the console's own script, style sheet and pictures, and forms that post to the console.
 const POLICY = [
   "default-src 'none'",
   "script-src 'self'",
@@ -174,7 +176,7 @@ export async function registerOperatorConsole(
       await scope.register(formbody);
       scope.addHook('onRequest', async (request, reply) => {
         const open = options.development
-          ? options.isLocal(request.ip)
+          ? options.isLocal(request)
           : options.password !== undefined && options.password !== '';
         if (!open) return reply.code(404).type('text/plain').send('Not found');
       });

@@ -352,7 +352,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   await registerOperatorConsole(app, ctx, {
     development,
     password: options.operatorPassword,
-    isLocal: isLoopback,
+    isLocal: isLocalRequest,
   });
 
   const { webRoot } = options;
