@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing.js';
+import { CHALLENGE_FORM } from './clash-squad-test-kit.js';
 import { SERVICE_MODULES } from './index.js';
 
 const DEMO = 'demo@arenix.local';
@@ -119,19 +120,8 @@ describe("the organisers' events", () => {
   /** A challenge of the demo player's that the rival accepts. */
   async function acceptedChallenge() {
     const created = await service.post('create_match.php', {
+      ...CHALLENGE_FORM,
       user_id: service.idOf(DEMO),
-      action: 'create',
-      entry_points: '50',
-      game_name: 'DP_STRIKER',
-      game_uid: '518342907',
-      mode: 'Custom Mode',
-      team: '2v2',
-      throwable: 'Yes',
-      skill: 'No',
-      attr: 'Yes',
-      headshot: 'No',
-      rounds: '13',
-      coin: '9950',
     });
     expect(created.json()).toMatchObject({ success: true });
     const id = service.ctx.db.prepare('SELECT MAX(id) FROM cs_challenges').pluck().get();
