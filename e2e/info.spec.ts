@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
-import { checkA11y, expect, seedPreferences, test } from './fixtures';
+import { test as base, type Page } from '@playwright/test';
+import { checkA11y, expect, seedPreferences } from './fixtures';
+import { startService, type TestService } from './service';
 
 const DEMO = 'demo@arenix.local';
 const RIVAL = 'rival@arenix.local';
@@ -15,6 +16,20 @@ async function openAccountTab(page: Page) {
   await page.getByRole('button', { name: 'Account', exact: true }).click();
   await expect(page.getByRole('button', { name: 'About Us' })).toBeVisible();
 }
+
+/**
+ * The organisers' events write notifications, and other files' tests decide the demo players'
+ * challenges: each test here gets a service of its own, with the demo inboxes as seeded.
+ */
+const test = base.extend<{ service: TestService }>({
+  // eslint-disable-next-line no-empty-pattern
+  service: async ({}, use) => {
+    const service = await startService();
+    await use(service);
+    await service.stop();
+  },
+  baseURL: async ({ service }, use) => use(`${service.origin}/`),
+});
 
 const bell = (page: Page) => page.getByRole('button', { name: /^Notifications/ });
 
