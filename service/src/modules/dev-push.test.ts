@@ -1,7 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestService, type TestService } from '../testing.js';
-import { PushCommandError, queuePush, runPushCommand } from './dev-push.js';
+import { applySchemas, openDatabase } from '../db.js';
+import { devPushModule, PushCommandError, queuePush, runPushCommand } from './dev-push.js';
 
 describe('the development push stream', () => {
   let service: TestService;
@@ -85,5 +86,26 @@ describe('the development push stream', () => {
   ])('refuses %j', (argv, message) => {
     expect(() => runPushCommand(service.ctx.db, 'now', argv)).toThrow(PushCommandError);
     expect(() => runPushCommand(service.ctx.db, 'now', argv)).toThrow(message);
+  });
+});
+
+describe('a database of the time before device messages', () => {
+  it('gets the token column once, and keeps its messages', () => {
+    const db = openDatabase(':memory:');
+    db.exec(
+      `CREATE TABLE dev_push_messages (id INTEGER PRIMARY KEY AUTOINCREMENT, topic TEXT NOT NULL,
+         title TEXT NOT NULL, body TEXT NOT NULL, image TEXT, created_at TEXT NOT NULL);
+       INSERT INTO dev_push_messages (topic, title, body, created_at) VALUES ('all', 'Old', '', 'then');`,
+    );
+    applySchemas(db, [devPushModule]);
+    applySchemas(db, [devPushModule]);
+    queuePush(db, 'now', { to: { token: 'device-a' }, title: 'New', body: '' });
+    expect(
+      db.prepare('SELECT topic, token, title FROM dev_push_messages ORDER BY id').all(),
+    ).toEqual([
+      { topic: 'all', token: null, title: 'Old' },
+      { topic: '', token: 'device-a', title: 'New' },
+    ]);
+    db.close();
   });
 });

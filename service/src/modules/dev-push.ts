@@ -24,15 +24,12 @@ CREATE TABLE IF NOT EXISTS dev_push_messages (
 );
 `;
 
-const prepared = new WeakSet<Db>();
-/** A database made before messages could name a device gets the column once. */
-function prepareQueue(db: Db): void {
-  if (prepared.has(db)) return;
+/** A database made before messages could name a device gets the column. */
+function upgradeQueue(db: Db): void {
   const columns = db.pragma('table_info(dev_push_messages)') as { name: string }[];
-  if (!columns.some((column) => column.name === 'token')) {
+  if (columns.length > 0 && !columns.some((column) => column.name === 'token')) {
     db.exec('ALTER TABLE dev_push_messages ADD COLUMN token TEXT');
   }
-  prepared.add(db);
 }
 
 const PUSH_STREAM_PATH = '/dev/push/stream';
@@ -57,7 +54,6 @@ interface PushRow {
 }
 
 export function queuePush(db: Db, createdAt: string, push: QueuedPush): number {
-  prepareQueue(db);
   const [topic, token] = 'topic' in push.to ? [push.to.topic, null] : ['', push.to.token];
   const result = db
     .prepare(
@@ -119,7 +115,6 @@ export function runPushCommand(db: Db, createdAt: string, argv: readonly string[
 
 /** Sends new rows to every open stream; polls only while someone listens. */
 function streamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
-  prepareQueue(ctx.db);
   /** Each open stream with the push token of the app on its other end ('' when it has none). */
   const streams = new Map<PassThrough, string>();
   let lastSent = 0;
@@ -183,6 +178,7 @@ function streamRoutes(app: FastifyInstance, ctx: ServiceContext): void {
 export const devPushModule: ServiceModule = {
   name: 'dev-push',
   schema: SCHEMA,
+  upgrade: upgradeQueue,
   register() {},
   routes: streamRoutes,
   commands: {
