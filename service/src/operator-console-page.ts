@@ -17,7 +17,7 @@ import { formatTimestamp } from './time.js';
 export const CONSOLE_PATH = '/operator';
 
 /** The console's page around its content: its own style sheet and script, nothing inline. */
-export function consolePage(title: string, body: string): string {
+function consolePage(title: string, body: string): string {
   return `<!doctype html>
 <html lang="en">
 <head>

@@ -13,13 +13,13 @@ const WRONG_LOGIN = 'Invalid email or password.';
 const SUSPENDED = 'Your account has been suspended.';
 
 /** Sign-in tries that fail, per address and per client, before that key is shut for a while. */
-const FAILED_SIGN_INS_PER_ADDRESS: Limit = {
+export const FAILED_SIGN_INS_PER_ADDRESS: Limit = {
   name: 'failed-sign-ins-per-address',
   max: 10,
   windowMs: 15 * MINUTE_MS,
   lockMs: 15 * MINUTE_MS,
 };
-const FAILED_SIGN_INS_PER_CLIENT: Limit = {
+export const FAILED_SIGN_INS_PER_CLIENT: Limit = {
   name: 'failed-sign-ins-per-client',
   max: 30,
   windowMs: 15 * MINUTE_MS,
