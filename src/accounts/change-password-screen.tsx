@@ -1,18 +1,11 @@
-import {
-  IonButton,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import type { FormEvent, MouseEvent } from 'react';
 import type { RouteArgs } from '../core/routes';
-import { BackButton } from '../ui/back-button';
+import { IonicIconButton } from '../ui/ionic-icon-button';
 import { closeKeyboard } from '../ui/keyboard';
 import { BusyButton } from '../ui/busy-button';
+import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ChangePasswordScreenState } from './change-password-screen-state';
 import './change-password-screen.css';
@@ -40,15 +33,15 @@ function _PasswordField({ label, value, hidden, error, onInput, onToggle }: Pass
       errorText={error ?? undefined}
       onIonInput={(event) => onInput(event.detail.value ?? '')}
     >
-      <IonButton
+      <IonicIconButton
         slot="end"
         fill="clear"
         className="change-password-screen__reveal"
-        aria-label={`${hidden ? 'Show' : 'Hide'} ${label.toLowerCase()}`}
+        label={`${hidden ? 'Show' : 'Hide'} ${label.toLowerCase()}`}
         onClick={onToggle}
       >
         <IonIcon slot="icon-only" icon={hidden ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-      </IonButton>
+      </IonicIconButton>
     </IonInput>
   );
 }
@@ -67,48 +60,45 @@ export function ChangePasswordScreen({ args }: { args: RouteArgs['changePassword
   };
 
   return (
-    <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="change-password-screen__bar">
-          <BackButton />
-          <IonTitle>SET NEW PASSWORD</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="change-password-screen">
-        <form
-          className="change-password-screen__body"
-          noValidate
-          onSubmit={submit}
-          onClick={tapOutside}
-        >
-          <p className="change-password-screen__intro">
-            Create a strong password for your account.
-          </p>
-          <_PasswordField
-            label="New Password"
-            value={state.newPassword}
-            hidden={state.hideNew}
-            error={state.newError}
-            onInput={(text) => state.setNewPassword(text)}
-            onToggle={() => state.toggleHideNew()}
-          />
-          <_PasswordField
-            label="Confirm Password"
-            value={state.confirmPassword}
-            hidden={state.hideConfirm}
-            error={state.confirmError}
-            onInput={(text) => state.setConfirmPassword(text)}
-            onToggle={() => state.toggleHideConfirm()}
-          />
-          <BusyButton
-            type="submit"
-            expand="block"
-            className="change-password-screen__submit"
-            label="UPDATE PASSWORD"
-            busy={state.busy}
-          />
-        </form>
-      </IonContent>
-    </>
+    <Page
+      bar={{
+        title: 'SET NEW PASSWORD',
+        className: 'ion-no-border',
+        toolbarClassName: 'change-password-screen__bar',
+      }}
+      className="change-password-screen"
+    >
+      <form
+        className="change-password-screen__body"
+        noValidate
+        onSubmit={submit}
+        onClick={tapOutside}
+      >
+        <p className="change-password-screen__intro">Create a strong password for your account.</p>
+        <_PasswordField
+          label="New Password"
+          value={state.newPassword}
+          hidden={state.hideNew}
+          error={state.newError}
+          onInput={(text) => state.setNewPassword(text)}
+          onToggle={() => state.toggleHideNew()}
+        />
+        <_PasswordField
+          label="Confirm Password"
+          value={state.confirmPassword}
+          hidden={state.hideConfirm}
+          error={state.confirmError}
+          onInput={(text) => state.setConfirmPassword(text)}
+          onToggle={() => state.toggleHideConfirm()}
+        />
+        <BusyButton
+          type="submit"
+          expand="block"
+          className="change-password-screen__submit"
+          label="UPDATE PASSWORD"
+          busy={state.busy}
+        />
+      </form>
+    </Page>
   );
 }

@@ -1,8 +1,7 @@
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { FormEvent } from 'react';
 import type { RouteArgs } from '../core/routes';
-import { BackButton } from '../ui/back-button';
 import { BusyButton } from '../ui/busy-button';
+import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import { CodeEntry } from './code-entry';
 import { _DeleteVerifyScreenState } from './delete-verify-screen-state';
@@ -18,26 +17,21 @@ export function DeleteVerifyScreen({ args }: { args: RouteArgs['deleteVerify'] }
   };
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar className="delete-verify-screen__bar">
-          <BackButton />
-          <IonTitle>Confirm Deletion</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="delete-verify-screen">
-        <form className="delete-verify-screen__body" noValidate onSubmit={submit}>
-          <CodeEntry email={state.email} code={state.code} onCode={(text) => state.setCode(text)} />
-          <BusyButton
-            type="submit"
-            expand="block"
-            className="delete-verify-screen__submit"
-            label="PERMANENTLY DELETE"
-            busy={state.busy}
-          />
-          <p className="delete-verify-screen__undone">This action cannot be undone.</p>
-        </form>
-      </IonContent>
-    </>
+    <Page
+      bar={{ title: 'Confirm Deletion', toolbarClassName: 'delete-verify-screen__bar' }}
+      className="delete-verify-screen"
+    >
+      <form className="delete-verify-screen__body" noValidate onSubmit={submit}>
+        <CodeEntry email={state.email} code={state.code} onCode={(text) => state.setCode(text)} />
+        <BusyButton
+          type="submit"
+          expand="block"
+          className="delete-verify-screen__submit"
+          label="PERMANENTLY DELETE"
+          busy={state.busy}
+        />
+        <p className="delete-verify-screen__undone">This action cannot be undone.</p>
+      </form>
+    </Page>
   );
 }

@@ -11,6 +11,7 @@ import { appContext } from '../core/context';
 import { BusyButton } from '../ui/busy-button';
 import { AppLogo } from '../ui/app-logo';
 import { Icon } from '../ui/icon';
+import { IconButton } from '../ui/icon-button';
 import { closeKeyboard } from '../ui/keyboard';
 import { TextField, type TextFieldProps } from '../ui/text-field';
 import { useScreenState } from '../ui/use-screen-state';
@@ -85,14 +86,13 @@ export function LoginScreen() {
           type: state.revealPassword ? 'text' : 'password',
           autoComplete: registering ? 'new-password' : 'current-password',
           end: (
-            <button
-              type="button"
+            <IconButton
               className="login-screen__reveal"
-              aria-label={state.revealPassword ? 'Hide password' : 'Show password'}
+              label={state.revealPassword ? 'Hide password' : 'Show password'}
               onClick={() => state.toggleReveal()}
             >
               <Icon icon={state.revealPassword ? eyeOutline : eyeOffOutline} />
-            </button>
+            </IconButton>
           ),
         })}
         {!registering && (
@@ -114,15 +114,14 @@ export function LoginScreen() {
             busy={state.busy}
           />
           {!registering && state.showFingerprint && (
-            <button
-              type="button"
+            <IconButton
               className="login-screen__fingerprint"
               disabled={state.busy}
-              aria-label="Sign in with fingerprint"
+              label="Sign in with fingerprint"
               onClick={() => void state._handleBiometricLogin()}
             >
               <Icon icon={fingerPrint} />
-            </button>
+            </IconButton>
           )}
         </div>
         <button type="button" className="login-screen__mode" onClick={() => state.switchMode()}>

@@ -22,6 +22,7 @@ import {
 import { Suspense, useCallback, type ReactNode } from 'react';
 import type { RoutesWithoutArgs } from '../core/routes';
 import { Icon } from '../ui/icon';
+import { IconButton } from '../ui/icon-button';
 import { LazyModal } from '../ui/lazy-overlays';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
@@ -73,14 +74,13 @@ function _buildUserHeader(state: _ProfilePageState) {
         <h2 className="profile-page__name">{fullName}</h2>
         <p className="profile-page__email">{email}</p>
       </div>
-      <button
-        type="button"
+      <IconButton
         className="profile-page__edit"
-        aria-label="Edit profile"
+        label="Edit profile"
         onClick={() => void state.openProfileEdit()}
       >
         <Icon icon={createOutline} className="profile-page__edit-icon" />
-      </button>
+      </IconButton>
     </header>
   );
 }

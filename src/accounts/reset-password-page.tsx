@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import {
   checkmarkCircleOutline,
   keyOutline,
@@ -7,8 +7,8 @@ import {
 } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 import { BusyButton } from '../ui/busy-button';
+import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
-import { BackButton } from '../ui/back-button';
 import { closeKeyboard } from '../ui/keyboard';
 import { _ResetPasswordPageState, type ProfileField } from './reset-password-page-state';
 import './reset-password-page.css';
@@ -48,31 +48,26 @@ export function ResetPasswordPage() {
   };
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar className="reset-password-page__bar">
-          <BackButton />
-          <IonTitle>Edit Profile</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="reset-password-page">
-        <form className="reset-password-page__card" noValidate onSubmit={submit}>
-          {_sectionTitle('Personal Information')}
-          {_input('Full Name', personOutline, 'fullName', false)}
-          <hr className="reset-password-page__divider" />
-          {_sectionTitle('Security (Leave blank to keep current)')}
-          {_input('Old Password', keyOutline, 'oldPassword')}
-          {_input('New Password', lockClosedOutline, 'newPassword')}
-          {_input('Confirm New Password', checkmarkCircleOutline, 'confirmPassword')}
-          <BusyButton
-            type="submit"
-            expand="block"
-            className="reset-password-page__submit"
-            label="SAVE CHANGES"
-            busy={state.busy}
-          />
-        </form>
-      </IonContent>
-    </>
+    <Page
+      bar={{ title: 'Edit Profile', toolbarClassName: 'reset-password-page__bar' }}
+      className="reset-password-page"
+    >
+      <form className="reset-password-page__card" noValidate onSubmit={submit}>
+        {_sectionTitle('Personal Information')}
+        {_input('Full Name', personOutline, 'fullName', false)}
+        <hr className="reset-password-page__divider" />
+        {_sectionTitle('Security (Leave blank to keep current)')}
+        {_input('Old Password', keyOutline, 'oldPassword')}
+        {_input('New Password', lockClosedOutline, 'newPassword')}
+        {_input('Confirm New Password', checkmarkCircleOutline, 'confirmPassword')}
+        <BusyButton
+          type="submit"
+          expand="block"
+          className="reset-password-page__submit"
+          label="SAVE CHANGES"
+          busy={state.busy}
+        />
+      </form>
+    </Page>
   );
 }

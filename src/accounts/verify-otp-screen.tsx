@@ -1,8 +1,8 @@
-import { IonButton, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import type { FormEvent } from 'react';
 import type { RouteArgs } from '../core/routes';
-import { BackButton } from '../ui/back-button';
 import { BusyButton } from '../ui/busy-button';
+import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import { CodeEntry } from './code-entry';
 import { _VerifyOtpScreenState } from './verify-otp-screen-state';
@@ -18,32 +18,31 @@ export function VerifyOtpScreen({ args }: { args: RouteArgs['verifyOtp'] }) {
   };
 
   return (
-    <>
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="verify-otp-screen__bar">
-          <BackButton />
-          <IonTitle>Verify OTP</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="verify-otp-screen">
-        <form className="verify-otp-screen__body" noValidate onSubmit={submit}>
-          <CodeEntry email={state.email} code={state.code} onCode={(text) => state.setCode(text)} />
-          <BusyButton
-            type="submit"
-            expand="block"
-            className="verify-otp-screen__submit"
-            label="VERIFY CODE"
-            busy={state.busy}
-          />
-          <IonButton
-            fill="clear"
-            className="verify-otp-screen__change"
-            onClick={() => state.changeEmail()}
-          >
-            Change Email Address
-          </IonButton>
-        </form>
-      </IonContent>
-    </>
+    <Page
+      bar={{
+        title: 'Verify OTP',
+        className: 'ion-no-border',
+        toolbarClassName: 'verify-otp-screen__bar',
+      }}
+      className="verify-otp-screen"
+    >
+      <form className="verify-otp-screen__body" noValidate onSubmit={submit}>
+        <CodeEntry email={state.email} code={state.code} onCode={(text) => state.setCode(text)} />
+        <BusyButton
+          type="submit"
+          expand="block"
+          className="verify-otp-screen__submit"
+          label="VERIFY CODE"
+          busy={state.busy}
+        />
+        <IonButton
+          fill="clear"
+          className="verify-otp-screen__change"
+          onClick={() => state.changeEmail()}
+        >
+          Change Email Address
+        </IonButton>
+      </form>
+    </Page>
   );
 }

@@ -21,6 +21,7 @@ import { MatchRemindersSetting } from '../tournaments/match-reminders-setting';
 import { AppLogo } from '../ui/app-logo';
 import { Backstage, Shown } from '../ui/backstage';
 import { Icon } from '../ui/icon';
+import { IconButton } from '../ui/icon-button';
 import { useScreenState } from '../ui/use-screen-state';
 import { MainScreenState, type TabIndex } from './main-screen-state';
 import './main-screen.css';
@@ -119,14 +120,13 @@ function _buildBottomNav(state: MainScreenState) {
         <div className="main-screen__gap" />
         {items.slice(2)}
       </div>
-      <button
-        type="button"
+      <IconButton
         className="main-screen__centre"
-        aria-label="Create challenge"
+        label="Create challenge"
         onClick={() => state.openCreateMatch()}
       >
         <Icon icon={add} className="main-screen__centre-icon" />
-      </button>
+      </IconButton>
     </nav>
   );
 }

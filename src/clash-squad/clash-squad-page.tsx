@@ -4,6 +4,7 @@ import { Suspense, useContext } from 'react';
 import { dateTimeOf } from '../core/json';
 import { DatePattern, formatDate, rupees } from '../core/formats';
 import { Backstage } from '../ui/backstage';
+import { IconButton } from '../ui/icon-button';
 import { LazyAlert } from '../ui/lazy-overlays';
 import { LoadingView } from '../ui/loading-view';
 import { useOpenedOverlay } from '../ui/opened-overlay';
@@ -175,14 +176,13 @@ function _notifToggle(state: _ClashSquadPageState) {
     <div className="cs-lobby__reminders">
       <IonIcon className="cs-lobby__bell" icon={notificationsOutline} aria-hidden="true" />
       <span className="cs-lobby__reminders-title">Match Reminders</span>
-      <button
-        type="button"
+      <IconButton
         className="cs-lobby__help"
-        aria-label="About match reminders"
+        label="About match reminders"
         onClick={() => state._showNotifInfo()}
       >
         <IonIcon icon={helpCircleOutline} aria-hidden="true" />
-      </button>
+      </IconButton>
       <Switch
         className="cs-lobby__switch"
         label="Match Reminders"

@@ -1,20 +1,11 @@
-import {
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCheckbox, IonContent, IonFooter, IonIcon, IonInput } from '@ionic/react';
 import { fingerPrint, listOutline, person } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 import { rupees } from '../core/formats';
-import { BackButton } from '../ui/back-button';
 import { BusyButton } from '../ui/busy-button';
 import { closeKeyboard } from '../ui/keyboard';
 import { LoadingView } from '../ui/loading-view';
+import { TitleBar } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import { Expandable } from './challenge-parts';
 import {
@@ -216,15 +207,12 @@ export function CreateMatchPage() {
   };
   return (
     <>
-      <IonHeader className="cs-create__header">
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>
-            <h1 className="cs-create__title">Create Match Room</h1>
-          </IonTitle>
-          <div slot="end">{_balancePill(state)}</div>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title="Create Match Room"
+        className="cs-create__header"
+        headingClassName="cs-create__title"
+        actions={<div slot="end">{_balancePill(state)}</div>}
+      />
       <IonContent className="cs-create">
         <form className="cs-create__form" onSubmit={submit}>
           <span className="cs-create__caption">FREEFIRE MATCHES</span>

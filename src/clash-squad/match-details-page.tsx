@@ -1,23 +1,12 @@
-import {
-  IonAlert,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { chevronBack, copyOutline, cubeOutline, fingerPrint, hammer, person } from 'ionicons/icons';
+import { IonAlert, IonButton, IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { copyOutline, cubeOutline, fingerPrint, hammer, person } from 'ionicons/icons';
 import { rupees } from '../core/formats';
-import { appContext } from '../core/context';
 import type { RouteArgs } from '../core/routes';
 import { HtmlView } from '../ui/html-view';
-import { BackButton } from '../ui/back-button';
+import { IconButton } from '../ui/icon-button';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
+import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import {
   field,
@@ -153,14 +142,13 @@ function _copyField(state: _MatchDetailsPageState, caption: string, value: unkno
       <span className="cs-details__room-caption">{caption}</span>
       <span className="cs-details__room-value">
         {shown}
-        <button
-          type="button"
+        <IconButton
           className="cs-details__copy"
-          aria-label={`Copy ${caption.toLowerCase()}`}
+          label={`Copy ${caption.toLowerCase()}`}
           onClick={() => void state.copy(shown)}
         >
           <IonIcon icon={copyOutline} aria-hidden="true" />
-        </button>
+        </IconButton>
       </span>
     </div>
   );
@@ -344,60 +332,41 @@ function _ResultSheet({ state }: { state: _MatchDetailsPageState }) {
 export function MatchDetailsPage({ args }: { args: RouteArgs['matchDetails'] }) {
   const state = useScreenState(() => new _MatchDetailsPageState(Number.parseInt(args.matchId, 10)));
   const record = state.matchData;
+  // The failed view keeps the title bar so Back stays where it is; the first load has none.
+  const loaded = !state.loadFailed && !state.isLoading && record;
   return (
     <>
-      {state.loadFailed ? (
-        <>
-          <IonHeader className="cs-details__header">
-            <IonToolbar>
-              <BackButton icon={chevronBack} />
-              <IonTitle>
-                <h1 className="cs-details__title">JOIN MATCH</h1>
-              </IonTitle>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent className="cs-details">
+      {state.loadFailed || loaded ? (
+        <Page
+          bar={{
+            title: 'JOIN MATCH',
+            back: 'roundChevron',
+            className: 'cs-details__header',
+            headingClassName: 'cs-details__title',
+            actions: loaded && <div slot="end">{_balancePill(state)}</div>,
+          }}
+          className="cs-details"
+        >
+          {loaded ? (
+            <div className="cs-details__page">
+              {_buildSettingsGrid(loaded)}
+              {_buildCompulsoryItems(loaded)}
+              {_buildPlayersRow(loaded)}
+              {_buildRulesDropdown(state)}
+              {_buildRoomSection(state, loaded)}
+              {_buildActionPanel(state)}
+            </div>
+          ) : (
             <LoadFailedView
               text="Failed to load the challenge"
               onRetry={() => void state.retry()}
             />
-          </IonContent>
-        </>
-      ) : state.isLoading || !record ? (
+          )}
+        </Page>
+      ) : (
         <IonContent>
           <LoadingView />
         </IonContent>
-      ) : (
-        <>
-          <IonHeader className="cs-details__header">
-            <IonToolbar>
-              <IonButtons slot="start">
-                <button
-                  type="button"
-                  className="cs-details__back"
-                  aria-label="Back"
-                  onClick={() => appContext().nav.pop()}
-                >
-                  <IonIcon icon={chevronBack} aria-hidden="true" />
-                </button>
-              </IonButtons>
-              <IonTitle>
-                <h1 className="cs-details__title">JOIN MATCH</h1>
-              </IonTitle>
-              <div slot="end">{_balancePill(state)}</div>
-            </IonToolbar>
-          </IonHeader>
-          <IonContent className="cs-details">
-            <div className="cs-details__page">
-              {_buildSettingsGrid(record)}
-              {_buildCompulsoryItems(record)}
-              {_buildPlayersRow(record)}
-              {_buildRulesDropdown(state)}
-              {_buildRoomSection(state, record)}
-              {_buildActionPanel(state)}
-            </div>
-          </IonContent>
-        </>
       )}
       <_AcceptSheet state={state} />
       <_RoomDialog state={state} />

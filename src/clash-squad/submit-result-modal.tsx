@@ -15,6 +15,7 @@ import {
 } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { BusyButton } from '../ui/busy-button';
+import { IconButton } from '../ui/icon-button';
 import { closeKeyboard } from '../ui/keyboard';
 import { NetImage } from '../ui/net-image';
 import { useScreenState } from '../ui/use-screen-state';
@@ -69,15 +70,14 @@ function _optionCard(state: _SubmitResultModalState, outcome: Outcome) {
         />
       </button>
       {help && (
-        <button
-          type="button"
+        <IconButton
           className="cs-result__help-icon"
-          aria-label={`About ${label}`}
-          aria-expanded={state.showHelp}
+          label={`About ${label}`}
+          expanded={state.showHelp}
           onClick={() => state.toggleHelp()}
         >
           <IonIcon icon={helpCircleOutline} aria-hidden="true" />
-        </button>
+        </IconButton>
       )}
     </div>
   );

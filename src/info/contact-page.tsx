@@ -1,8 +1,8 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { headset } from 'ionicons/icons';
-import { BackButton } from '../ui/back-button';
 import { BrandIcon } from '../ui/brand-icon';
 import { LoadingView } from '../ui/loading-view';
+import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ContactPageState, channelFor, type ContactRecord } from './contact-page-state';
 import './contact-page.css';
@@ -61,16 +61,15 @@ function _buildBody(state: _ContactPageState) {
 export function ContactPage() {
   const state = useScreenState(() => new _ContactPageState());
   return (
-    <>
-      <IonHeader className="contact-page__header">
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>
-            <h1 className="contact-page__title">Contact Us</h1>
-          </IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="contact-page">{_buildBody(state)}</IonContent>
-    </>
+    <Page
+      bar={{
+        title: 'Contact Us',
+        className: 'contact-page__header',
+        headingClassName: 'contact-page__title',
+      }}
+      className="contact-page"
+    >
+      {_buildBody(state)}
+    </Page>
   );
 }

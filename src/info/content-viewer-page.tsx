@@ -1,17 +1,9 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonButtons } from '@ionic/react';
 import type { RouteArgs } from '../core/routes';
 import { HtmlView } from '../ui/html-view';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
+import { Page } from '../ui/page';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { _ContentViewerPageState } from './content-viewer-page-state';
@@ -43,21 +35,17 @@ function _buildBody(state: _ContentViewerPageState) {
 export function ContentViewerPage({ args }: { args: RouteArgs['content'] }) {
   const state = useScreenState(() => new _ContentViewerPageState(args.title, args.contentKey));
   return (
-    <>
-      <IonHeader className="content-viewer__header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => state.goBack()}>
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>
-            <h1 className="content-viewer__title">{state.title.toUpperCase()}</h1>
-          </IonTitle>
-          <IonButtons slot="end" className="content-viewer__balance" aria-hidden="true" />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="content-viewer">{_buildBody(state)}</IonContent>
-    </>
+    <Page
+      bar={{
+        title: state.title.toUpperCase(),
+        onBack: () => state.goBack(),
+        className: 'content-viewer__header',
+        headingClassName: 'content-viewer__title',
+        actions: <IonButtons slot="end" className="content-viewer__balance" aria-hidden="true" />,
+      }}
+      className="content-viewer"
+    >
+      {_buildBody(state)}
+    </Page>
   );
 }

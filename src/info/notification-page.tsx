@@ -1,16 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonIcon, IonModal } from '@ionic/react';
 import {
   checkmarkDoneOutline,
-  chevronBack,
   close,
   imageOutline,
   notifications,
@@ -18,7 +8,9 @@ import {
   notificationsOutline,
 } from 'ionicons/icons';
 import { useState } from 'react';
+import { IconButton } from '../ui/icon-button';
 import { LoadingView } from '../ui/loading-view';
+import { TitleBar } from '../ui/page';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { Spinner } from '../ui/spinner';
 import { useScreenState } from '../ui/use-screen-state';
@@ -137,14 +129,13 @@ function _DetailSheet({ state }: { state: _NotificationPageState }) {
               NOTIFICATION
             </span>
             <span className="notification-page__sheet-age">{_timeAgo(record.createdAt)}</span>
-            <button
-              type="button"
+            <IconButton
               className="notification-page__close"
-              aria-label="Close"
+              label="Close"
               onClick={() => state.closeDetail()}
             >
               <IonIcon icon={close} aria-hidden="true" />
-            </button>
+            </IconButton>
           </div>
           <h2 className="notification-page__sheet-title">{record.title}</h2>
           <p className="notification-page__sheet-message">{record.message}</p>
@@ -181,22 +172,14 @@ export function NotificationPage() {
   const state = useScreenState(() => new _NotificationPageState());
   return (
     <>
-      <IonHeader className="notification-page__header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <button
-              type="button"
-              className="notification-page__back"
-              aria-label="Back"
-              onClick={() => state.close()}
-            >
-              <IonIcon icon={chevronBack} aria-hidden="true" />
-            </button>
-          </IonButtons>
-          <IonTitle>
-            <h1 className="notification-page__heading">Notifications</h1>
-          </IonTitle>
-          {state.unreadCount > 0 && (
+      <TitleBar
+        title="Notifications"
+        back="roundChevron"
+        onBack={() => state.close()}
+        className="notification-page__header"
+        headingClassName="notification-page__heading"
+        actions={
+          state.unreadCount > 0 && (
             <IonButtons slot="end">
               <IonButton
                 fill="solid"
@@ -207,9 +190,9 @@ export function NotificationPage() {
                 {`Mark all (${state.unreadCount})`}
               </IonButton>
             </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+          )
+        }
+      />
       <IonContent className="notification-page">
         {_buildBody(state)}
         <_DetailSheet state={state} />

@@ -1,11 +1,12 @@
-import { IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonIcon } from '@ionic/react';
 import { bagHandleOutline, star, starOutline } from 'ionicons/icons';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
 import { settings } from '../core/settings';
-import { BackButton } from '../ui/back-button';
 import { HtmlView } from '../ui/html-view';
+import { IconButton } from '../ui/icon-button';
 import { NetImage } from '../ui/net-image';
+import { TitleBar } from '../ui/page';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { Shimmer, ShimmerBlock } from '../ui/shimmer';
 import { LoadFailedView } from '../ui/load-failed-view';
@@ -103,15 +104,14 @@ function _productCard(state: _CategoryProductsPageState, product: StoreProduct) 
           <span className="category-products__price">Rs {product.price}</span>
         </div>
         <div className="category-products__actions">
-          <button
-            type="button"
+          <IconButton
             className={`store-star${favorite ? ' store-star--on' : ''}`}
-            aria-label={`Favorite ${title}`}
-            aria-pressed={favorite}
+            label={`Favorite ${title}`}
+            pressed={favorite}
             onClick={() => void state._toggleFavorite(product.id)}
           >
             <IonIcon icon={favorite ? star : starOutline} aria-hidden="true" />
-          </button>
+          </IconButton>
           <button
             type="button"
             className="category-products__buy"
@@ -155,15 +155,12 @@ export function CategoryProductsPage({ args }: { args: RouteArgs['categoryProduc
   const { favorites, others } = state.split;
   return (
     <>
-      <IonHeader className="category-products__header">
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>
-            <h1 className="category-products__title">{state.categoryName.toUpperCase()}</h1>
-          </IonTitle>
-          <IonButtons slot="end">{_balancePill(state)}</IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title={state.categoryName.toUpperCase()}
+        className="category-products__header"
+        headingClassName="category-products__title"
+        actions={<IonButtons slot="end">{_balancePill(state)}</IonButtons>}
+      />
       <IonContent className="category-products">
         <PullToRefresh onRefresh={() => state.fetchProducts()} />
         {_buildBanner(state)}

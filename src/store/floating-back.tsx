@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { appContext } from '../core/context';
+import { IconButton } from '../ui/icon-button';
 
 /**
  * The way out of a placeholder page, which has no title bar: a phone without a system back
@@ -8,13 +9,8 @@ import { appContext } from '../core/context';
  */
 export function FloatingBack() {
   return (
-    <button
-      type="button"
-      className="floating-back"
-      aria-label="Back"
-      onClick={() => appContext().nav.pop()}
-    >
+    <IconButton className="floating-back" label="Back" onClick={() => appContext().nav.pop()}>
       <IonIcon icon={arrowBack} aria-hidden="true" />
-    </button>
+    </IconButton>
   );
 }

@@ -1,15 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { alertCircleOutline, arrowBack, basket } from 'ionicons/icons';
-import { appContext } from '../core/context';
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
+import { alertCircleOutline, basket } from 'ionicons/icons';
 import { LoadingView } from '../ui/loading-view';
+import { Page } from '../ui/page';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
@@ -67,25 +59,16 @@ function _buildBody(state: _MyOrdersPageState) {
 export function MyOrdersPage() {
   const state = useScreenState(() => new _MyOrdersPageState());
   return (
-    <>
-      <IonHeader className="my-orders__header">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton
-              className="my-orders__back"
-              aria-label="Back"
-              onClick={() => appContext().nav.pop()}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-          <IonTitle className="my-orders__title">
-            <h1>MY ORDERS</h1>
-          </IonTitle>
-          <IonButtons slot="end" className="my-orders__balance" aria-hidden="true" />
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="my-orders">{_buildBody(state)}</IonContent>
-    </>
+    <Page
+      bar={{
+        title: 'MY ORDERS',
+        className: 'my-orders__header',
+        titleClassName: 'my-orders__title',
+        actions: <IonButtons slot="end" className="my-orders__balance" aria-hidden="true" />,
+      }}
+      className="my-orders"
+    >
+      {_buildBody(state)}
+    </Page>
   );
 }

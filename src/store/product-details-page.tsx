@@ -1,23 +1,15 @@
-import {
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonTitle,
-  IonToolbar,
-  useIonAlert,
-} from '@ionic/react';
+import { IonButtons, IonContent, IonIcon, IonInput, useIonAlert } from '@ionic/react';
 import { star, starOutline } from 'ionicons/icons';
 import { useEffect, type FormEvent } from 'react';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
-import { BackButton } from '../ui/back-button';
+import { IconButton } from '../ui/icon-button';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { BusyButton } from '../ui/busy-button';
 import { HtmlView } from '../ui/html-view';
 import { closeKeyboard } from '../ui/keyboard';
 import { NetImage } from '../ui/net-image';
+import { TitleBar } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import { FloatingBack } from './floating-back';
 import { LoadingShimmer } from './loading-shimmer';
@@ -95,25 +87,23 @@ export function ProductDetailsPage({ args }: { args: RouteArgs['productDetails']
 
   return (
     <>
-      <IonHeader className="product-details__header">
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>
-            <h1 className="product-details__bar-title">{product.title.toUpperCase()}</h1>
-          </IonTitle>
+      <TitleBar
+        title={product.title.toUpperCase()}
+        className="product-details__header"
+        headingClassName="product-details__bar-title"
+        actions={
           <IonButtons slot="end">
-            <button
-              type="button"
+            <IconButton
               className={`store-star product-details__star${state.isFavorite ? ' store-star--on' : ''}`}
-              aria-label="Favorite"
-              aria-pressed={state.isFavorite}
+              label="Favorite"
+              pressed={state.isFavorite}
               onClick={() => void state._toggleFavorite()}
             >
               <IonIcon icon={state.isFavorite ? star : starOutline} aria-hidden="true" />
-            </button>
+            </IconButton>
           </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+        }
+      />
       <IonContent className="product-details">
         <form className="product-details__form" onSubmit={submit} noValidate>
           <div className="product-details__picture">

@@ -4,6 +4,7 @@ import { memo, useContext } from 'react';
 import { settings } from '../core/settings';
 import { Backstage } from '../ui/backstage';
 import { Carousel } from '../ui/carousel';
+import { IconButton } from '../ui/icon-button';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { NetImage } from '../ui/net-image';
@@ -20,14 +21,13 @@ function _buildSubHeader(state: _StorePageState) {
   return (
     <div className="store-page__subheader">
       <h2 className="store-page__title">Vexa Store</h2>
-      <button
-        type="button"
+      <IconButton
         className="store-page__orders"
-        aria-label="My orders"
+        label="My orders"
         onClick={() => state.openOrders()}
       >
         <IonIcon icon={cart} aria-hidden="true" />
-      </button>
+      </IconButton>
     </div>
   );
 }
@@ -81,15 +81,14 @@ function _categoryTile(state: _StorePageState, category: StoreCategory) {
         </span>
         <span className="store-page__tile-name">{category.name}</span>
       </button>
-      <button
-        type="button"
+      <IconButton
         className={`store-star store-page__star${favorite ? ' store-star--on' : ''}`}
-        aria-label={`Favorite ${category.name}`}
-        aria-pressed={favorite}
+        label={`Favorite ${category.name}`}
+        pressed={favorite}
         onClick={() => state._toggleFavorite(category.id)}
       >
         <IonIcon icon={favorite ? star : starOutline} aria-hidden="true" />
-      </button>
+      </IconButton>
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { settings } from '../core/settings';
 import type { NotificationRecord } from '../core/notification-record';
 import { Carousel } from '../ui/carousel';
 import { Icon } from '../ui/icon';
+import { IconButton } from '../ui/icon-button';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LazyModal } from '../ui/lazy-overlays';
 import { LoadingView } from '../ui/loading-view';
@@ -133,14 +134,13 @@ function NoticeSheet({ state }: { state: _FullMapPageState }) {
         {notice && (
           <IonContent className="full-map__sheet-content">
             <div className="full-map__sheet-body">
-              <button
-                type="button"
+              <IconButton
                 className="full-map__sheet-close"
-                aria-label="Close"
+                label="Close"
                 onClick={() => state.closeNotificationDetail()}
               >
                 <IonIcon icon={close} aria-hidden="true" />
-              </button>
+              </IconButton>
               <h2 className="full-map__sheet-title">{notice.title}</h2>
               <p className="full-map__sheet-message">{notice.message}</p>
               {notice.image !== '' && (

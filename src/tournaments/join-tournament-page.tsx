@@ -1,14 +1,14 @@
-import { IonContent, IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon, IonInput } from '@ionic/react';
 import { alertCircle, checkmark, fingerPrint, person, wallet } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 import { DatePattern, formatDate, rupees } from '../core/formats';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
-import { BackButton } from '../ui/back-button';
 import { BusyButton } from '../ui/busy-button';
 import { closeKeyboard } from '../ui/keyboard';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
+import { TitleBar } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import {
   _JoinTournamentPageState,
@@ -27,13 +27,12 @@ import './join-tournament-page.css';
 
 function _buildAppBar(details: JoinDetails | null) {
   return (
-    <IonHeader className="join-page__header">
-      <IonToolbar>
-        <BackButton />
-        <IonTitle>
-          <h1 className="join-page__heading">Join Match</h1>
-        </IonTitle>
-        {details && (
+    <TitleBar
+      title="Join Match"
+      className="join-page__header"
+      headingClassName="join-page__heading"
+      actions={
+        details && (
           <span
             slot="end"
             className="join-page__balance"
@@ -42,9 +41,9 @@ function _buildAppBar(details: JoinDetails | null) {
             <IonIcon icon={wallet} aria-hidden="true" />
             {rupees(details.balance)}
           </span>
-        )}
-      </IonToolbar>
-    </IonHeader>
+        )
+      }
+    />
   );
 }
 

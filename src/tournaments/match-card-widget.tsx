@@ -12,6 +12,7 @@ import {
 import { Suspense, useState, type FormEvent } from 'react';
 import { BrandIcon } from '../ui/brand-icon';
 import { Icon } from '../ui/icon';
+import { IconButton } from '../ui/icon-button';
 import { closeKeyboard } from '../ui/keyboard';
 import { LazyModal } from '../ui/lazy-overlays';
 import { useScreenState } from '../ui/use-screen-state';
@@ -57,14 +58,13 @@ export function _RoomCard({ roomId, roomPassword }: { roomId: string; roomPasswo
       <span className="room-card__caption">{caption}</span>
       <span className="room-card__value-row">
         <span className="room-card__value">{value}</span>
-        <button
-          type="button"
+        <IconButton
           className="room-card__copy"
-          aria-label={`Copy ${copyCaption}`}
+          label={`Copy ${copyCaption}`}
           onClick={() => void _copy(copyCaption, value)}
         >
           <Icon icon={copyOutline} />
-        </button>
+        </IconButton>
       </span>
     </div>
   );
@@ -233,14 +233,13 @@ export function MatchCardWidget({
               <span className="match-card__name-row">
                 <span className="match-card__name-value">{values.gameNameText}</span>
                 {values.nameIcon === 'edit' && (
-                  <button
-                    type="button"
+                  <IconButton
                     className="match-card__edit"
-                    aria-label="Edit game details"
+                    label="Edit game details"
                     onClick={_showEditSheet}
                   >
                     <Icon icon={pencil} />
-                  </button>
+                  </IconButton>
                 )}
                 {values.nameIcon === 'lock' && (
                   <span

@@ -1,12 +1,12 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { chevronDown, fileTrayOutline, informationCircle } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import { DatePattern, formatDate } from '../core/formats';
-import { BackButton } from '../ui/back-button';
 import { LoadingView } from '../ui/loading-view';
+import { TitleBar } from '../ui/page';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
@@ -248,16 +248,14 @@ export function MatchHistoryPage() {
   };
   return (
     <>
-      <IonHeader className="history__header">
-        <IonToolbar>
-          <BackButton />
-          <IonTitle>
-            <h1 className="history__heading">Match History</h1>
-            {state.historyMonth !== '' && (
-              <span className="history__month">{state.historyMonth}</span>
-            )}
-          </IonTitle>
-        </IonToolbar>
+      <TitleBar
+        title="Match History"
+        className="history__header"
+        headingClassName="history__heading"
+        subtitle={
+          state.historyMonth !== '' && <span className="history__month">{state.historyMonth}</span>
+        }
+      >
         <div className="history__tabs" role="tablist" aria-label="Match kinds">
           {TABS.map((label, index) => (
             <button
@@ -272,7 +270,7 @@ export function MatchHistoryPage() {
             </button>
           ))}
         </div>
-      </IonHeader>
+      </TitleBar>
       <div className="history__pages">
         <Swiper
           className="history__swiper"

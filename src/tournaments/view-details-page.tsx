@@ -1,12 +1,12 @@
-import { IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { calendarOutline, people, pricetag } from 'ionicons/icons';
 import { DatePattern, formatDate } from '../core/formats';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
-import { BackButton } from '../ui/back-button';
 import { Icon } from '../ui/icon';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
+import { TitleBar } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
 import {
@@ -27,20 +27,19 @@ import './view-details-page.css';
 
 function _buildAppBar(tournament: DetailsRecord | null) {
   return (
-    <IonHeader className="details-page__header">
-      <IonToolbar>
-        <BackButton />
-        <IonTitle>
-          <h1 className="details-page__heading">Match Details</h1>
-        </IonTitle>
-        {tournament && (
+    <TitleBar
+      title="Match Details"
+      className="details-page__header"
+      headingClassName="details-page__heading"
+      actions={
+        tournament && (
           <span slot="end" className="details-page__match-id">
             <IonIcon icon={pricetag} aria-hidden="true" />
             MATCH #{tournament.idText}
           </span>
-        )}
-      </IonToolbar>
-    </IonHeader>
+        )
+      }
+    />
   );
 }
 

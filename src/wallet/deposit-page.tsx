@@ -2,6 +2,7 @@ import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { close, imageOutline, qrCodeOutline, receiptOutline, walletOutline } from 'ionicons/icons';
 import { points } from '../core/formats';
 import { HtmlView } from '../ui/html-view';
+import { IconButton } from '../ui/icon-button';
 import { LoadingView } from '../ui/loading-view';
 import { NetImage } from '../ui/net-image';
 import { useScreenState } from '../ui/use-screen-state';
@@ -42,14 +43,13 @@ function _showFullImage(state: _DepositPageState) {
           alt="Payment QR code"
           onClick={(event) => event.stopPropagation()}
         />
-        <button
-          type="button"
+        <IconButton
           className="deposit-page__zoom-close"
-          aria-label="Close"
+          label="Close"
           onClick={() => state.closeZoomedQr()}
         >
           <IonIcon icon={close} aria-hidden="true" />
-        </button>
+        </IconButton>
       </div>
     </IonModal>
   );

@@ -1,22 +1,15 @@
-import { IonHeader, IonIcon, IonInput, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonInput } from '@ionic/react';
 import type { MouseEvent, ReactNode } from 'react';
 import type { PickedImage } from '../platform/picked-image';
-import { BackButton } from '../ui/back-button';
 import { BusyButton } from '../ui/busy-button';
 import { closeKeyboard } from '../ui/keyboard';
+import { TitleBar } from '../ui/page';
 import './wallet-form.css';
 
 /** The money forms' title bar: the back arrow and the centred title. */
 export function WalletFormBar({ title }: { title: string }) {
   return (
-    <IonHeader className="wallet-form__bar">
-      <IonToolbar>
-        <BackButton />
-        <IonTitle>
-          <h1 className="wallet-form__heading">{title}</h1>
-        </IonTitle>
-      </IonToolbar>
-    </IonHeader>
+    <TitleBar title={title} className="wallet-form__bar" headingClassName="wallet-form__heading" />
   );
 }
 

@@ -1,6 +1,5 @@
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import {
-  chevronBack,
   cloudDownloadOutline,
   cloudUploadOutline,
   gameControllerOutline,
@@ -8,9 +7,9 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { rupees } from '../core/formats';
-import { BackButton } from '../ui/back-button';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
+import { TitleBar } from '../ui/page';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
@@ -157,14 +156,12 @@ export function WalletPage() {
     );
   }
   const header = (
-    <IonHeader className="wallet-page__header">
-      <IonToolbar>
-        <BackButton icon={chevronBack} />
-        <IonTitle>
-          <h1 className="wallet-page__heading">Wallet</h1>
-        </IonTitle>
-      </IonToolbar>
-    </IonHeader>
+    <TitleBar
+      title="Wallet"
+      back="chevron"
+      className="wallet-page__header"
+      headingClassName="wallet-page__heading"
+    />
   );
   if (state.isLoading) {
     return (
