@@ -4,6 +4,7 @@ import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { asObject, asText, decodeObject, isTrue, MalformedBodyError, textOf } from '../core/json';
 import { askNotificationPermission } from '../core/notification-permission';
+import type { MessageOptions } from '../core/message-bar';
 import { PrefKeys } from '../core/preferences';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
@@ -18,8 +19,8 @@ export interface LoginFields {
 
 export type FieldErrors = Partial<Record<keyof LoginFields, string>>;
 
-const RED = 'failure';
-const GREEN = 'success';
+/** The look of this screen's message bars. */
+const BAR: MessageOptions = { floating: true, rounded: true, bold: true };
 const AUTH_TIMEOUT_MS = 15_000;
 
 const BIOMETRIC_LOGIN_REASON = 'Please scan your fingerprint to login';
@@ -103,11 +104,6 @@ export class _LoginScreenState extends ScreenState {
     });
   }
 
-  _msg(text: string, color: string): void {
-    if (!this.mounted) return;
-    appContext().messages.show(text, { color, floating: true, rounded: true, bold: true });
-  }
-
   async _checkBiometricStatus(): Promise<void> {
     const { prefs, platform } = appContext();
     if (prefs.getBool(PrefKeys.bioEnabled) !== true) return;
@@ -155,51 +151,49 @@ export class _LoginScreenState extends ScreenState {
     if (Object.keys(errors).length > 0) return;
 
     const mode = this.mode;
-    this.setState(() => {
-      this.busy = true;
-    });
-    // Asked before any other wait: some browsers show the prompt only inside the tap itself.
-    const pushToken = this._pushToken();
-    try {
-      const fcmToken = await pushToken;
-      const text = await postJson(
-        `/auth.php?action=${mode}`,
-        {
-          email: this.fields.email.trim(),
-          password: this.fields.password.trim(),
-          full_name: mode === 'register' ? this.fields.fullName.trim() : '',
-          fcm_token: fcmToken,
-        },
-        AUTH_TIMEOUT_MS,
-      );
-      const body = decodeObject(text);
-      if (!isTrue(body.success)) {
-        this._msg(asText(body.message) ?? 'Authentication failed', RED);
-      } else if (mode === 'login') {
-        await this._signIn(body);
-      } else {
-        this._msg('Registration successful. Please login.', GREEN);
-        if (this.mounted) {
-          this.setState(() => {
-            this.mode = 'login';
-            this.fields = { ...this.fields, fullName: '' };
+    await this.whileBusy('busy', async () => {
+      // Asked before any other wait: some browsers show the prompt only inside the tap itself.
+      const pushToken = this._pushToken();
+      try {
+        const fcmToken = await pushToken;
+        const text = await postJson(
+          `/auth.php?action=${mode}`,
+          {
+            email: this.fields.email.trim(),
+            password: this.fields.password.trim(),
+            full_name: mode === 'register' ? this.fields.fullName.trim() : '',
+            fcm_token: fcmToken,
+          },
+          AUTH_TIMEOUT_MS,
+        );
+        const body = decodeObject(text);
+        if (!isTrue(body.success)) {
+          this.showMessage(asText(body.message) ?? 'Authentication failed', {
+            ...BAR,
+            color: 'failure',
           });
+        } else if (mode === 'login') {
+          await this._signIn(body);
+        } else {
+          this.showMessage('Registration successful. Please login.', {
+            ...BAR,
+            color: 'success',
+          });
+          if (this.mounted) {
+            this.setState(() => {
+              this.mode = 'login';
+              this.fields = { ...this.fields, fullName: '' };
+            });
+          }
         }
+      } catch (error) {
+        const text =
+          error instanceof RequestTimeoutError
+            ? 'Connection timeout. Check internet.'
+            : `Error: ${String(error)}`;
+        this.showMessage(text, { ...BAR, color: 'failure' });
       }
-    } catch (error) {
-      this._msg(
-        error instanceof RequestTimeoutError
-          ? 'Connection timeout. Check internet.'
-          : `Error: ${String(error)}`,
-        RED,
-      );
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.busy = false;
-        });
-      }
-    }
+    });
   }
 
   /** A successful login answer: keep who signed in, then the main shell in place of this. */
@@ -225,34 +219,27 @@ export class _LoginScreenState extends ScreenState {
       if (!this.mounted || !authenticated) return;
       const userId = prefs.getText(PrefKeys.permanentUserId);
       if (userId === null) return;
-      this.setState(() => {
-        this.busy = true;
-      });
-      // Bounded like the sign-in request: a service that never answers must not hold the
-      // screen busy, with both buttons disabled, for good.
-      const text = await postJson('/init.php', { user_id: userId }, AUTH_TIMEOUT_MS);
-      const body = decodeObject(text);
-      if (isTrue(body.is_banned)) {
-        await prefs.clear();
-        this._msg('Your account has been banned.', RED);
-        if (this.mounted) {
-          this.setState(() => {
-            // The fingerprint keys are gone with the rest, so the button has nothing to offer.
-            this.showFingerprint = false;
-          });
+      await this.whileBusy('busy', async () => {
+        // Bounded like the sign-in request: a service that never answers must not hold the
+        // screen busy, with both buttons disabled, for good.
+        const text = await postJson('/init.php', { user_id: userId }, AUTH_TIMEOUT_MS);
+        const body = decodeObject(text);
+        if (isTrue(body.is_banned)) {
+          await prefs.clear();
+          this.showMessage('Your account has been banned.', { ...BAR, color: 'failure' });
+          if (this.mounted) {
+            this.setState(() => {
+              // The fingerprint keys are gone with the rest, so the button has nothing to offer.
+              this.showFingerprint = false;
+            });
+          }
+          return;
         }
-        return;
-      }
-      await prefs.setText(PrefKeys.userId, userId);
-      if (this.mounted) nav.replace('main', {});
+        await prefs.setText(PrefKeys.userId, userId);
+        if (this.mounted) nav.replace('main', {});
+      });
     } catch (error) {
-      this._msg(`Biometric Error: ${String(error)}`, RED);
-    } finally {
-      if (this.mounted && this.busy) {
-        this.setState(() => {
-          this.busy = false;
-        });
-      }
+      this.showMessage(`Biometric Error: ${String(error)}`, { ...BAR, color: 'failure' });
     }
   }
 }
