@@ -5,7 +5,7 @@ import { describeHostile, messagePath, hostileScreens } from '../test/hostile-ha
 import { field } from './challenge-record';
 import { _ClashSquadPageState, _infoNotice } from './clash-squad-page-state';
 import { _CreateMatchPageState } from './create-match-page-state';
-import { _MatchDetailsPageState } from './match-details-page-state';
+import { _MatchDetailsPageState, type ChallengeAction } from './match-details-page-state';
 import { _SubmitResultModalState } from './submit-result-modal-state';
 
 vi.mock('../core/api-service', async (original) =>
@@ -218,7 +218,7 @@ for (const [spec, fields] of [
       page.roomIdInput = '77120';
       return page;
     },
-    act: (page) => page.performAction(spec.action, fields),
+    act: (page) => page.performAction(spec.action as ChallengeAction, fields),
     busy: (page) => ({ spinner: page.isLoading && !page.loadFailed }),
     typed: (page) => [page.roomIdInput, page.ignInput, page.uidInput],
     paths: {

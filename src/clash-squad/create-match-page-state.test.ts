@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, post } from '../test/api-mock';
+import { answer, anyRequestId, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _CreateMatchPageState, potentialWinnings } from './create-match-page-state';
 
@@ -329,6 +329,7 @@ describe('createMatch', () => {
       ['coin', '9950'],
       ['weapons', '7,3'],
       ['armor', '101'],
+      ['request_id', anyRequestId],
     ]);
     expect(ctx.nav.calls).toEqual([{ op: 'pop', result: undefined }]);
     expect(ctx.messages.last).toMatchObject({

@@ -14,6 +14,7 @@ import {
   textOf,
   textOrEmpty,
 } from '../core/json';
+import { RequestIntent } from '../core/request-intent';
 import { ScreenState } from '../core/screen-state';
 
 export type RoomMode = 'Custom Mode' | 'Lonewolf Mode';
@@ -65,6 +66,7 @@ export class _CreateMatchPageState extends ScreenState {
   /** "Required" under an in-game input after a send with it blank. */
   nameError: string | null = null;
   uidError: string | null = null;
+  private readonly create = new RequestIntent({ movesBalance: true });
 
   override initState(): Promise<void> {
     return this.fetchInit();
@@ -238,7 +240,7 @@ export class _CreateMatchPageState extends ScreenState {
       this.isSubmitting = true;
     });
     try {
-      const response = await ApiService.post('create_match.php', {
+      const response = await this.create.post('create_match.php', {
         action: 'create',
         entry_points: this.feeController,
         game_name: this.nameController.trim(),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { answer, post } from '../test/api-mock';
+import { mainHeaderKey } from '../core/main-header-key';
+import { answer, anyRequestId, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _actionPanel, _MatchDetailsPageState, formatRules } from './match-details-page-state';
 
@@ -126,7 +127,7 @@ describe('performAction', () => {
     expect(state.isLoading).toBe(true);
     await vi.waitFor(() => expect(state.isLoading).toBe(false));
     expect(post.mock.calls.slice(1)).toEqual([
-      ['match_details.php', { match_id: '42', action: 'cancel_match' }],
+      ['match_details.php', { match_id: '42', action: 'cancel_match', request_id: anyRequestId }],
       ['match_details.php', { match_id: '42', action: 'fetch' }],
     ]);
     expect(ctx.messages.last).toEqual({
@@ -155,11 +156,23 @@ describe('performAction', () => {
     });
   });
 
-  it('brings the page back without a message when the request fails', async () => {
-    const state = await opened();
-    post.mockRejectedValueOnce(new Error('offline'));
-    await state.performAction('cancel_match');
-    expect([state.isLoading, ctx.messages.shown]).toEqual([false, []]);
+  // A lost answer to an accept or a cancel may have moved the fee: the header shows the balance.
+  it.each([
+    ['cancel_match', 1],
+    ['accept', 1],
+    ['update_room', 0],
+  ] as const)('brings the page back without a message when %s fails', async (action, refreshes) => {
+    const refreshHeader = vi.fn(async () => {});
+    mainHeaderKey.current = { refreshHeader };
+    try {
+      const state = await opened();
+      post.mockRejectedValueOnce(new Error('offline'));
+      await state.performAction(action);
+      expect([state.isLoading, ctx.messages.shown]).toEqual([false, []]);
+      expect(refreshHeader).toHaveBeenCalledTimes(refreshes);
+    } finally {
+      mainHeaderKey.current = null;
+    }
   });
 
   it('stays on the spinner when the reload after a success fails', async () => {
@@ -194,6 +207,7 @@ describe('the accept sheet', () => {
         game_uid: uid.trim(),
         match_id: '42',
         action: 'accept',
+        request_id: anyRequestId,
       });
     } else {
       expect(state.acceptSheetOpen).toBe(true);
@@ -220,6 +234,7 @@ describe('the room dialog', () => {
       room_password: '',
       match_id: '42',
       action: 'update_room',
+      request_id: anyRequestId,
     });
     expect(state.roomIdInput).toBe(' 4417208 ');
   });

@@ -3,6 +3,7 @@ import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { errorText } from '../platform/error-text';
 import { asObject, asText, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
+import { RequestIntent } from '../core/request-intent';
 import { ScreenState } from '../core/screen-state';
 import { field, MatchStatus, type ChallengeRecord } from './challenge-record';
 
@@ -58,6 +59,9 @@ export function _actionPanel(status: string, userRole: string, myClaim: string):
 
 const ACCEPT_SHEET_ERROR = 'Enter valid game details';
 
+/** The actions the page sends as plain requests; the result claim is the result sheet's. */
+export type ChallengeAction = 'accept' | 'cancel_match' | 'update_room';
+
 /** One challenge: its settings, players, rules and room, and the actions of its status. */
 export class _MatchDetailsPageState extends ScreenState {
   isLoading = true;
@@ -74,6 +78,12 @@ export class _MatchDetailsPageState extends ScreenState {
   acceptSheetOpen = false;
   roomDialogOpen = false;
   resultSheetOpen = false;
+  /** One intent per action; posting the room moves no points. */
+  private readonly intents: Readonly<Record<ChallengeAction, RequestIntent>> = {
+    accept: new RequestIntent({ movesBalance: true }),
+    cancel_match: new RequestIntent({ movesBalance: true }),
+    update_room: new RequestIntent(),
+  };
 
   constructor(readonly matchId: number) {
     super();
@@ -152,12 +162,12 @@ export class _MatchDetailsPageState extends ScreenState {
   }
 
   /** Sends one action; the page shows the spinner until the reload after it, or the refusal. */
-  async performAction(action: string, fields: Fields = {}): Promise<void> {
+  async performAction(action: ChallengeAction, fields: Fields = {}): Promise<void> {
     this.setState(() => {
       this.isLoading = true;
     });
     try {
-      const response = await ApiService.post('match_details.php', {
+      const response = await this.intents[action].post('match_details.php', {
         ...fields,
         match_id: String(this.matchId),
         action,

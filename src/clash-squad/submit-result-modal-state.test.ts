@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainHeaderKey } from '../core/main-header-key';
 import type { PickedImage } from '../platform/picked-image';
-import { answer, multipart } from '../test/api-mock';
+import { answer, anyRequestId, multipart } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
 import {
   _SubmitResultModalState,
@@ -119,6 +119,7 @@ describe('the upload', () => {
       ['option', outcome],
       ['whatsapp', '9812345678'],
       ['reason', reason],
+      ['request_id', anyRequestId],
     ]);
     expect(Object.keys(sent ?? {})).toEqual(files);
     expect(Object.values(sent ?? {}).map((image) => image?.path)).toEqual(
@@ -153,18 +154,20 @@ describe('the upload', () => {
       'a refusal',
       answer({ success: false, message: 'You have already submitted a result.' }),
       'You have already submitted a result.',
+      0,
     ],
-    ['a refusal without a message', answer({ success: false }), 'Error submitting result'],
-    ['success as a text', answer({ success: 'true' }), 'Connection error. Try again.'],
-    ['no JSON', answer('<html>'), 'Connection error. Try again.'],
-  ])('keeps everything for another try after %s', async (_name, reply, message) => {
+    ['a refusal without a message', answer({ success: false }), 'Error submitting result', 0],
+    // Without an answer read as yes or no the claim may have been filed: the header is refreshed.
+    ['success as a text', answer({ success: 'true' }), 'Connection error. Try again.', 1],
+    ['no JSON', answer('<html>'), 'Connection error. Try again.', 1],
+  ])('keeps everything for another try after %s', async (_name, reply, message, refreshes) => {
     const state = sheet();
     state.selectOption('cancel');
     state.setReason('Lag');
     multipart.mockResolvedValueOnce(reply);
     await state._validateAndUpload();
     expect(close).not.toHaveBeenCalled();
-    expect(refreshHeader).not.toHaveBeenCalled();
+    expect(refreshHeader).toHaveBeenCalledTimes(refreshes);
     expect(ctx.messages.last).toMatchObject({ text: message, options: { color: 'failure' } });
     expect([state.selectedOption, state.reasonInput, state.isUploading]).toEqual([
       'cancel',

@@ -1,9 +1,9 @@
-import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { errorText } from '../platform/error-text';
 import { asText, decodeObject, MalformedBodyError, textOf, textOrEmpty } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
+import { RequestIntent } from '../core/request-intent';
 import { ScreenState } from '../core/screen-state';
 import type { PickedImage } from '../platform/picked-image';
 import type { ChallengeRecord } from './challenge-record';
@@ -42,6 +42,7 @@ export class _SubmitResultModalState extends ScreenState {
   isUploading = false;
   showErrors = false;
   showHelp = false;
+  private readonly claim = new RequestIntent({ movesBalance: true });
 
   /** `close(true)` after an accepted claim; the sheet's owner closes it. */
   constructor(
@@ -133,7 +134,7 @@ export class _SubmitResultModalState extends ScreenState {
       this.isUploading = true;
     });
     try {
-      const response = await ApiService.multipart(
+      const response = await this.claim.multipart(
         'match_details.php',
         {
           match_id: textOf(this.matchData.id),

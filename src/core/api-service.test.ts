@@ -1,6 +1,5 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { scriptedService } from '../test/scripted-service';
 import { installTestContext } from '../test/test-context';
 import {
   ApiService,
@@ -12,53 +11,16 @@ import {
 } from './api-service';
 import { MalformedBodyError } from './json';
 
-interface Received {
-  url: string;
-  headers: IncomingMessage['headers'];
-  body: string;
-}
-
-let server: Server;
-let received: Received[] = [];
-let respond: (request: IncomingMessage, response: ServerResponse) => void;
-
 vi.mock('./settings', async (original) => {
   const actual = await original<typeof import('./settings')>();
   return { ...actual, settings: { ...actual.settings, apiBaseUrl: '' } };
 });
 
 const { settings } = await import('./settings');
-
-beforeAll(async () => {
-  server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      received.push({
-        url: request.url ?? '',
-        headers: request.headers,
-        body: Buffer.concat(chunks).toString('latin1'),
-      });
-      respond(request, response);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  (settings as { apiBaseUrl: string }).apiBaseUrl = `http://127.0.0.1:${port}/api`;
-});
-
-afterAll(() => {
-  server.closeAllConnections();
-  server.close();
-});
+const { received, respond, apiBaseUrl } = scriptedService();
 
 afterEach(() => {
   vi.unstubAllGlobals();
-});
-
-beforeEach(() => {
-  received = [];
-  respond = (_request, response) => response.end('{"success":true}');
 });
 
 function formOf(body: string): [string, string][] {
@@ -103,10 +65,10 @@ describe('ApiService.post', () => {
 
   it.each([302, 404, 500])('returns status %i after a single request', async (status) => {
     await installTestContext();
-    respond = (_request, response) => {
+    respond((_request, response) => {
       response.writeHead(status, { Location: '/elsewhere' });
       response.end('{"success":false}');
-    };
+    });
     const response = await ApiService.post('header.php');
     expect(response.status).toBe(status);
     expect(received).toHaveLength(1);
@@ -115,7 +77,7 @@ describe('ApiService.post', () => {
   it('gives a time-out after three 15 s waits and two 2 s pauses', async () => {
     await installTestContext();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    respond = () => {};
+    respond(() => {});
     const outcome = ApiService.post('init.php').catch((error: unknown) => error);
     const started = Date.now();
     let elapsed = 0;
@@ -148,19 +110,18 @@ describe('ApiService.post', () => {
       await vi.advanceTimersByTimeAsync(2_000);
       expect(await outcome).toBeInstanceOf(NetworkError);
     } finally {
-      const { port } = server.address() as AddressInfo;
-      (settings as { apiBaseUrl: string }).apiBaseUrl = `http://127.0.0.1:${port}/api`;
+      (settings as { apiBaseUrl: string }).apiBaseUrl = apiBaseUrl();
     }
   });
 
   it('the 15 s cover the body: a body that stalls is a time-out, and the next attempt answers', async () => {
     await installTestContext();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    respond = (_request, response) => {
+    respond((_request, response) => {
       response.writeHead(200);
       if (received.length === 1) response.write('{"succ');
       else response.end('{"success":true,"n":2}');
-    };
+    });
     const outcome = ApiService.post('header.php');
     await vi.waitFor(() => expect(received).toHaveLength(1), { interval: 5 });
     await vi.advanceTimersByTimeAsync(14_999);
@@ -227,6 +188,38 @@ describe('at the fetch boundary', () => {
   });
 });
 
+describe('attempts', () => {
+  const post = (endpoint: string, action?: string) => () =>
+    ApiService.post(endpoint, action === undefined ? {} : { action, request_id: 'r' });
+  const multipart = (endpoint: string, action: string) => () =>
+    ApiService.multipart(endpoint, { action }, {});
+
+  it.each<[string, () => Promise<unknown>, number]>([
+    ['the wallet', post('wallet.php'), 3],
+    ['a product', post('product_details.php', 'fetch'), 3],
+    ['a saved in-game name', post('join_tournament.php', 'update_ign'), 3],
+    ['the push token', post('auth.php?action=update_token'), 3],
+    ['a purchase', post('product_details.php', 'purchase'), 1],
+    ['a join', post('join_tournament.php', 'join'), 1],
+    ['a new challenge', post('create_match.php', 'create'), 1],
+    ['an accepted challenge', post('match_details.php', 'accept'), 1],
+    ['a cancelled challenge', post('match_details.php', 'cancel_match'), 1],
+    ['a challenge room', post('match_details.php', 'update_room'), 1],
+    ['a result claim', multipart('match_details.php', 'submit_result'), 1],
+    ['a deposit report', multipart('deposit.php', 'submit'), 1],
+    ['a withdrawal', multipart('withdraw.php', 'submit'), 1],
+  ])('%s that fails at the network is tried %i time(s)', async (_name, send, attempts) => {
+    await installTestContext();
+    const fetch = vi.fn(async () => Promise.reject(new TypeError('fetch failed')));
+    vi.stubGlobal('fetch', fetch);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const outcome = send().catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(await outcome).toBeInstanceOf(NetworkError);
+    expect(fetch).toHaveBeenCalledTimes(attempts);
+  });
+});
+
 describe('errorKind', () => {
   it.each<[Error, ErrorKind, string]>([
     [new RequestTimeoutError('t'), 'timeout', 'TimeoutException: t'],
@@ -276,21 +269,28 @@ describe('ApiService.multipart', () => {
     await installTestContext();
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     let finish = () => {};
-    respond = (_request, response) => {
+    respond((_request, response) => {
       if (received.length === 1) return;
       response.writeHead(200);
       response.write('{"success"');
       finish = () => response.end(':true}');
-    };
-    const outcome = ApiService.multipart('deposit.php', { action: 'submit' }, {});
+    });
+    const silent = ApiService.multipart('deposit.php', { action: 'submit' }, {}).catch(
+      (error: unknown) => error,
+    );
     await vi.waitFor(() => expect(received).toHaveLength(1), { interval: 5 });
-    await vi.advanceTimersByTimeAsync(29_999);
-    expect(received).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1 + 2_000);
+    let settled = false;
+    void silent.then(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(29_000);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await silent).toBeInstanceOf(RequestTimeoutError);
+
+    const slow = ApiService.multipart('deposit.php', { action: 'submit' }, {});
     await vi.waitFor(() => expect(received).toHaveLength(2), { interval: 5 });
     await vi.advanceTimersByTimeAsync(60_000);
     finish();
-    expect(await outcome).toEqual({ status: 200, body: '{"success":true}' });
+    expect(await slow).toEqual({ status: 200, body: '{"success":true}' });
     expect(received).toHaveLength(2);
   });
 });

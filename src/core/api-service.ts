@@ -1,6 +1,7 @@
 import type { PickedImage } from '../platform/picked-image';
 import { appContext } from './context';
 import { MalformedBodyError } from './json';
+import { movesPoints } from './point-moving-requests';
 import { PrefKeys } from './preferences';
 import { settings } from './settings';
 
@@ -104,13 +105,22 @@ async function attempt(
   }
 }
 
-async function withRetries(run: () => Promise<ApiResponse>): Promise<ApiResponse> {
+/**
+ * Reads are tried three times. A request that moves points is tried once: its first copy may
+ * have been taken although no answer came back, and the player decides whether to repeat it.
+ */
+async function withRetries(
+  endpoint: string,
+  fields: Fields,
+  run: () => Promise<ApiResponse>,
+): Promise<ApiResponse> {
+  const attempts = movesPoints(endpoint, fields.action) ? 1 : ATTEMPTS;
   for (let failures = 0; ;) {
     try {
       return await run();
     } catch (error) {
       failures++;
-      if (failures >= ATTEMPTS) throw error;
+      if (failures >= attempts) throw error;
       await pause(RETRY_PAUSE_MS);
     }
   }
@@ -123,7 +133,7 @@ function fileName(path: string): string {
 /** The single client of the service: form and multipart POSTs with the key and the user id. */
 export const ApiService = {
   post(endpoint: string, fields: Fields = {}): Promise<ApiResponse> {
-    return withRetries(() =>
+    return withRetries(endpoint, fields, () =>
       attempt(
         endpoint,
         async () => new URLSearchParams(withStoredUserId(fields)),
@@ -142,7 +152,7 @@ export const ApiService = {
     fields: Readonly<Record<string, string>>,
     files: Readonly<Record<string, PickedImage | null | undefined>>,
   ): Promise<ApiResponse> {
-    return withRetries(() =>
+    return withRetries(endpoint, fields, () =>
       attempt(
         endpoint,
         async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainHeaderKey } from '../core/main-header-key';
-import { answer, post } from '../test/api-mock';
+import { answer, anyRequestId, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _ProductDetailsPageState, productImageUrl } from './product-details-page-state';
 
@@ -126,6 +126,7 @@ describe('buyNow', () => {
       action: 'purchase',
       wallet_type: 'deposit_balance',
       input_data: inputData,
+      request_id: anyRequestId,
     });
   });
 
@@ -182,11 +183,17 @@ describe('buyNow', () => {
     expect(page.isSubmitting).toBe(false);
   });
 
+  // Without an answer read as yes or no the order may have been placed: the header shows the
+  // balance as it is now.
   it.each([
-    ['a network failure', () => post.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
-    ['a body that is not JSON', () => post.mockResolvedValueOnce(answer('<html>', 502))],
-    ['a refusal without a message', () => post.mockResolvedValueOnce(answer({ success: false }))],
-  ])('%s shows "Connection error. Try again."', async (_name, reply) => {
+    ['a network failure', () => post.mockRejectedValueOnce(new TypeError('Failed to fetch')), 1],
+    ['a body that is not JSON', () => post.mockResolvedValueOnce(answer('<html>', 502)), 1],
+    [
+      'a refusal without a message',
+      () => post.mockResolvedValueOnce(answer({ success: false })),
+      0,
+    ],
+  ])('%s shows "Connection error. Try again."', async (_name, reply, refreshes) => {
     const page = await openProduct(productWith(['Player ID']));
     page.setInput('Player ID', '123');
     reply();
@@ -197,6 +204,7 @@ describe('buyNow', () => {
     });
     expect(page.inputFields.get('Player ID')).toBe('123');
     expect(page.isSubmitting).toBe(false);
+    expect(refreshHeader).toHaveBeenCalledTimes(refreshes);
   });
 
   it('"LOGIN NOW" starts over from the sign-in screen once the dialog has closed; "CANCEL" stays', async () => {

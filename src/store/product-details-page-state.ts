@@ -6,6 +6,7 @@ import { asList, asObject, decodeObject, isTrue, textOf, textOrEmpty } from '../
 import { mainHeaderKey } from '../core/main-header-key';
 import type { MessageOptions } from '../core/message-bar';
 import { PrefKeys } from '../core/preferences';
+import { RequestIntent } from '../core/request-intent';
 import { ScreenState } from '../core/screen-state';
 import { settings } from '../core/settings';
 import { toggledId } from './favorites';
@@ -42,6 +43,7 @@ export class _ProductDetailsPageState extends ScreenState {
   /** One text per label the product asks for, in the service's order. */
   inputFields = new Map<string, string>();
   isLoginPopupOpen = false;
+  private readonly purchase = new RequestIntent({ movesBalance: true });
 
   constructor(readonly productId: number) {
     super();
@@ -175,7 +177,7 @@ export class _ProductDetailsPageState extends ScreenState {
       this.isSubmitting = true;
     });
     try {
-      const response = await ApiService.post('product_details.php', {
+      const response = await this.purchase.post('product_details.php', {
         product_id: String(this.productId),
         action: 'purchase',
         wallet_type: this.walletType,

@@ -1,4 +1,4 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import type { ApiResponse, ApiService, Fields } from '../core/api-service';
 
 /**
@@ -21,3 +21,6 @@ export async function mockApiService(
 export function answer(body: object | string, status = 200): ApiResponse {
   return { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
 }
+
+/** The intent key a request that moves points carries: any fresh id of the usual shape. */
+export const anyRequestId: unknown = expect.stringMatching(/^[A-Za-z0-9_-]{16,}$/);

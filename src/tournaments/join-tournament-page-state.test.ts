@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainHeaderKey } from '../core/main-header-key';
-import { answer, post } from '../test/api-mock';
+import { answer, anyRequestId, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _JoinTournamentPageState } from './join-tournament-page-state';
 
@@ -180,6 +180,7 @@ describe('processJoin', () => {
       action: 'join',
       game_name: '',
       game_uid: '5551234',
+      request_id: anyRequestId,
     });
   });
 
@@ -193,6 +194,7 @@ describe('processJoin', () => {
       action: 'join',
       game_name: 'Viper X',
       game_uid: '777',
+      request_id: anyRequestId,
     });
     expect(ctx.messages.last).toEqual({
       text: 'Joined! Your slot is #5.',
@@ -235,15 +237,16 @@ describe('processJoin', () => {
     expect(refreshHeader).not.toHaveBeenCalled();
   });
 
+  // Without an answer the fee may have been taken: the header shows the balance as it is now.
   it.each([
-    ['a network failure', () => post.mockRejectedValueOnce(new Error('offline'))],
-    ['a body that is not JSON', () => post.mockResolvedValueOnce(answer('oops'))],
-    ['an answer without a message', () => post.mockResolvedValueOnce(answer({ success: true }))],
-  ])('enables the button again after %s, with no message', async (_name, arrange) => {
+    ['a network failure', () => post.mockRejectedValueOnce(new Error('offline')), 1],
+    ['a body that is not JSON', () => post.mockResolvedValueOnce(answer('oops')), 1],
+    ['an answer without a message', () => post.mockResolvedValueOnce(answer({ success: true })), 0],
+  ])('enables the button again after %s, with no message', async (_name, arrange, refreshes) => {
     const page = await pressWith({ time: 12, agreed: true }, arrange);
     expect(page.isJoining).toBe(false);
     expect(ctx.messages.shown).toEqual([]);
-    expect(refreshHeader).not.toHaveBeenCalled();
+    expect(refreshHeader).toHaveBeenCalledTimes(refreshes);
   });
 
   it('keeps the button disabled while the join runs', async () => {

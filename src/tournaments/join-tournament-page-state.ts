@@ -5,6 +5,7 @@ import { errorText } from '../platform/error-text';
 import { asObject, asText, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import type { MessageOptions } from '../core/message-bar';
+import { RequestIntent } from '../core/request-intent';
 import { ScreenState } from '../core/screen-state';
 import { offerRemindersAfterJoin } from './match-reminders';
 import {
@@ -45,6 +46,7 @@ export class _JoinTournamentPageState extends ScreenState {
   /** The check result under each field, set when the confirm button is pressed. */
   fieldErrors: Record<RegistrationField, string | null> = { ign: null, uid: null };
   private closeTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly join = new RequestIntent({ movesBalance: true });
 
   constructor(readonly tournamentId: number) {
     super();
@@ -167,7 +169,7 @@ export class _JoinTournamentPageState extends ScreenState {
       this.isJoining = true;
     });
     try {
-      const response = await ApiService.post('join_tournament.php', {
+      const response = await this.join.post('join_tournament.php', {
         tournament_id: String(this.selectedMatchId),
         action: 'join',
         game_name: this.ignInput.trim(),

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { NetworkError } from '../core/api-service';
 import { mainHeaderKey } from '../core/main-header-key';
 import type { PickedImage } from '../platform/picked-image';
-import { answer, multipart, post } from '../test/api-mock';
+import { answer, anyRequestId, multipart, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _DepositPageState } from './deposit-page-state';
 
@@ -155,7 +155,7 @@ describe('submitDeposit', () => {
     await deposit.sheetClosed();
     expect(multipart).toHaveBeenCalledWith(
       'deposit.php',
-      { action: 'submit', amount: '100', txn_id: 'FP77' },
+      { action: 'submit', amount: '100', txn_id: 'FP77', request_id: anyRequestId },
       { screenshot: SHOT },
     );
     expect(ctx.platform.haptics.vibrate).toHaveBeenCalledOnce();

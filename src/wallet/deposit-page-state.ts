@@ -4,6 +4,7 @@ import { debugLog } from '../core/debug-log';
 import { errorText } from '../platform/error-text';
 import { asText, decodeObject, intFromValueOrText, isTrue, textOrEmpty } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
+import { RequestIntent } from '../core/request-intent';
 import { settings } from '../core/settings';
 import type { PickedImage } from '../platform/picked-image';
 import { _MoneyFormState, type MessageColor } from './money-form-state';
@@ -21,6 +22,8 @@ export class _DepositPageState extends _MoneyFormState {
   amountInput = '';
   txnIdInput = '';
   isQrZoomed = false;
+  /** A report moves no points until the organisers approve it. */
+  private readonly report = new RequestIntent();
 
   override initState(): Promise<void> {
     return this.fetchSettings();
@@ -110,7 +113,7 @@ export class _DepositPageState extends _MoneyFormState {
       this.isSubmitting = true;
     });
     try {
-      const response = await ApiService.multipart(
+      const response = await this.report.multipart(
         'deposit.php',
         { action: 'submit', amount: this.amountInput.trim(), txn_id: this.txnIdInput.trim() },
         { screenshot },

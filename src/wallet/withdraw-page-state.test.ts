@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainHeaderKey } from '../core/main-header-key';
 import type { PickedImage } from '../platform/picked-image';
-import { answer, multipart, post } from '../test/api-mock';
+import { answer, anyRequestId, multipart, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _WithdrawPageState } from './withdraw-page-state';
 
@@ -174,7 +174,13 @@ describe('submitRequest', () => {
     await withdraw.sheetClosed();
     expect(multipart).toHaveBeenCalledWith(
       'withdraw.php',
-      { action: 'submit', amount: '150', method: 'Khalti', details: '9812345678' },
+      {
+        action: 'submit',
+        amount: '150',
+        method: 'Khalti',
+        details: '9812345678',
+        request_id: anyRequestId,
+      },
       { qr_code: QR },
     );
     expect(ctx.messages.last).toEqual({
@@ -202,25 +208,30 @@ describe('submitRequest', () => {
     expect(withdraw.isSubmitting).toBe(false);
   });
 
+  // Without an answer read as yes or no the points may have left: the header shows the balance.
   it.each([
-    ['success as a text', async () => answer({ success: 'true', message: 'ok' })],
-    ['a refusal without a message', async () => answer({ success: false })],
-    ['an undecodable answer', async () => answer('Bad Gateway', 502)],
+    ['success as a text', async () => answer({ success: 'true', message: 'ok' }), 1],
+    ['a refusal without a message', async () => answer({ success: false }), 0],
+    ['an undecodable answer', async () => answer('Bad Gateway', 502), 1],
     [
       'a time-out',
       async () => {
         throw new Error('The request timed out');
       },
+      1,
     ],
-  ] satisfies [string, Reply][])('reports a connection error after %s', async (_name, reply) => {
-    const withdraw = await confirmed();
-    multipart.mockImplementationOnce(reply);
-    await withdraw.sheetClosed();
-    expect(ctx.messages.last?.text).toBe('Connection Error');
-    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[arenix\] Withdrawal error: /));
-    expect(ctx.nav.calls).toEqual([]);
-    expect(refreshHeader).not.toHaveBeenCalled();
-  });
+  ] satisfies [string, Reply, number][])(
+    'reports a connection error after %s',
+    async (_name, reply, refreshes) => {
+      const withdraw = await confirmed();
+      multipart.mockImplementationOnce(reply);
+      await withdraw.sheetClosed();
+      expect(ctx.messages.last?.text).toBe('Connection Error');
+      expect(log).toHaveBeenCalledWith(expect.stringMatching(/^\[arenix\] Withdrawal error: /));
+      expect(ctx.nav.calls).toEqual([]);
+      expect(refreshHeader).toHaveBeenCalledTimes(refreshes);
+    },
+  );
 
   it('closes after a success without a message, so the points are not asked for twice', async () => {
     const withdraw = await confirmed();

@@ -12,6 +12,7 @@ import {
   textOf,
 } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
+import { RequestIntent } from '../core/request-intent';
 import type { PickedImage } from '../platform/picked-image';
 import { _MoneyFormState, type MessageColor } from './money-form-state';
 
@@ -43,6 +44,7 @@ export class _WithdrawPageState extends _MoneyFormState {
   amountInput = '';
   accountInput = '';
   qrFile: PickedImage | null = null;
+  private readonly payout = new RequestIntent({ movesBalance: true });
 
   override initState(): Promise<void> {
     return this.fetchWithdrawInfo();
@@ -146,7 +148,7 @@ export class _WithdrawPageState extends _MoneyFormState {
       this.isSubmitting = true;
     });
     try {
-      const response = await ApiService.multipart(
+      const response = await this.payout.multipart(
         'withdraw.php',
         {
           action: 'submit',
