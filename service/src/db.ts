@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { REPLAY_SCHEMA } from './request-replay.js';
 
 export type Db = Database.Database;
 
@@ -90,7 +91,7 @@ export interface SchemaSource {
 }
 
 export function applySchemas(db: Db, modules: readonly SchemaSource[]): void {
-  db.exec(BASE_SCHEMA);
+  db.exec([BASE_SCHEMA, REPLAY_SCHEMA].join('\n'));
   for (const module of modules) module.upgrade?.(db);
   db.exec(modules.map((module) => module.schema).join('\n'));
 }

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import { fileTypeFromBuffer } from 'file-type';
-import type { JsonObject } from './json.js';
+import { toJsonText, type JsonObject } from './json.js';
 
 export type Fields = Record<string, string>;
 
@@ -11,6 +11,11 @@ export class ApiAnswer {
     readonly status = 200,
     readonly headers: Record<string, string> = {},
   ) {}
+
+  /** The body as sent. */
+  text(): string {
+    return toJsonText(this.body);
+  }
 }
 
 export const answer = (body: JsonObject, status = 200, headers: Record<string, string> = {}) =>

@@ -39,11 +39,11 @@ import {
 import { fieldProblem } from './input-limits.js';
 import { HASHED_FILE_CACHING, registerPackedAssets } from './packed-assets.js';
 import { registerOperatorConsole } from './operator-console.js';
-import { toJsonText } from './json.js';
 import { SERVICE_MODULES } from './modules/index.js';
 import { DEFAULT_QR_FILE, MEDIA_UPLOADS_DIR } from './paths.js';
 import { forClient, HashQueueFull, sameText, TOO_MANY_TRIES } from './security.js';
 import { clientKey } from './rate-limit.js';
+import { requestReplayer } from './request-replay.js';
 import { readDemoAccounts } from './settings.js';
 import { createUser } from './users.js';
 
@@ -176,7 +176,7 @@ function sendAnswer(reply: FastifyReply, result: ApiAnswer) {
     .code(result.status)
     .headers(result.headers)
     .type('application/json; charset=utf-8')
-    .send(toJsonText(result.body));
+    .send(result.text());
 }
 
 export async function buildServer(options: ServiceOptions): Promise<FastifyInstance> {
@@ -203,6 +203,7 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   });
   await seedIfEmpty(db, ctx, modules, options.largeSeed ?? false);
   const { endpoints, pages } = collectRoutes(modules, ctx);
+  const answerOnce = requestReplayer(ctx);
 
   const { development = false } = options;
   const publicOrigin = () => originOf(ctx.publicBaseUrl);
@@ -303,11 +304,15 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
                 ? new ApiAnswer(fail(problem))
                 : await answerOrRefuseHash(() =>
                     forClient(clientKey(request.ip), () =>
-                      handler({
-                        ...read,
-                        action: read.query.action ?? read.fields.action ?? '',
-                        client: request.ip,
-                      }),
+                      answerOnce(
+                        name,
+                        {
+                          ...read,
+                          action: read.query.action ?? read.fields.action ?? '',
+                          client: request.ip,
+                        },
+                        handler,
+                      ),
                     ),
                   );
           return sendAnswer(reply, result instanceof ApiAnswer ? result : new ApiAnswer(result));
