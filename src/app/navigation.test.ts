@@ -43,6 +43,27 @@ describe('StackNavigator', () => {
     expect(history.index).toBe(1);
   });
 
+  it('opens nothing for a push while the last change is not drawn yet', async () => {
+    const { nav, routes } = setUp();
+    nav.replace('main', {});
+    nav.drawn(nav.stack.at(-1)?.id);
+    const opened = nav.push('wallet', {});
+    let secondSettled = false;
+    void nav.push('wallet', {}).then(() => (secondSettled = true));
+    void nav.push('createMatch', {});
+    expect(routes()).toEqual(['main', 'wallet']);
+
+    nav.drawn(nav.stack.at(-1)?.id);
+    nav.pop(true);
+    void nav.push('deposit', {});
+    expect(routes()).toEqual(['main']);
+    nav.drawn(nav.stack.at(-1)?.id);
+    void nav.push('deposit', {});
+    expect(routes()).toEqual(['main', 'deposit']);
+    expect(await opened).toBe(true);
+    expect(secondSettled).toBe(false);
+  });
+
   it('goes back to the first screen, resolving every dropped screen', async () => {
     const { history, nav, routes } = setUp();
     nav.replace('login', {});

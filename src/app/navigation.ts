@@ -24,6 +24,8 @@ export class StackNavigator implements Navigator {
   private entries: StackEntry[] = [];
   private nextId = 1;
   private expectedPopStates = 0;
+  /** The entry the view last drew on top; undefined while no view reports its drawing. */
+  private drawnTop: number | undefined;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly history: HistoryLike | null) {}
@@ -52,7 +54,15 @@ export class StackNavigator implements Navigator {
     this.changed();
   }
 
+  /**
+   * Opens a screen on top. While the last change is not drawn yet, the screen beneath is still
+   * shown, so a second tap there (a double tap, another button while the first screen opens)
+   * opens nothing: the call is dropped and never settles, as nothing opened.
+   */
   push<Name extends RouteName>(route: Name, args: RouteArgs[Name]): Promise<unknown> {
+    if (this.drawnTop !== undefined && this.drawnTop !== this.entries.at(-1)?.id) {
+      return new Promise(() => {});
+    }
     return new Promise((resolve) => {
       const entry = this.entry(route, args, resolve);
       this.entries = [...this.entries, entry];
@@ -110,6 +120,11 @@ export class StackNavigator implements Navigator {
       return;
     }
     this.history?.pushState(this.stateOf(top), '', urlOf(top));
+  }
+
+  /** The view has drawn the history up to `entryId` on top: taps reach that screen now. */
+  drawn(entryId: number | undefined): void {
+    this.drawnTop = entryId;
   }
 
   /** The device's back button: close the top screen, or report that none is left to close. */

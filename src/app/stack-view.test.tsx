@@ -8,6 +8,7 @@ import { StackView } from './stack-view';
 vi.mock('./splash-screen', () => ({ SplashScreen: () => <p>Splash</p> }));
 vi.mock('./main-screen', () => ({ MainScreen: () => <p>Main shell</p> }));
 vi.mock('../accounts/login-screen', () => ({ LoginScreen: () => <p>Sign in</p> }));
+vi.mock('../wallet/wallet-page', () => ({ WalletPage: () => <p>Wallet</p> }));
 vi.mock('../info/contact-page', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
@@ -35,4 +36,24 @@ it('draws the preloaded first screen at once, another after its loading view, an
   act(() => void navigator.push('contact', {}));
   expect(await screen.findByText('Something went wrong on this screen.')).toBeTruthy();
   expect(screen.queryByRole('progressbar', { name: 'Loading' })).toBeNull();
+});
+
+it('opens one screen for two taps that come before the first screen is drawn', async () => {
+  preloadFirstScreen(false);
+  const navigator = new StackNavigator(null);
+  navigator.start('main', {});
+  render(<StackView navigator={navigator} />);
+  await act(() => vi.dynamicImportSettled());
+
+  act(() => {
+    void navigator.push('wallet', {});
+    void navigator.push('wallet', {});
+  });
+  expect(navigator.stack.map((entry) => entry.route)).toEqual(['main', 'wallet']);
+  await act(() => vi.dynamicImportSettled());
+  expect(screen.getByText('Wallet')).toBeTruthy();
+
+  act(() => navigator.pop());
+  act(() => void navigator.push('wallet', {}));
+  expect(navigator.stack.map((entry) => entry.route)).toEqual(['main', 'wallet']);
 });

@@ -19,6 +19,7 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
     show();
     return unsubscribe;
   }, [navigator]);
+  useEffect(() => navigator.drawn(stack.at(-1)?.id), [navigator, stack]);
   return (
     <>
       {stack.map((entry, index) => (
