@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
-import { startService, type TestService } from './service';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { startService, TEST_APP_KEY, type TestService } from './service';
 
 /**
  * The colour pairs (text on background, as axe measures them) that the app's brand and its
@@ -98,6 +98,23 @@ export const shownNotifications = (page: Page) =>
 /** Waits for the development push stream the page opens. */
 export const pushStreamOpened = (page: Page) =>
   page.waitForResponse((response) => new URL(response.url()).pathname === '/dev/push/stream');
+
+let players = 0;
+
+/**
+ * A player of one test alone, with 300 points of winnings booked by the organiser, so the demo
+ * players' balances stay as other tests expect them. Gives the e-mail address.
+ */
+export async function newPlayer(request: APIRequestContext, service: TestService): Promise<string> {
+  const email = `player-${process.pid}-${++players}-${Date.now()}@arenix.local`;
+  const response = await request.post(`${service.origin}/api/auth.php?action=register`, {
+    headers: { 'X-App-Key': TEST_APP_KEY },
+    data: { email, password: 'secret123', full_name: 'Wallet Tester', fcm_token: '' },
+  });
+  expect(await response.json()).toMatchObject({ success: true });
+  await service.admin('wallet-adjust', email, 'winning', '300', '--title', 'Season 2 reward');
+  return email;
+}
 
 export const test = base.extend<object, { service: TestService }>({
   service: [

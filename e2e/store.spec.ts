@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkA11y, expect, seedPreferences, test as base } from './fixtures';
+import { checkA11y, expect, newPlayer, seedPreferences, test as base } from './fixtures';
 import { startService, type TestService } from './service';
 
 // Purchases spend the demo player's points: a service of its own keeps every other file's
@@ -204,4 +204,59 @@ test('a purchase without a signed-in account offers to log in, and LOGIN NOW sta
   await expect(page.getByRole('heading', { name: 'Welcome Back' })).toBeVisible();
   await page.goBack();
   await expect(page).toHaveURL(/#\/login$/);
+});
+
+test('a purchase whose answer comes after the time-out, repeated, places one order and charges once', async ({
+  page,
+  request,
+  service,
+}) => {
+  const email = await newPlayer(request, service);
+  await openStoreAs(page, service.userId(email));
+  await expect(wallet(page)).toHaveText('| 300.00');
+  await page.getByRole('button', { name: 'Mobile Legends', exact: true }).click();
+  await page
+    .getByRole('listitem')
+    .filter({ hasText: '86 Diamonds' })
+    .getByRole('button', { name: 'BUY' })
+    .click();
+  await page.getByLabel('Enter Player ID').fill('87654321');
+  await page.getByLabel('Enter Zone ID').fill('2041');
+  await page.getByRole('button', { name: 'Winning Rs 300.00' }).click();
+
+  // The first purchase reaches the service; its answer is held back until the app has given up.
+  const keys: string[] = [];
+  let taken = false;
+  let release = () => {};
+  await page.route('**/api/product_details.php', async (route) => {
+    const body = route.request().postData() ?? '';
+    if (!body.includes('action=purchase')) return route.continue();
+    keys.push(new URLSearchParams(body).get('request_id') ?? '');
+    if (keys.length > 1) return route.continue();
+    const answer = await route.fetch();
+    taken = true;
+    await new Promise<void>((resolve) => (release = resolve));
+    await route.fulfill({ response: answer }).catch(() => {});
+  });
+  await page.clock.install();
+  await page.getByRole('button', { name: 'CONFIRM ORDER' }).click();
+  await expect.poll(() => taken).toBe(true);
+  await page.clock.runFor(15_000);
+  await page.clock.resume();
+  await expect(page.getByText('Connection error. Try again.')).toBeVisible();
+  expect(keys).toHaveLength(1);
+
+  await page.getByRole('button', { name: 'CONFIRM ORDER' }).click();
+  await expect(
+    page.getByText(/^Order #\d+ placed! 86 Diamonds will be delivered soon\.$/),
+  ).toBeVisible();
+  release();
+  expect(keys).toHaveLength(2);
+  expect(keys[1]).toBe(keys[0]);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(wallet(page)).toHaveText('| 230.00');
+  await page.getByRole('button', { name: 'My orders' }).click();
+  await expect(page.getByRole('article')).toHaveCount(1);
+  await expect(page.getByRole('article')).toContainText('86 Diamonds');
 });

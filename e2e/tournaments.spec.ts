@@ -303,3 +303,18 @@ test('the history shows the results the operator published, and the challenge ta
   await expect(challenges.filter({ hasText: 'You Won' }).first()).toBeVisible();
   await expect(challenges.filter({ hasText: 'Review' }).first()).toBeVisible();
 });
+
+test('a double tap on JOIN opens one join screen, and Back returns to the feed', async ({
+  page,
+  service,
+}) => {
+  await openShellAsDemo(page, service);
+  const soloCard = card(page, SOLO, 'UPCOMING').first();
+  await scrollFeedTo(page, soloCard);
+  await soloCard.getByRole('button', { name: /^JOIN/ }).dblclick();
+  await expect(page.getByRole('heading', { name: 'Join Match' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/#\/main$/);
+  await expect(page.getByRole('heading', { name: 'Join Match' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'UPCOMING TOURNAMENTS' })).toBeVisible();
+});

@@ -1,26 +1,9 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { checkA11y, expect, seedPreferences, test } from './fixtures';
-import { TEST_APP_KEY, type TestService } from './service';
+import type { Page } from '@playwright/test';
+import { checkA11y, expect, newPlayer, seedPreferences, test } from './fixtures';
+import type { TestService } from './service';
 
 const RECEIPT = 'service/media/uploads/wallet/receipt.png';
 const PAYOUT_QR = 'service/media/uploads/wallet/payout-qr.png';
-
-let players = 0;
-
-/**
- * A player of this test alone, with 300 points of winnings booked by the organiser, so the
- * demo players' balances stay as other tests expect them.
- */
-async function newPlayer(request: APIRequestContext, service: TestService): Promise<string> {
-  const email = `wallet-${process.pid}-${++players}-${Date.now()}@arenix.local`;
-  const response = await request.post(`${service.origin}/api/auth.php?action=register`, {
-    headers: { 'X-App-Key': TEST_APP_KEY },
-    data: { email, password: 'secret123', full_name: 'Wallet Tester', fcm_token: '' },
-  });
-  expect(await response.json()).toMatchObject({ success: true });
-  await service.admin('wallet-adjust', email, 'winning', '300', '--title', 'Season 2 reward');
-  return email;
-}
 
 async function openShellAs(page: Page, userId: string) {
   await seedPreferences(page, { user_id: userId, quick_swipe_hint_seen: true });
@@ -186,4 +169,43 @@ test('a withdrawal leaves the winning wallet at once and a rejection refunds it'
   await expect(badge).toHaveCSS('color', 'rgb(29, 78, 216)');
   await expect(cardWith(page, 'rejected: The QR code is unreadable.')).toContainText('REJECTED');
   await checkA11y(page);
+});
+
+test('a deposit report repeated after its answer was lost is filed once and shows success', async ({
+  page,
+  request,
+  service,
+}) => {
+  const email = await newPlayer(request, service);
+  await openShellAs(page, service.userId(email));
+  await openWallet(page);
+  await page.getByRole('button', { name: 'LOAD', exact: true }).click();
+  const txnId = `LOST${Date.now()}`;
+  await page.getByLabel('AMOUNT PTS').fill('100');
+  await page.getByLabel('TRANSACTION ID').fill(txnId);
+  await choosePicture(page, 'Select Payment Screenshot', RECEIPT);
+
+  // The first report reaches the service, but its answer never reaches the phone.
+  let lost = 0;
+  await page.route('**/api/deposit.php', async (route) => {
+    const upload = route.request().headers()['content-type']?.startsWith('multipart/') ?? false;
+    if (!upload || lost > 0) return route.continue();
+    lost++;
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const submit = async () => {
+    await page.getByRole('button', { name: 'SUBMIT REQUEST' }).click();
+    await page.getByRole('button', { name: 'PROCEED TO SUBMIT' }).click();
+  };
+  await submit();
+  await expect(page.getByText('Connection error. Try again.')).toBeVisible();
+  expect(lost).toBe(1);
+
+  await submit();
+  await expect(page).toHaveURL(/#\/wallet$/);
+  await expect(page.getByText(/^Deposit request submitted/)).toBeVisible();
+  await expect(cardWith(page, `ID: ${txnId}`)).toHaveCount(1);
+  const pending = (await service.admin('wallet-pending')).split('\n');
+  expect(pending.filter((line) => line.includes(txnId))).toHaveLength(1);
 });
