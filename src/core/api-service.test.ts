@@ -208,15 +208,19 @@ describe('attempts', () => {
     ['a result claim', multipart('match_details.php', 'submit_result'), 1],
     ['a deposit report', multipart('deposit.php', 'submit'), 1],
     ['a withdrawal', multipart('withdraw.php', 'submit'), 1],
-  ])('%s that fails at the network is tried %i time(s)', async (_name, send, attempts) => {
+  ])('%s whose connection drops is tried %i time(s)', async (_name, send, attempts) => {
     await installTestContext();
-    const fetch = vi.fn(async () => Promise.reject(new TypeError('fetch failed')));
-    vi.stubGlobal('fetch', fetch);
+    respond((request) => request.socket.destroy());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const outcome = send().catch((error: unknown) => error);
-    await vi.advanceTimersByTimeAsync(4_000);
+    await vi.waitFor(() => expect(received).toHaveLength(1), { interval: 5 });
+    for (let pause = 1; pause < attempts; pause++) {
+      await vi.advanceTimersByTimeAsync(2_000);
+      await vi.waitFor(() => expect(received).toHaveLength(pause + 1), { interval: 5 });
+    }
     expect(await outcome).toBeInstanceOf(NetworkError);
-    expect(fetch).toHaveBeenCalledTimes(attempts);
+    await vi.advanceTimersByTimeAsync(4_000);
+    expect(received).toHaveLength(attempts);
   });
 });
 
