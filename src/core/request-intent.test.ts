@@ -116,11 +116,11 @@ describe.each(kinds)('RequestIntent: $name', ({ wait, tap }) => {
   });
 
   it.each([
-    ['a body that is not JSON', 502, '<html>Bad gateway</html>', 'kept'],
-    ['success that is not a boolean', 200, '{"success":"true"}', 'kept'],
-    ['a success', 200, '{"success":true}', 'new'],
-    ['a refusal in a server error', 500, '{"success":false,"message":"Server error."}', 'new'],
-  ])('after %s the next tap has a %s key', async (_case, status, body, next) => {
+    ['a body that is not JSON', 'kept', 502, '<html>Bad gateway</html>'],
+    ['success that is not a boolean', 'kept', 200, '{"success":"true"}'],
+    ['a success', 'new', 200, '{"success":true}'],
+    ['a refusal in a server error', 'new', 500, '{"success":false,"message":"Server error."}'],
+  ])('after %s the next tap has a %s key', async (_case, next, status, body) => {
     await installTestContext({ user_id: 'u-1' });
     const refreshHeader = vi.fn(async () => {});
     mainHeaderKey.current = { refreshHeader };
