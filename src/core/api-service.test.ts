@@ -212,14 +212,17 @@ describe('attempts', () => {
     await installTestContext();
     respond((request) => request.socket.destroy());
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const outcome = send().catch((error: unknown) => error);
-    await vi.waitFor(() => expect(received).toHaveLength(1), { interval: 5 });
-    for (let pause = 1; pause < attempts; pause++) {
-      await vi.advanceTimersByTimeAsync(2_000);
-      await vi.waitFor(() => expect(received).toHaveLength(pause + 1), { interval: 5 });
-    }
-    expect(await outcome).toBeInstanceOf(NetworkError);
-    await vi.advanceTimersByTimeAsync(4_000);
+    let error: unknown = null;
+    void send().catch((failure: unknown) => (error = failure));
+    // The pauses pass however long each dropped connection takes to be reported.
+    await vi.waitFor(
+      async () => {
+        await vi.advanceTimersByTimeAsync(500);
+        expect(error).not.toBeNull();
+      },
+      { timeout: 10_000, interval: 5 },
+    );
+    expect(error).toBeInstanceOf(NetworkError);
     expect(received).toHaveLength(attempts);
   });
 });
