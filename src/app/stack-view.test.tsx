@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { expect, it, vi } from 'vitest';
 import { StackNavigator } from './navigation';
 import { preloadFirstScreen } from './pages';
@@ -9,6 +10,13 @@ vi.mock('./splash-screen', () => ({ SplashScreen: () => <p>Splash</p> }));
 vi.mock('./main-screen', () => ({ MainScreen: () => <p>Main shell</p> }));
 vi.mock('../accounts/login-screen', () => ({ LoginScreen: () => <p>Sign in</p> }));
 vi.mock('../wallet/wallet-page', () => ({ WalletPage: () => <p>Wallet</p> }));
+const opening = vi.hoisted(() => ({ step: () => {} }));
+vi.mock('../info/notification-page', () => ({
+  NotificationPage: () => {
+    useEffect(() => opening.step(), []);
+    return <p>Inbox</p>;
+  },
+}));
 vi.mock('../info/contact-page', () => {
   throw new Error('Failed to fetch dynamically imported module');
 });
@@ -56,4 +64,19 @@ it('opens one screen for two taps that come before the first screen is drawn', a
   act(() => navigator.pop());
   act(() => void navigator.push('wallet', {}));
   expect(navigator.stack.map((entry) => entry.route)).toEqual(['main', 'wallet']);
+});
+
+it("lets a screen's opening step open a screen of its own", async () => {
+  preloadFirstScreen(false);
+  const navigator = new StackNavigator(null);
+  navigator.start('main', {});
+  render(<StackView navigator={navigator} />);
+  act(() => void navigator.push('notifications', {}));
+  await act(() => vi.dynamicImportSettled());
+  act(() => navigator.pop());
+
+  // Its code is here now, so the screen is drawn, and its step runs, with the change itself.
+  opening.step = () => void navigator.push('wallet', {});
+  act(() => void navigator.push('notifications', {}));
+  expect(navigator.stack.map((entry) => entry.route)).toEqual(['main', 'notifications', 'wallet']);
 });

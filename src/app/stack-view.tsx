@@ -1,4 +1,4 @@
-import { startTransition, Suspense, useEffect, useState } from 'react';
+import { startTransition, Suspense, useEffect, useLayoutEffect, useState } from 'react';
 import type { RouteName } from '../core/routes';
 import type { StackEntry, StackNavigator } from './navigation';
 import { Shown } from '../ui/backstage';
@@ -19,7 +19,8 @@ export function StackView({ navigator }: { navigator: StackNavigator }) {
     show();
     return unsubscribe;
   }, [navigator]);
-  useEffect(() => navigator.drawn(stack.at(-1)?.id), [navigator, stack]);
+  // Before any screen's opening step, which may open a screen of its own (a tapped reminder).
+  useLayoutEffect(() => navigator.drawn(stack.at(-1)?.id), [navigator, stack]);
   return (
     <>
       {stack.map((entry, index) => (
