@@ -64,7 +64,7 @@ export interface ServiceContext {
   log(line: string): void;
 }
 
-interface ApiRequest extends ReadRequest {
+export interface ApiRequest extends ReadRequest {
   /** The "action" from the query ("auth.php?action=login") or else from the fields. */
   action: string;
   /** The client's address as this service sees it (the connection's peer). */

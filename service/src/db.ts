@@ -1,5 +1,4 @@
 import Database from 'better-sqlite3';
-import { REPLAY_SCHEMA } from './request-replay.js';
 
 export type Db = Database.Database;
 
@@ -72,6 +71,22 @@ CREATE TABLE IF NOT EXISTS outbox (
   body TEXT NOT NULL,
   created_at TEXT NOT NULL
 );
+-- The first answer to each request_id a player sent to an endpoint for an action, so that a
+-- copy sent again after a lost answer is answered, not carried out, a second time
+-- (request-replay.ts).
+CREATE TABLE IF NOT EXISTS request_replays (
+  user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
+  endpoint TEXT NOT NULL,
+  action TEXT NOT NULL,
+  request_id TEXT NOT NULL,
+  asked TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  headers TEXT NOT NULL,
+  body TEXT NOT NULL,
+  answered_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, endpoint, action, request_id)
+);
+CREATE INDEX IF NOT EXISTS request_replays_by_age ON request_replays (answered_at);
 `;
 
 /** Opens the database; WAL and a busy timeout let the operator command write while the server runs. */
@@ -91,7 +106,7 @@ export interface SchemaSource {
 }
 
 export function applySchemas(db: Db, modules: readonly SchemaSource[]): void {
-  db.exec([BASE_SCHEMA, REPLAY_SCHEMA].join('\n'));
+  db.exec(BASE_SCHEMA);
   for (const module of modules) module.upgrade?.(db);
   db.exec(modules.map((module) => module.schema).join('\n'));
 }

@@ -1,9 +1,8 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ledgerRows } from './ledger.js';
-import { PNG, upload } from './modules/wallet-test-kit.js';
+import { upload } from './modules/wallet-test-kit.js';
 import { requestReplayer } from './request-replay.js';
-import { startTestService, type TestService } from './testing.js';
+import { ledgerRows, startTestService, TEST_PNG, type TestService } from './testing.js';
 
 const DEMO = 'demo@arenix.local';
 const RIVAL = 'rival@arenix.local';
@@ -130,9 +129,9 @@ describe('uploads with a request_id', () => {
         txn_id: 'TXN-REPLAY-1',
         request_id: key,
       },
-      { screenshot: PNG },
+      { screenshot: TEST_PNG },
     );
-  const payout = (key: string, picture = PNG) =>
+  const payout = (key: string, picture = TEST_PNG) =>
     upload(
       service,
       'withdraw.php',
@@ -168,7 +167,7 @@ describe('uploads with a request_id', () => {
     expect(answers[0]?.json()).toMatchObject({ success: true });
     expect(answers[1]?.body).toBe(answers[0]?.body);
     expect(payouts()).toBe(before + 1);
-    const otherPicture = Buffer.concat([PNG, Buffer.from([0])]);
+    const otherPicture = Buffer.concat([TEST_PNG, Buffer.from([0])]);
     expect((await payout(KEY, otherPicture)).json()).toEqual({
       success: false,
       message: OTHER_DETAILS,

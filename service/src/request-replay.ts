@@ -2,30 +2,10 @@ import { createHash } from 'node:crypto';
 import type { ApiReply, ApiRequest, ServiceContext } from './context.js';
 import { ApiAnswer, answer, fail } from './http.js';
 
-/**
- * The first answer to each `request_id` a player sent to an endpoint for an action, so that a
- * copy sent again after a lost answer is answered, not carried out, a second time.
- */
-export const REPLAY_SCHEMA = `
-CREATE TABLE IF NOT EXISTS request_replays (
-  user_id TEXT NOT NULL REFERENCES users (id) ON DELETE CASCADE,
-  endpoint TEXT NOT NULL,
-  action TEXT NOT NULL,
-  request_id TEXT NOT NULL,
-  asked TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  headers TEXT NOT NULL,
-  body TEXT NOT NULL,
-  answered_at INTEGER NOT NULL,
-  PRIMARY KEY (user_id, endpoint, action, request_id)
-);
-CREATE INDEX IF NOT EXISTS request_replays_by_age ON request_replays (answered_at);
-`;
-
 /** How long a first answer is kept for its repeats. */
-export const REPLAY_KEPT_MS = 24 * 60 * 60 * 1000;
+const REPLAY_KEPT_MS = 24 * 60 * 60 * 1000;
 
-export const OTHER_DETAILS = 'This request was already sent with other details.';
+const OTHER_DETAILS = 'This request was already sent with other details.';
 
 const REQUEST_ID = /^[A-Za-z0-9_-]{16,128}$/;
 

@@ -33,7 +33,7 @@ const ATTEMPTS = 3;
 const RETRY_PAUSE_MS = 2_000;
 
 /** Integers in decimal, booleans as "true"/"false", an absent value as "null". */
-function fieldText(value: FieldValue): string {
+export function fieldText(value: FieldValue): string {
   if (value === null || value === undefined) return 'null';
   return String(value);
 }
