@@ -140,13 +140,13 @@ for (const [name, body] of worstCases(endpoints.challenge)) {
 
 const ACTIONS = [
   {
-    spec: endpoints.cancelChallenge,
+    shape: endpoints.cancelChallenge,
     as: {},
     data: {},
     press: () => top().getByRole('button', { name: 'CANCEL & REFUND' }).click(),
   },
   {
-    spec: endpoints.updateRoom,
+    shape: endpoints.updateRoom,
     as: {},
     data: {},
     press: async () => {
@@ -157,7 +157,7 @@ const ACTIONS = [
     },
   },
   {
-    spec: endpoints.acceptChallenge,
+    shape: endpoints.acceptChallenge,
     as: { role: 'opponent' },
     data: { status: 'pending' },
     press: async () => {
@@ -168,10 +168,10 @@ const ACTIONS = [
 ];
 
 for (const action of ACTIONS) {
-  for (const [name, body] of worstCases(action.spec)) {
-    test(`a challenge · match_details.php ${action.spec.action} · ${name}`, async () => {
+  for (const [name, body] of worstCases(action.shape)) {
+    test(`a challenge · match_details.php ${action.shape.action} · ${name}`, async () => {
       const details = await challengeAs(action.as, action.data);
-      const route = await answer(page, action.spec, body);
+      const route = await answer(page, action.shape, body);
       await openChallenge();
       await action.press();
       await expect.poll(route.answered).toBe(1);

@@ -44,8 +44,8 @@ async function choosePicture(button: string) {
 for (const [name, body] of worstCases(endpoints.header)) {
   test(`the shell's start: header, bell and account tab · ${name}`, async () => {
     const routes = await Promise.all(
-      [endpoints.header, endpoints.unreadCount, endpoints.profile].map((spec) =>
-        answer(page, spec, worstCases(spec).find(([worst]) => worst === name)?.[1] ?? body),
+      [endpoints.header, endpoints.unreadCount, endpoints.profile].map((shape) =>
+        answer(page, shape, worstCases(shape).find(([worst]) => worst === name)?.[1] ?? body),
       ),
     );
     await page.reload();

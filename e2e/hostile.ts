@@ -1,5 +1,5 @@
 import type { Browser, Page, PlaywrightTestOptions, Request, Route } from '@playwright/test';
-import { answerText, worstAnswers, type EndpointSpec } from '../src/test/hostile-answers';
+import { answerText, worstAnswers, type EndpointAnswerShape } from '../src/test/hostile-answers';
 import { expect, seedPreferences, test } from './fixtures';
 import type { TestService } from './service';
 
@@ -86,21 +86,21 @@ function actionOf(request: Request): string | null {
   return new URLSearchParams(body).get('action');
 }
 
-function urlPattern(spec: EndpointSpec): string {
-  const [script, query] = spec.endpoint.split('?');
+function urlPattern(shape: EndpointAnswerShape): string {
+  const [script, query] = shape.endpoint.split('?');
   return `**/api/${script}${query ? `?${query}` : ''}`;
 }
 
 /** Answers one endpoint (and action) with this body until `stop`; counts the answers. */
 export async function answer(
   page: Page,
-  spec: EndpointSpec,
+  shape: EndpointAnswerShape,
   body: string,
 ): Promise<{ answered: () => number; stop: () => Promise<void> }> {
   let count = 0;
-  const pattern = urlPattern(spec);
+  const pattern = urlPattern(shape);
   const handler = (route: Route) => {
-    if (spec.action && actionOf(route.request()) !== spec.action) return route.fallback();
+    if (shape.action && actionOf(route.request()) !== shape.action) return route.fallback();
     count++;
     return route.fulfill({ status: 200, contentType: 'application/json', body });
   };
@@ -109,13 +109,13 @@ export async function answer(
 }
 
 /** Answers one endpoint with its good answer from the table, for a form that needs one first. */
-export function answerGood(page: Page, spec: EndpointSpec) {
-  return answer(page, spec, answerText(spec.good));
+export function answerGood(page: Page, shape: EndpointAnswerShape) {
+  return answer(page, shape, answerText(shape.good));
 }
 
 /** The three worst answers of an endpoint, by name. */
-export function worstCases(spec: EndpointSpec): [string, string][] {
-  return worstAnswers(spec);
+export function worstCases(shape: EndpointAnswerShape): [string, string][] {
+  return worstAnswers(shape);
 }
 
 const top = (page: Page) => page.locator('.stack-page--top');

@@ -43,7 +43,7 @@ const POLICY = [
  * options as `--name=value` when filled in, flags when ticked. Positionals follow "--" for the
  * commands that read options, so a typed value can never pass for an option.
  */
-interface ActionSpec {
+interface ArgumentLayout {
   positionals: readonly string[];
   options?: readonly string[];
   flags?: readonly string[];
@@ -51,7 +51,7 @@ interface ActionSpec {
   plain?: boolean;
 }
 
-const ACTIONS: Readonly<Record<string, ActionSpec>> = {
+const ACTIONS: Readonly<Record<string, ArgumentLayout>> = {
   'tournament-room': { positionals: ['id', 'room_id', 'room_password'] },
   'tournament-result': {
     positionals: ['id', 'email'],
@@ -78,15 +78,15 @@ const ACTIONS: Readonly<Record<string, ActionSpec>> = {
 /** The operator command a console form stands for, or null for an unknown action. */
 export function commandOf(fields: Record<string, string>): string[] | null {
   const name = fields.action ?? '';
-  const spec = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
-  if (!spec) return null;
+  const layout = Object.hasOwn(ACTIONS, name) ? ACTIONS[name] : undefined;
+  if (!layout) return null;
   const value = (field: string) => (fields[field] ?? '').trim();
-  const options = (spec.options ?? [])
+  const options = (layout.options ?? [])
     .filter((field) => value(field) !== '')
     .map((field) => `--${field}=${value(field)}`);
-  const flags = (spec.flags ?? []).filter((field) => value(field) === 'on').map((f) => `--${f}`);
-  const positionals = spec.positionals.map(value);
-  return spec.plain ? [name, ...positionals] : [name, ...options, ...flags, '--', ...positionals];
+  const flags = (layout.flags ?? []).filter((field) => value(field) === 'on').map((f) => `--${f}`);
+  const positionals = layout.positionals.map(value);
+  return layout.plain ? [name, ...positionals] : [name, ...options, ...flags, '--', ...positionals];
 }
 
 interface Session {

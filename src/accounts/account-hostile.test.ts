@@ -40,7 +40,7 @@ const profileShown = {
 };
 
 describeHostile('profile.php, first load', {
-  spec: endpoints.profile,
+  shape: endpoints.profile,
   open: () => shown(() => new _ProfilePageState()),
   act: (page) => page._loadAllData(),
   retry: (page) => page.retry(),
@@ -59,7 +59,7 @@ describeHostile('profile.php, first load', {
 });
 
 describeHostile('profile.php, pull-down', {
-  spec: endpoints.profile,
+  shape: endpoints.profile,
   open: async () => {
     const page = await shown(() => new _ProfilePageState());
     await page._loadAllData();
@@ -109,7 +109,7 @@ const resetFailed = messagePath(
 
 describeHostile('reset_password.php', {
   ...reset,
-  spec: endpoints.resetPassword,
+  shape: endpoints.resetPassword,
   paths: {
     ok: messagePath(
       'saved: the name kept and the screen closed with true',
@@ -127,7 +127,7 @@ describeHostile('reset_password.php', {
 
 describeHostile('reset_password.php, refused', {
   ...reset,
-  spec: endpoints.resetPasswordRefusal,
+  shape: endpoints.resetPasswordRefusal,
   paths: {
     ok: messagePath("the service's words in red", messages, /^/, 'failure', stays),
     failed: resetFailed,
@@ -149,7 +149,7 @@ const deleteRequestFailed = messagePath(
 
 describeHostile('delete_account.php', {
   ...deleteRequest,
-  spec: endpoints.deleteRequest,
+  shape: endpoints.deleteRequest,
   paths: {
     ok: messagePath('the code screen opens with the address', messages, /^/, 'success', () => {
       const last = ctx.nav.calls.at(-1);
@@ -162,7 +162,7 @@ describeHostile('delete_account.php', {
 
 describeHostile('delete_account.php, refused', {
   ...deleteRequest,
-  spec: endpoints.deleteRequestRefusal,
+  shape: endpoints.deleteRequestRefusal,
   paths: {
     ok: messagePath(
       'the refusal in red ("Request failed" without words)',
@@ -209,7 +209,7 @@ const deleteVerifyFailed = messagePath(
 
 describeHostile('delete_verify.php', {
   ...deleteVerify,
-  spec: endpoints.deleteVerify,
+  shape: endpoints.deleteVerify,
   retryOnFreshScreen: true,
   paths: {
     ok: messagePath(
@@ -229,6 +229,6 @@ describeHostile('delete_verify.php', {
 
 describeHostile('delete_verify.php, refused', {
   ...deleteVerify,
-  spec: endpoints.deleteVerifyRefusal,
+  shape: endpoints.deleteVerifyRefusal,
   paths: { ok: deleteVerifyRefusal, failed: deleteVerifyFailed },
 });

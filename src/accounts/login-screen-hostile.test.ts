@@ -52,7 +52,7 @@ const refusal = messagePath(
 );
 
 describeHostile('auth.php login', {
-  spec: endpoints.login,
+  shape: endpoints.login,
   via: 'fetch',
   open: () => openScreen('login'),
   act: (screen) => screen.performAuth(),
@@ -73,7 +73,7 @@ describeHostile('auth.php login', {
 });
 
 describeHostile('auth.php login, refused', {
-  spec: endpoints.loginRefusal,
+  shape: endpoints.loginRefusal,
   via: 'fetch',
   open: () => openScreen('login'),
   act: (screen) => screen.performAuth(),
@@ -83,7 +83,7 @@ describeHostile('auth.php login, refused', {
 });
 
 describeHostile('auth.php register', {
-  spec: endpoints.register,
+  shape: endpoints.register,
   via: 'fetch',
   open: () => openScreen('register'),
   act: (screen) => screen.performAuth(),
@@ -105,7 +105,7 @@ describeHostile('auth.php register', {
 });
 
 describeHostile('init.php for fingerprint sign-in', {
-  spec: endpoints.fingerprint,
+  shape: endpoints.fingerprint,
   via: 'fetch',
   open: () => openScreen('login'),
   act: (screen) => screen._handleBiometricLogin(),

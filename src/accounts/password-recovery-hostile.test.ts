@@ -43,7 +43,7 @@ const forgotFailures = {
 
 describeHostile('forgot_password.php', {
   ...forgot,
-  spec: endpoints.forgotPassword,
+  shape: endpoints.forgotPassword,
   paths: {
     ok: messagePath('the code screen opens', messages, /^/, 'success', () =>
       expect(ctx().nav.calls.at(-1)).toEqual({
@@ -58,7 +58,7 @@ describeHostile('forgot_password.php', {
 
 describeHostile('forgot_password.php, refused', {
   ...forgot,
-  spec: endpoints.forgotPasswordRefusal,
+  shape: endpoints.forgotPasswordRefusal,
   paths: {
     ok: messagePath(
       'the refusal in red ("Email not found" without words)',
@@ -94,7 +94,7 @@ const verifyRefusal = messagePath("the service's words in red", messages, /^/, '
 
 describeHostile('verify_otp.php', {
   ...verify,
-  spec: endpoints.verifyOtp,
+  shape: endpoints.verifyOtp,
   paths: {
     ok: messagePath('the new-password screen opens', messages, /^/, 'success', () =>
       expect(ctx().nav.calls.at(-1)).toEqual({
@@ -110,7 +110,7 @@ describeHostile('verify_otp.php', {
 
 describeHostile('verify_otp.php, refused', {
   ...verify,
-  spec: endpoints.verifyOtpRefusal,
+  shape: endpoints.verifyOtpRefusal,
   paths: { ok: verifyRefusal, failed: verifyFailed },
 });
 
@@ -122,7 +122,7 @@ async function openChange(): Promise<_ChangePasswordScreenState> {
 }
 
 describeHostile<_ChangePasswordScreenState>('change_password.php', {
-  spec: endpoints.changePassword,
+  shape: endpoints.changePassword,
   open: openChange,
   act: (screen) => screen._submitNewPassword(),
   busy: (screen) => ({ busy: screen.busy }),

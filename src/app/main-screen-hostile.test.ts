@@ -11,7 +11,7 @@ vi.mock('../core/api-service', async (original) =>
 let ctx: TestContext;
 
 describeHostile('header.php', {
-  spec: endpoints.header,
+  shape: endpoints.header,
   open: async () => {
     ctx = await installTestContext({ user_id: 'u-7f3a9c' });
     const shell = new MainScreenState();

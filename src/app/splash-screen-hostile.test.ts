@@ -81,7 +81,7 @@ const dialogs = {
 const retry = (splash: _SplashScreenState) => splash.runAppDiagnostics();
 
 describeHostile('init.php at start-up', {
-  spec: endpoints.initStart,
+  shape: endpoints.initStart,
   open,
   act: retry,
   busy: () => ({}),
@@ -99,7 +99,7 @@ describeHostile('init.php at start-up', {
 });
 
 describeHostile('init.php asking for an update', {
-  spec: endpoints.initUpdate,
+  shape: endpoints.initUpdate,
   open,
   act: retry,
   busy: () => ({}),

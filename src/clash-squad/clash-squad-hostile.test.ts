@@ -33,7 +33,7 @@ const lobbyShown = {
 };
 
 describeHostile('clash_squad.php, first load', {
-  spec: endpoints.lobby,
+  shape: endpoints.lobby,
   open: () => shown(new _ClashSquadPageState()),
   act: (lobby) => lobby.fetchData(),
   busy: (lobby) => ({ isLoading: lobby.isLoading }),
@@ -51,7 +51,7 @@ describeHostile('clash_squad.php, first load', {
 });
 
 describeHostile('clash_squad.php, pull-down', {
-  spec: endpoints.lobby,
+  shape: endpoints.lobby,
   open: async () => {
     const lobby = await shown(new _ClashSquadPageState());
     await lobby.fetchData();
@@ -72,7 +72,7 @@ describeHostile('clash_squad.php, pull-down', {
 });
 
 describeHostile('save_notif.php', {
-  spec: endpoints.saveNotif,
+  shape: endpoints.saveNotif,
   open: () => shown(new _ClashSquadPageState()),
   act: (lobby) => lobby.toggleNotif(true),
   busy: () => ({}),
@@ -99,7 +99,7 @@ describeHostile('save_notif.php', {
 });
 
 describeHostile('create_match.php fetch', {
-  spec: endpoints.createFetch,
+  shape: endpoints.createFetch,
   open: () => shown(new _CreateMatchPageState()),
   act: (form) => form.fetchInit(),
   busy: (form) => ({ isLoading: form.isLoading }),
@@ -160,7 +160,7 @@ const createFailed = messagePath(
 
 describeHostile('create_match.php create', {
   ...creating,
-  spec: endpoints.create,
+  shape: endpoints.create,
   paths: {
     ok: {
       name: 'created: the form closes',
@@ -173,7 +173,7 @@ describeHostile('create_match.php create', {
 
 describeHostile('create_match.php create, refused', {
   ...creating,
-  spec: endpoints.createRefusal,
+  shape: endpoints.createRefusal,
   paths: { ok: createRefused, failed: createFailed },
 });
 
@@ -196,7 +196,7 @@ const challengeFailed = {
 };
 
 describeHostile('match_details.php fetch', {
-  spec: endpoints.challenge,
+  shape: endpoints.challenge,
   open: () => shown(new _MatchDetailsPageState(512)),
   act: (page) => page.fetchDetails(),
   retry: (page) => page.retry(),
@@ -204,13 +204,13 @@ describeHostile('match_details.php fetch', {
   paths: { ok: challengeShown, failed: challengeFailed },
 });
 
-for (const [spec, fields] of [
+for (const [shape, fields] of [
   [endpoints.cancelChallenge, {}],
   [endpoints.acceptChallenge, { game_name: 'AshaFF', game_uid: '5512093381' }],
   [endpoints.updateRoom, { room_id: '77120', room_password: '909' }],
 ] as const) {
-  describeHostile(`match_details.php ${spec.action}`, {
-    spec,
+  describeHostile(`match_details.php ${shape.action}`, {
+    shape: shape,
     others: { 'match_details.php fetch': endpoints.challenge.good },
     open: async () => {
       const page = await shown(new _MatchDetailsPageState(512));
@@ -218,7 +218,7 @@ for (const [spec, fields] of [
       page.roomIdInput = '77120';
       return page;
     },
-    act: (page) => page.performAction(spec.action as ChallengeAction, fields),
+    act: (page) => page.performAction(shape.action as ChallengeAction, fields),
     busy: (page) => ({ spinner: page.isLoading && !page.loadFailed }),
     typed: (page) => [page.roomIdInput, page.ignInput, page.uidInput],
     paths: {
@@ -284,7 +284,7 @@ const claimFailed = messagePath(
 
 describeHostile('match_details.php submit_result', {
   ...claiming,
-  spec: endpoints.submitResult,
+  shape: endpoints.submitResult,
   paths: {
     ok: {
       name: 'claimed: the sheet closes with true',
@@ -296,6 +296,6 @@ describeHostile('match_details.php submit_result', {
 
 describeHostile('match_details.php submit_result, refused', {
   ...claiming,
-  spec: endpoints.submitResultRefusal,
+  shape: endpoints.submitResultRefusal,
   paths: { ok: claimRefused, failed: claimFailed },
 });

@@ -11,7 +11,7 @@ vi.mock('../core/api-service', async (original) =>
 const { ctx, shown } = hostileScreens({ user_id: 'u-7f3a9c' });
 
 describeHostile('settings.php', {
-  spec: endpoints.content,
+  shape: endpoints.content,
   open: () => shown(new _ContentViewerPageState('About Us', 'about')),
   act: (page) => page._fetchContent(),
   busy: (page) => ({ isLoading: page.isLoading }),
@@ -34,7 +34,7 @@ describeHostile('settings.php', {
 });
 
 describeHostile('contact.php', {
-  spec: endpoints.contact,
+  shape: endpoints.contact,
   open: () => shown(new _ContactPageState()),
   act: (page) => page.fetchContacts(),
   busy: (page) => ({ isLoading: page.isLoading }),

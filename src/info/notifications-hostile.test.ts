@@ -11,7 +11,7 @@ vi.mock('../core/api-service', async (original) =>
 const { shown } = hostileScreens({ user_id: 'u-7f3a9c' });
 
 describeHostile('notifications.php unread_count', {
-  spec: endpoints.unreadCount,
+  shape: endpoints.unreadCount,
   open: async () => {
     const bell = await shown(new NotificationBellState());
     bell.unreadCount = 2;
@@ -48,7 +48,7 @@ const inboxShown = {
 };
 
 describeHostile('notifications.php fetch, first load', {
-  spec: endpoints.inbox,
+  shape: endpoints.inbox,
   open: () => shown(new _NotificationPageState()),
   act: (inbox) => inbox.fetchNotifications(),
   busy: (inbox) => ({ isLoading: inbox.isLoading }),
@@ -71,7 +71,7 @@ async function loadedInbox(): Promise<_NotificationPageState> {
 }
 
 describeHostile('notifications.php fetch, pull-down', {
-  spec: endpoints.inbox,
+  shape: endpoints.inbox,
   open: loadedInbox,
   act: (inbox) => inbox.fetchNotifications(),
   busy: (inbox) => ({ isLoading: inbox.isLoading }),
@@ -95,7 +95,7 @@ function openFirst(inbox: _NotificationPageState): Promise<void> {
 }
 
 describeHostile('notifications.php mark_read', {
-  spec: endpoints.markRead,
+  shape: endpoints.markRead,
   others: { 'notifications.php fetch': endpoints.inbox.good },
   open: loadedInbox,
   act: openFirst,
@@ -120,7 +120,7 @@ describeHostile('notifications.php mark_read', {
 });
 
 describeHostile('notifications.php mark_all_read', {
-  spec: endpoints.markAllRead,
+  shape: endpoints.markAllRead,
   others: { 'notifications.php fetch': endpoints.inbox.good },
   open: loadedInbox,
   act: (inbox) => inbox.markAllRead(),

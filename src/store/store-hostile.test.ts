@@ -26,7 +26,7 @@ const storeShown = {
 };
 
 describeHostile('store.php, first load', {
-  spec: endpoints.store,
+  shape: endpoints.store,
   open: () => shown(new _StorePageState()),
   act: (store) => store.fetchStoreData(),
   retry: (store) => store.retry(),
@@ -44,7 +44,7 @@ describeHostile('store.php, first load', {
 });
 
 describeHostile('store.php, pull-down', {
-  spec: endpoints.store,
+  shape: endpoints.store,
   open: async () => {
     const store = await shown(new _StorePageState());
     await store.fetchStoreData();
@@ -74,7 +74,7 @@ const productsShown = {
 };
 
 describeHostile('category_products.php', {
-  spec: endpoints.categoryProducts,
+  shape: endpoints.categoryProducts,
   open: () => shown(new _CategoryProductsPageState(3, 'FreeFire Diamonds')),
   act: (page) => page.fetchProducts(),
   retry: (page) => page.retry(),
@@ -102,7 +102,7 @@ const productShown = {
 };
 
 describeHostile('product_details.php fetch', {
-  spec: endpoints.product,
+  shape: endpoints.product,
   open: () => shown(new _ProductDetailsPageState(11)),
   act: (page) => page.fetchProduct(),
   retry: (page) => page.retry(),
@@ -149,7 +149,7 @@ const purchaseFailed = messagePath(
 
 describeHostile('product_details.php purchase', {
   ...buying,
-  spec: endpoints.purchase,
+  shape: endpoints.purchase,
   paths: {
     ok: messagePath('ordered: green, and the screen closes', messages, /^/, 'success', () =>
       expect(ctx().nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
@@ -161,12 +161,12 @@ describeHostile('product_details.php purchase', {
 
 describeHostile('product_details.php purchase, refused', {
   ...buying,
-  spec: endpoints.purchaseRefusal,
+  shape: endpoints.purchaseRefusal,
   paths: { ok: purchaseRefused, failed: purchaseFailed },
 });
 
 describeHostile('my_orders.php', {
-  spec: endpoints.orders,
+  shape: endpoints.orders,
   open: () => shown(new _MyOrdersPageState()),
   act: (page) => page.fetchOrders(),
   busy: (page) => ({ isLoading: page.isLoading }),

@@ -54,7 +54,7 @@ export interface FieldRead {
   except?: Partial<Record<Mutation, Outcome>>;
 }
 
-export interface EndpointSpec {
+export interface EndpointAnswerShape {
   /** The script below the API base, e.g. "wallet.php". */
   endpoint: string;
   /** The form's `action`, for an endpoint with several. */
@@ -226,8 +226,8 @@ function defaultOutcome(mutation: Mutation, read: FieldRead): Outcome {
 }
 
 /** Every hostile case of one endpoint, with where each must lead. */
-export function hostileCases(spec: EndpointSpec): HostileCase[] {
-  const failedUnlessIgnored = spec.ignoresBody ? 'ok' : 'failed';
+export function hostileCases(shape: EndpointAnswerShape): HostileCase[] {
+  const failedUnlessIgnored = shape.ignoresBody ? 'ok' : 'failed';
   const cases: HostileCase[] = [];
   for (const [name, body] of BODY_CASES) {
     cases.push({ name, group: 'body', answer: ok(body), outcome: failedUnlessIgnored });
@@ -236,15 +236,15 @@ export function hostileCases(spec: EndpointSpec): HostileCase[] {
     cases.push({ name, group: 'body', answer: ok(body, status), outcome: failedUnlessIgnored });
   }
   for (const [name, success] of SUCCESS_CASES) {
-    const body = mutateAt(spec.good, 'success', () => success);
-    const outcome = spec.ignoresBody ? 'ok' : (spec.envelope ?? 'failed');
+    const body = mutateAt(shape.good, 'success', () => success);
+    const outcome = shape.ignoresBody ? 'ok' : (shape.envelope ?? 'failed');
     cases.push({ name, group: 'envelope', answer: ok(answerText(body)), outcome });
   }
-  for (const read of spec.ignoresBody ? [] : spec.reads) {
-    const value = valueAt(spec.good, read.path);
+  for (const read of shape.ignoresBody ? [] : shape.reads) {
+    const value = valueAt(shape.good, read.path);
     for (const [mutation, change] of fieldMutations(value, read)) {
       const list = mutation.startsWith('one good');
-      const body = mutateAt(spec.good, read.path, change);
+      const body = mutateAt(shape.good, read.path, change);
       cases.push({
         name: `${read.path}: ${mutation}`,
         group: list ? 'list' : 'field',
@@ -262,24 +262,24 @@ export function hostileCases(spec: EndpointSpec): HostileCase[] {
     });
   }
   return cases.map((entry) => {
-    const named = spec.outcomes?.[entry.name];
+    const named = shape.outcomes?.[entry.name];
     return named === undefined ? entry : { ...entry, outcome: named };
   });
 }
 
 /** The good answer as a case: what a retry or a pull-down gets afterwards. */
-export function goodAnswer(spec: EndpointSpec): HostileAnswer {
-  return ok(answerText(spec.good));
+export function goodAnswer(shape: EndpointAnswerShape): HostileAnswer {
+  return ok(answerText(shape.good));
 }
 
 /** The three worst answers the browser run sends to every endpoint of a screen. */
-export function worstAnswers(spec: EndpointSpec): [string, string][] {
+export function worstAnswers(shape: EndpointAnswerShape): [string, string][] {
   return [
     ['not JSON', '<html><body><h1>502 Bad Gateway</h1></body></html>'],
     ['JSON null', 'null'],
     [
       'wrong types everywhere',
-      answerText({ ...(wrongTypesEverywhere(spec.good) as object), success: true }),
+      answerText({ ...(wrongTypesEverywhere(shape.good) as object), success: true }),
     ],
   ];
 }

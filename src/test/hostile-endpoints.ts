@@ -1,4 +1,4 @@
-import type { EndpointSpec, FieldRead, Outcome } from './hostile-answers';
+import type { EndpointAnswerShape, FieldRead, Outcome } from './hostile-answers';
 
 /**
  * Every answer the app reads, in one place: a good answer as the service sends it, the fields
@@ -823,4 +823,4 @@ export const endpoints = {
       'data: one good record and null': 'failed',
     },
   },
-} satisfies Record<string, EndpointSpec>;
+} satisfies Record<string, EndpointAnswerShape>;

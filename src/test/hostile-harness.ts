@@ -3,7 +3,7 @@ import { NetworkError, RequestTimeoutError, type ApiResponse } from '../core/api
 import {
   goodAnswer,
   hostileCases,
-  type EndpointSpec,
+  type EndpointAnswerShape,
   type HostileAnswer,
   type HostileCase,
   type Outcome,
@@ -26,7 +26,7 @@ interface Seen {
 type OtherAnswers = Readonly<Record<string, object>>;
 
 export interface HostileRun<State> {
-  spec: EndpointSpec;
+  shape: EndpointAnswerShape;
   /** How the screen sends this request: through `ApiService.post` (default), `multipart`, or its own `fetch`. */
   via?: 'post' | 'multipart' | 'fetch';
   /** The screen as the player has it just before the request: shown, typed into, loaded. */
@@ -70,11 +70,11 @@ class Responder {
   private readonly key: string;
 
   constructor(
-    private readonly spec: EndpointSpec,
+    private readonly shape: EndpointAnswerShape,
     private readonly others: OtherAnswers,
   ) {
-    this.current = goodAnswer(spec);
-    this.key = spec.action ? `${spec.endpoint} ${spec.action}` : spec.endpoint;
+    this.current = goodAnswer(shape);
+    this.key = shape.action ? `${shape.endpoint} ${shape.action}` : shape.endpoint;
   }
 
   answer(endpoint: string, fields: unknown): Promise<ApiResponse> {
@@ -92,7 +92,7 @@ class Responder {
   /** The same, as the browser's fetch gives it to a screen that sends its own requests. */
   fetch = (url: string, init: RequestInit = {}): Promise<Response> => {
     const endpoint = url.replace(/^.*?\/api\//, '').replace(/\?.*$/, '');
-    const key = url.includes(this.spec.endpoint) ? this.key : endpoint;
+    const key = url.includes(this.shape.endpoint) ? this.key : endpoint;
     const answer = key === this.key ? this.current : null;
     if (answer?.kind === 'transport') {
       if (answer.failure === 'refused') return Promise.reject(new TypeError('fetch failed'));
@@ -124,7 +124,7 @@ async function settle(step: Promise<void>): Promise<void> {
  * with a good answer afterwards shows the data.
  */
 export function describeHostile<State>(title: string, run: HostileRun<State>): void {
-  const cases = hostileCases(run.spec);
+  const cases = hostileCases(run.shape);
   describe(`${title}: hostile answers`, () => {
     const uncaught: unknown[] = [];
     const onUncaught = (error: unknown) => uncaught.push(error);
@@ -139,7 +139,7 @@ export function describeHostile<State>(title: string, run: HostileRun<State>): v
       vi.spyOn(console, 'debug').mockImplementation((line: unknown) => {
         logs.push(String(line));
       });
-      responder = new Responder(run.spec, run.others ?? {});
+      responder = new Responder(run.shape, run.others ?? {});
       const route = (endpoint: string, fields?: unknown) => responder.answer(endpoint, fields);
       post.mockReset();
       post.mockImplementation(route);
@@ -184,7 +184,7 @@ export function describeHostile<State>(title: string, run: HostileRun<State>): v
       if (entry.outcome !== 'ok' && run.typed)
         expect(run.typed(state), 'typed text').toEqual(typed);
 
-      responder.current = goodAnswer(run.spec);
+      responder.current = goodAnswer(run.shape);
       logs = [];
       if (run.retryOnFreshScreen) state = await run.open();
       await settle((run.retry ?? run.act)(state));

@@ -34,7 +34,7 @@ const feedOthers = {
 };
 
 describeHostile('home.php, first load', {
-  spec: endpoints.home,
+  shape: endpoints.home,
   others: feedOthers,
   open: () => shown(new _FullMapPageState()),
   act: (feed) => feed.fetchData(),
@@ -59,7 +59,7 @@ async function loadedFeed(): Promise<_FullMapPageState> {
 }
 
 describeHostile('home.php, pull-down', {
-  spec: endpoints.home,
+  shape: endpoints.home,
   others: feedOthers,
   open: loadedFeed,
   act: (feed) => feed.fetchData(),
@@ -77,7 +77,7 @@ describeHostile('home.php, pull-down', {
 });
 
 describeHostile('notifications.php fetch for the ticker', {
-  spec: endpoints.ticker,
+  shape: endpoints.ticker,
   others: feedOthers,
   open: () => shown(new _FullMapPageState()),
   act: (feed) => feed.fetchData(),
@@ -86,7 +86,7 @@ describeHostile('notifications.php fetch for the ticker', {
 });
 
 describeHostile('auth.php update_token', {
-  spec: endpoints.updateToken,
+  shape: endpoints.updateToken,
   open: async () => {
     const feed = await shown(new _FullMapPageState());
     ctx().platform.push.getToken = async () => 'fcm-token-of-this-phone';
@@ -118,7 +118,7 @@ const joinShown = {
 };
 
 describeHostile('join_tournament.php fetch', {
-  spec: endpoints.joinFetch,
+  shape: endpoints.joinFetch,
   open: () => shown(new _JoinTournamentPageState(41)),
   act: (page) => page.fetchDetails(),
   retry: (page) => page.retry(),
@@ -173,7 +173,7 @@ const joinRefused = messagePath(
 
 describeHostile('join_tournament.php join', {
   ...joining,
-  spec: endpoints.join,
+  shape: endpoints.join,
   paths: {
     ok: messagePath(
       'joined: green, and the screen closes after two seconds',
@@ -189,12 +189,12 @@ describeHostile('join_tournament.php join', {
 
 describeHostile('join_tournament.php join, refused', {
   ...joining,
-  spec: endpoints.joinRefusal,
+  shape: endpoints.joinRefusal,
   paths: { ok: joinRefused, failed: joinFailed },
 });
 
 describeHostile('join_tournament.php update_ign', {
-  spec: endpoints.updateIgn,
+  shape: endpoints.updateIgn,
   open: async () => {
     await shown({ mounted: true });
     const record = readFeedRecord(endpoints.home.good.data.registered[0]);
@@ -234,7 +234,7 @@ describeHostile('join_tournament.php update_ign', {
 });
 
 describeHostile('view_details.php', {
-  spec: endpoints.viewDetails,
+  shape: endpoints.viewDetails,
   open: () => shown(new _ViewDetailsPageState(38)),
   act: (page) => page.fetchDetails(),
   retry: (page) => page.retry(),
@@ -264,7 +264,7 @@ const historyFailed = {
 };
 
 describeHostile('match_history.php', {
-  spec: endpoints.fullmapHistory,
+  shape: endpoints.fullmapHistory,
   open: () => shown(new MatchHistoryPageState()),
   act: (page) => page.fetchFullmapHistory(),
   busy: (page) => ({ fullmapLoading: page.fullmapLoading }),
@@ -281,7 +281,7 @@ describeHostile('match_history.php', {
 });
 
 describeHostile('cs_history.php', {
-  spec: endpoints.csHistory,
+  shape: endpoints.csHistory,
   open: () => shown(new MatchHistoryPageState()),
   act: (page) => page.fetchCsHistory(),
   busy: (page) => ({ csLoading: page.csLoading }),

@@ -18,7 +18,7 @@ const PICTURE: PickedImage = {
 const { ctx, messages, stays, shown } = hostileScreens({ user_id: 'u-7f3a9c' });
 
 describeHostile('deposit.php fetch', {
-  spec: endpoints.depositFetch,
+  shape: endpoints.depositFetch,
   open: () => shown(new _DepositPageState()),
   act: (page) => page.fetchSettings(),
   busy: (page) => ({ isLoading: page.isLoading }),
@@ -75,7 +75,7 @@ const depositRefused = messagePath(
 
 describeHostile('deposit.php submit', {
   ...deposit,
-  spec: endpoints.depositSubmit,
+  shape: endpoints.depositSubmit,
   paths: {
     ok: messagePath('filed: the wallet in place of the form', messages, /^/, 'success', () =>
       expect(ctx().nav.calls.at(-1)).toEqual({ op: 'replace', route: 'wallet', args: {} }),
@@ -87,7 +87,7 @@ describeHostile('deposit.php submit', {
 
 describeHostile('deposit.php submit, refused', {
   ...deposit,
-  spec: endpoints.depositRefusal,
+  shape: endpoints.depositRefusal,
   paths: { ok: depositRefused, failed: depositFailed },
 });
 
@@ -110,7 +110,7 @@ const withdrawInfoFailed = {
 };
 
 describeHostile('withdraw.php fetch', {
-  spec: endpoints.withdrawFetch,
+  shape: endpoints.withdrawFetch,
   open: () => shown(new _WithdrawPageState()),
   act: (page) => page.fetchWithdrawInfo(),
   busy: (page) => ({ isLoading: page.isLoading }),
@@ -118,7 +118,7 @@ describeHostile('withdraw.php fetch', {
 });
 
 describeHostile('withdraw.php fetch, refused', {
-  spec: endpoints.withdrawFetchRefusal,
+  shape: endpoints.withdrawFetchRefusal,
   open: () => shown(new _WithdrawPageState()),
   act: (page) => page.fetchWithdrawInfo(),
   busy: (page) => ({ isLoading: page.isLoading }),
@@ -165,7 +165,7 @@ const withdrawFailed = messagePath(
 
 describeHostile('withdraw.php submit', {
   ...withdraw,
-  spec: endpoints.withdrawSubmit,
+  shape: endpoints.withdrawSubmit,
   paths: {
     ok: messagePath('sent: the screen closes', messages, /^/, 'success', () =>
       expect(ctx().nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
@@ -176,7 +176,7 @@ describeHostile('withdraw.php submit', {
 
 describeHostile('withdraw.php submit, refused', {
   ...withdraw,
-  spec: endpoints.withdrawRefusal,
+  shape: endpoints.withdrawRefusal,
   paths: {
     ok: messagePath("the service's words in red; the form kept", messages, /^/, 'failure', stays),
     failed: withdrawFailed,

@@ -37,7 +37,7 @@ const shown = {
 const busy = (wallet: _WalletPageState) => ({ spinner: wallet.isLoading && !wallet.loadFailed });
 
 describeHostile('wallet.php, first load', {
-  spec: endpoints.wallet,
+  shape: endpoints.wallet,
   open: openWallet,
   act: (wallet) => wallet.fetchWallet(),
   retry: (wallet) => wallet.retry(),
@@ -56,7 +56,7 @@ describeHostile('wallet.php, first load', {
 });
 
 describeHostile('wallet.php, pull-down', {
-  spec: endpoints.wallet,
+  shape: endpoints.wallet,
   open: async () => {
     const wallet = await openWallet();
     await wallet.fetchWallet();

@@ -287,7 +287,7 @@ const CHALLENGES: readonly SeedChallenge[] = [
 
 const flag = (on: boolean) => (on ? '1' : '0');
 
-function seedChallenge(db: Db, ctx: ServiceContext, spec: SeedChallenge): void {
+function seedChallenge(db: Db, ctx: ServiceContext, seed: SeedChallenge): void {
   const ids = new Map<string, string>();
   const idOf = (email: string) => {
     const known = ids.get(email) ?? findUserByEmail(db, email)?.id;
@@ -297,20 +297,20 @@ function seedChallenge(db: Db, ctx: ServiceContext, spec: SeedChallenge): void {
   };
   const at = (minutesAgo: number | undefined) =>
     minutesAgo === undefined ? null : ctx.timestamp(ctx.now() - minutesAgo * MINUTE);
-  const mode = spec.mode ?? 'Custom Mode';
-  const [throwable, skill, attr, headshot] = spec.rules ?? [true, true, true, true];
-  const entryCents = spec.entry * 100;
-  const creatorId = idOf(spec.creator);
-  const opponentId = spec.opponent ? idOf(spec.opponent) : null;
+  const mode = seed.mode ?? 'Custom Mode';
+  const [throwable, skill, attr, headshot] = seed.rules ?? [true, true, true, true];
+  const entryCents = seed.entry * 100;
+  const creatorId = idOf(seed.creator);
+  const opponentId = seed.opponent ? idOf(seed.opponent) : null;
   const side = (by: 'creator' | 'opponent') => (by === 'creator' ? creatorId : opponentId);
-  const winnerId = spec.winner ? side(spec.winner) : null;
+  const winnerId = seed.winner ? side(seed.winner) : null;
   const decidedAt =
-    spec.status === 'completed' || spec.status === 'cancelled'
-      ? at(0.5 * (spec.roomMinutesAgo ?? spec.createdMinutesAgo))
+    seed.status === 'completed' || seed.status === 'cancelled'
+      ? at(0.5 * (seed.roomMinutesAgo ?? seed.createdMinutesAgo))
       : null;
-  const [creatorIgn, creatorUid] = GAME_IDS[spec.creator] ?? ['PLAYER', '100000001'];
-  const [opponentIgn, opponentUid] = spec.opponent
-    ? (GAME_IDS[spec.opponent] ?? ['PLAYER', '100000002'])
+  const [creatorIgn, creatorUid] = GAME_IDS[seed.creator] ?? ['PLAYER', '100000001'];
+  const [opponentIgn, opponentUid] = seed.opponent
+    ? (GAME_IDS[seed.opponent] ?? ['PLAYER', '100000002'])
     : [null, null];
   const id = Number(
     db
@@ -323,7 +323,7 @@ function seedChallenge(db: Db, ctx: ServiceContext, spec: SeedChallenge): void {
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
-        spec.status,
+        seed.status,
         creatorId,
         creatorIgn,
         creatorUid,
@@ -331,29 +331,29 @@ function seedChallenge(db: Db, ctx: ServiceContext, spec: SeedChallenge): void {
         opponentIgn,
         opponentUid,
         mode,
-        spec.team,
-        spec.rounds ?? 13,
-        spec.coin ?? 9950,
+        seed.team,
+        seed.rounds ?? 13,
+        seed.coin ?? 9950,
         flag(throwable),
         flag(skill),
         flag(attr),
         flag(headshot),
-        JSON.stringify(spec.weapons ?? []),
-        JSON.stringify(spec.armor ?? []),
+        JSON.stringify(seed.weapons ?? []),
+        JSON.stringify(seed.armor ?? []),
         entryCents,
         prizeFor(entryCents),
-        spec.room?.[0] ?? null,
-        spec.room?.[1] ?? null,
+        seed.room?.[0] ?? null,
+        seed.room?.[1] ?? null,
         winnerId,
-        at(spec.createdMinutesAgo),
-        at(spec.acceptedMinutesAgo),
-        at(spec.roomMinutesAgo),
+        at(seed.createdMinutesAgo),
+        at(seed.acceptedMinutesAgo),
+        at(seed.roomMinutesAgo),
         decidedAt,
       ).lastInsertRowid,
   );
 
   // The money of the challenge, booked the way the live endpoints book it.
-  const label = challengeLabel({ team_size: spec.team, room_type: mode });
+  const label = challengeLabel({ team_size: seed.team, room_type: mode });
   const demoWallet = (email: string): Wallet | undefined =>
     email === DEMO || email === RIVAL ? 'winning' : undefined;
   const pay = (email: string, minutesAgo: number | undefined) => {
@@ -371,8 +371,8 @@ function seedChallenge(db: Db, ctx: ServiceContext, spec: SeedChallenge): void {
     );
     if (!paid) throw new Error(`Demo challenge ${id}: ${email} cannot pay the entry`);
   };
-  pay(spec.creator, spec.createdMinutesAgo);
-  if (spec.opponent) pay(spec.opponent, spec.acceptedMinutesAgo);
+  pay(seed.creator, seed.createdMinutesAgo);
+  if (seed.opponent) pay(seed.opponent, seed.acceptedMinutesAgo);
   if (winnerId) {
     credit(db, 'winning', prizeFor(entryCents), {
       userId: winnerId,
@@ -385,7 +385,7 @@ function seedChallenge(db: Db, ctx: ServiceContext, spec: SeedChallenge): void {
     reverse(db, reference(id), { kind: 'game', title: `Refund · ${label}`, at: decidedAt });
   }
 
-  for (const [index, claim] of (spec.claims ?? []).entries()) {
+  for (const [index, claim] of (seed.claims ?? []).entries()) {
     const proof = claim.proof
       ? [1, 2].map((variant) =>
           ctx.saveUpload(
@@ -410,7 +410,7 @@ function seedChallenge(db: Db, ctx: ServiceContext, spec: SeedChallenge): void {
       claim.reason ?? '',
       proof[0],
       proof[1],
-      at((spec.roomMinutesAgo ?? 0) - 2 - index),
+      at((seed.roomMinutesAgo ?? 0) - 2 - index),
     );
   }
 }
@@ -440,6 +440,6 @@ export async function seedClashSquad(db: Db, ctx: ServiceContext): Promise<void>
       players.run(user.id, name, uid, email === DEMO ? '9812345678' : null, email === DEMO ? 1 : 0);
   }
   db.transaction(() => {
-    for (const spec of CHALLENGES) seedChallenge(db, ctx, spec);
+    for (const seed of CHALLENGES) seedChallenge(db, ctx, seed);
   })();
 }
