@@ -171,3 +171,26 @@ test('"Match reminders" on: the reminders of a joined match fire as browser noti
   );
   await expect(page.getByText(`MATCH #${match.id}`)).toBeVisible();
 });
+
+test('SHARE on the join screen copies the invitation and the join address where the browser cannot share', async ({
+  page,
+  service,
+}) => {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  // A browser without the Web Share API, as most desktop browsers are.
+  await page.addInitScript(() => {
+    Reflect.deleteProperty(Navigator.prototype, 'share');
+    Reflect.deleteProperty(Navigator.prototype, 'canShare');
+  });
+  await openShellAsDemo(page, service, {});
+  const upcoming = page.getByRole('article').filter({ hasText: 'UPCOMING' }).first();
+  await upcoming.getByRole('button', { name: /^JOIN/ }).click();
+  await expect(page.getByRole('heading', { name: 'Join Match' })).toBeVisible();
+  await page.getByRole('button', { name: 'SHARE' }).click();
+  await expect(page.getByText('Link copied!')).toBeVisible();
+  const copied = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copied).toMatch(
+    /^Join me in .+ at \d\d:\d\d [AP]M on Arenix http:\/\/.+\/#\/joinTournament\?tournamentId=\d+$/,
+  );
+  expect(copied).toContain(new URL(page.url()).hash);
+});

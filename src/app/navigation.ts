@@ -1,5 +1,5 @@
 import type { Navigator } from '../core/navigator';
-import type { RouteArgs, RouteName } from '../core/routes';
+import { routeHash, type RouteArgs, type RouteName } from '../core/routes';
 
 export interface StackEntry {
   id: number;
@@ -166,6 +166,5 @@ export class StackNavigator implements Navigator {
 
 /** Screen arguments travel as route parameters in the address. */
 function urlOf(entry: Pick<StackEntry, 'route' | 'args'>): string {
-  const query = new URLSearchParams(entry.args).toString();
-  return `#/${entry.route}${query ? `?${query}` : ''}`;
+  return routeHash(entry.route, entry.args);
 }

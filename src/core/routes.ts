@@ -31,6 +31,12 @@ export interface RouteArgs {
 
 export type RouteName = keyof RouteArgs;
 
+/** A screen's place in the app's address: the route, with its arguments as parameters. */
+export function routeHash(route: RouteName, args: Readonly<Record<string, string>>): string {
+  const query = new URLSearchParams(args).toString();
+  return `#/${route}${query ? `?${query}` : ''}`;
+}
+
 /** Screens whose arguments are all optional can be opened without any. */
 export type RoutesWithoutArgs = {
   [Name in RouteName]: RouteArgs[Name] extends Record<string, never> ? Name : never;

@@ -21,6 +21,11 @@ export interface Sharing {
    * cache offered through the share sheet, so that the app it is meant for can open it.
    */
   shareFile(name: string, mimeType: string, text: string): Promise<void>;
+  /**
+   * The address of one of the app's screens (`#/route?args`) where screens have addresses of
+   * their own, in the browser; null on a device, whose screens others cannot open.
+   */
+  screenAddress(hash: string): string | null;
 }
 
 /** The words and the link as one text, for a clipboard. */
@@ -61,6 +66,10 @@ export class WebSharing implements Sharing {
     // The download has taken the file once the click has been handled.
     setTimeout(() => URL.revokeObjectURL(url));
   }
+
+  screenAddress(hash: string): string {
+    return `${location.origin}${location.pathname}${hash}`;
+  }
 }
 
 /** Capacitor's share sheet; files go through the app's cache directory. */
@@ -87,5 +96,9 @@ export class CapacitorSharing implements Sharing {
     } catch (error) {
       if (!dismissed(error)) throw error;
     }
+  }
+
+  screenAddress(): null {
+    return null;
   }
 }

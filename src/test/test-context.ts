@@ -132,6 +132,7 @@ export async function installTestContext(
     imagePicker: { pickImage: vi.fn(async () => null) },
     sharing: {
       shareLink: vi.fn(async () => 'shared' as const),
+      screenAddress: vi.fn((hash: string) => `https://arenix.test/${hash}`),
       shareFile: vi.fn(async (name: string, mimeType: string, text: string) => {
         context.sharedFiles.push({ name, mimeType, text });
       }),

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainHeaderKey } from '../core/main-header-key';
 import { answer, anyRequestId, post } from '../test/api-mock';
+import { PrefKeys } from '../core/preferences';
+import type { FakeScheduledNotifications } from '../test/scheduled-notifications-fake';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _JoinTournamentPageState } from './join-tournament-page-state';
 
@@ -208,6 +210,19 @@ describe('processJoin', () => {
     expect(ctx.nav.calls).toEqual([{ op: 'pop', result: undefined }]);
   });
 
+  it.each([
+    ['a first join asks to notify and turns the reminders on', {}, true, 1],
+    ['a later join asks nothing', { match_reminders: false }, false, 0],
+  ])('%s', async (_name, prefs, on, asks) => {
+    ctx = await installTestContext({ user_id: 'u-1', ...prefs });
+    const reminders = ctx.platform.scheduledNotifications as FakeScheduledNotifications;
+    await pressWith({ time: 12, agreed: true }, () =>
+      post.mockResolvedValueOnce(answer({ success: true, message: 'Joined!' })),
+    );
+    await vi.waitFor(() => expect(ctx.prefs.getBool(PrefKeys.matchReminders)).toBe(on));
+    expect(reminders.permissionAsks).toBe(asks);
+  });
+
   it('does not close a screen that was left before the 2 s passed', async () => {
     vi.useFakeTimers();
     const page = await pressWith({ time: 12, agreed: true }, () =>
@@ -290,5 +305,47 @@ describe('the start-time chips', () => {
     await page.processJoin();
     expect(page.timeError).toBe('Please select a match time first');
     expect(post).not.toHaveBeenCalled();
+  });
+});
+
+describe('shareMatch', () => {
+  it.each([
+    ['the opened match while no time is chosen', null, '06:00 PM', '11'],
+    ['the chosen start time', 12, '08:00 PM', '12'],
+  ])("invites to %s, with the join screen's address", async (_name, time, at, id) => {
+    const page = await loadedPage();
+    if (time !== null) choose(page, time);
+    await page.shareMatch();
+    expect(ctx.platform.sharing.shareLink).toHaveBeenCalledWith({
+      title: 'Bermuda Squad Showdown',
+      text: `Join me in Bermuda Squad Showdown at ${at} on Arenix`,
+      url: `https://arenix.test/#/joinTournament?tournamentId=${id}`,
+    });
+    expect(ctx.messages.shown).toEqual([]);
+  });
+
+  it('links to the download page where screens have no address (a device)', async () => {
+    const page = await loadedPage();
+    vi.mocked(ctx.platform.sharing.screenAddress).mockReturnValueOnce(null);
+    await page.shareMatch();
+    expect(vi.mocked(ctx.platform.sharing.shareLink).mock.calls[0]?.[0].url).toBe(
+      'http://127.0.0.1:9',
+    );
+  });
+
+  it.each([
+    ['copied instead', async () => 'copied' as const, 'Link copied!', 'success'],
+    ['dismissed', async () => 'dismissed' as const, null, null],
+    [
+      'failing',
+      async () => Promise.reject(new Error('no share target')),
+      'The match could not be shared. Try again.',
+      'failure',
+    ],
+  ])('says what became of a link %s', async (_name, outcome, text, color) => {
+    const page = await loadedPage();
+    vi.mocked(ctx.platform.sharing.shareLink).mockImplementationOnce(outcome);
+    await page.shareMatch();
+    expect(ctx.messages.last ?? null).toEqual(text ? { text, options: { color } } : null);
   });
 });

@@ -8,6 +8,7 @@ import type { MessageOptions } from '../core/message-bar';
 import { RequestIntent } from '../core/request-intent';
 import { ScreenState } from '../core/screen-state';
 import { offerRemindersAfterJoin } from './match-reminders';
+import { matchShareLink } from './match-share';
 import {
   readDetailsRecord,
   readRelatedMatches,
@@ -198,6 +199,25 @@ export class _JoinTournamentPageState extends ScreenState {
           this.isJoining = false;
         });
       }
+    }
+  }
+
+  /** "SHARE": the chosen start time, or the opened one, handed to other apps. */
+  async shareMatch(): Promise<void> {
+    const details = this.joinDetails;
+    if (!details) return;
+    const chosen = this.timeOptions.find((option) => option.id === this.selectedMatchId);
+    const link = matchShareLink(
+      details.tournament.title ?? 'TOURNAMENT',
+      chosen?.start ?? details.tournament.start,
+      chosen?.id ?? this.tournamentId,
+    );
+    try {
+      const outcome = await appContext().platform.sharing.shareLink(link);
+      if (outcome === 'copied') this.showMessage('Link copied!', { color: 'success' });
+    } catch (error) {
+      debugLog(`Share Error: ${errorText(error)}`);
+      this.showMessage('The match could not be shared. Try again.', { color: 'failure' });
     }
   }
 

@@ -1,10 +1,18 @@
 import { IonContent, IonIcon, IonInput } from '@ionic/react';
-import { alertCircle, checkmark, fingerPrint, person, wallet } from 'ionicons/icons';
+import {
+  alertCircle,
+  checkmark,
+  fingerPrint,
+  person,
+  shareSocialOutline,
+  wallet,
+} from 'ionicons/icons';
 import type { FormEvent } from 'react';
 import { DatePattern, formatDate, rupees } from '../core/formats';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
 import { BusyButton } from '../ui/busy-button';
+import { Icon } from '../ui/icon';
 import { closeKeyboard } from '../ui/keyboard';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
@@ -195,6 +203,14 @@ export function JoinTournamentPage({ args }: { args: RouteArgs['joinTournament']
               { caption: 'ENTRY', value: rupees(match.fee) },
             ]}
           />
+          <button
+            type="button"
+            className="join-page__share"
+            onClick={() => void state.shareMatch()}
+          >
+            <Icon icon={shareSocialOutline} />
+            SHARE
+          </button>
           <section className="join-page__step">
             <_StepHeader number="01" title="Select Match Time" />
             {_buildTimeSelector(state)}
