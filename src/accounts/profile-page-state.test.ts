@@ -3,6 +3,7 @@ import { answer, post } from '../test/api-mock';
 import { NetworkError, type ApiResponse } from '../core/api-service';
 import type { Biometrics } from '../platform/biometrics';
 import { UnconfiguredPushClient } from '../platform/push-client';
+import { FakeScheduledNotifications } from '../test/scheduled-notifications-fake';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _ProfilePageState } from './profile-page-state';
 
@@ -198,6 +199,26 @@ describe('the fingerprint switch', () => {
 });
 
 describe('the confirmation sheets', () => {
+  it('logout removes the match reminders and keeps the switch for the next player', async () => {
+    const reminders = new FakeScheduledNotifications();
+    ctx = await installTestContext(
+      { user_id: 'u1', match_reminders: true },
+      { scheduledNotifications: reminders },
+    );
+    const reminder = {
+      id: 83,
+      at: new Date(Date.now() + 3_600_000),
+      title: 'Bermuda Squad Showdown: room details are due',
+      body: 'Open the match to copy the room id and password.',
+      channelId: 'high_importance_channel',
+      matchId: 41,
+    };
+    reminders.waiting.set(reminder.id, reminder);
+    await openPage()._logout();
+    expect(reminders.waiting.size).toBe(0);
+    expect(ctx.store.values.get('match_reminders')).toBe('true');
+  });
+
   it('logout: leaves "all", deletes the token, removes the two keys, then resets to sign-in', async () => {
     const push = new UnconfiguredPushClient();
     const calls: string[] = [];

@@ -203,10 +203,14 @@ export class _ProfilePageState extends DataScreenState {
   async _logout(): Promise<void> {
     const { platform, prefs, nav } = appContext();
     // Each step runs even when the other failed: a token left behind keeps this user's messages
-    // coming to the device.
+    // coming to the device, a reminder left behind would remind a player who has signed out.
     for (const step of [
       () => platform.push.unsubscribeFromTopic('all'),
       () => platform.push.deleteToken(),
+      async () => {
+        const reminders = platform.scheduledNotifications;
+        await reminders.cancel((await reminders.pending()).map((reminder) => reminder.id));
+      },
     ]) {
       try {
         await step();
