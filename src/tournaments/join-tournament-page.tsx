@@ -12,7 +12,6 @@ import { DatePattern, formatDate, rupees } from '../core/formats';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
 import { BusyButton } from '../ui/busy-button';
-import { Icon } from '../ui/icon';
 import { closeKeyboard } from '../ui/keyboard';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
@@ -26,6 +25,7 @@ import {
 import {
   _divider,
   _HeroBanner,
+  _MatchAction,
   _PrizeSection,
   _RulesSection,
   _StatsRow,
@@ -203,14 +203,12 @@ export function JoinTournamentPage({ args }: { args: RouteArgs['joinTournament']
               { caption: 'ENTRY', value: rupees(match.fee) },
             ]}
           />
-          <button
-            type="button"
+          <_MatchAction
+            icon={shareSocialOutline}
+            label="SHARE"
             className="join-page__share"
             onClick={() => void state.shareMatch()}
-          >
-            <Icon icon={shareSocialOutline} />
-            SHARE
-          </button>
+          />
           <section className="join-page__step">
             <_StepHeader number="01" title="Select Match Time" />
             {_buildTimeSelector(state)}

@@ -5,10 +5,31 @@ import { Fragment, type ReactNode } from 'react';
 import { DatePattern, formatDate, rupees } from '../core/formats';
 import { BrandIcon } from '../ui/brand-icon';
 import { HtmlView } from '../ui/html-view';
+import { Icon } from '../ui/icon';
 import { rankRowsOf, type PrizeEntry } from './tournament-record';
 import './tournament-sections.css';
 
 /** The pieces the join screen and the details screen share. */
+
+/** A small outlined button for what a player does with the match ("SHARE", "ADD TO CALENDAR"). */
+export function _MatchAction({
+  icon,
+  label,
+  className,
+  onClick,
+}: {
+  icon: string;
+  label: string;
+  className: string;
+  onClick: () => void;
+}) {
+  return (
+    <button type="button" className={`t-action ${className}`} onClick={onClick}>
+      <Icon icon={icon} />
+      {label}
+    </button>
+  );
+}
 
 export function _divider() {
   return <hr className="t-sections__divider" />;

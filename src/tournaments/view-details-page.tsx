@@ -3,7 +3,6 @@ import { calendarOutline, people, pricetag } from 'ionicons/icons';
 import { DatePattern, formatDate } from '../core/formats';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
-import { Icon } from '../ui/icon';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { TitleBar } from '../ui/page';
@@ -18,6 +17,7 @@ import type { DetailsRecord, ParticipantRecord } from './tournament-record';
 import {
   _divider,
   _HeroBanner,
+  _MatchAction,
   _PrizeSection,
   _RulesSection,
   _StatsRow,
@@ -158,14 +158,12 @@ export function ViewDetailsPage({ args }: { args: RouteArgs['viewDetails'] }) {
             </CountdownClockContext>
           </div>
           {tournament.start && (
-            <button
-              type="button"
+            <_MatchAction
+              icon={calendarOutline}
+              label="ADD TO CALENDAR"
               className="details-page__calendar"
               onClick={() => void state.addToCalendar()}
-            >
-              <Icon icon={calendarOutline} />
-              ADD TO CALENDAR
-            </button>
+            />
           )}
           <_StatsRow
             stats={[
