@@ -38,6 +38,16 @@ const isBrandPair = (data: ContrastData | undefined) =>
 
 /** Fails on serious or critical accessibility findings on the screen shown, contrast included. */
 export async function checkA11y(page: Page) {
+  // A bar or sheet still fading in is drawn part-transparent, which axe reads as low contrast:
+  // the check waits for every animation that ends (spinners never do).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
