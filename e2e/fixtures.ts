@@ -17,9 +17,8 @@ const BRAND_PAIRS: readonly { text: string; background: string }[] = [
   // The brand red at three quarters (the tagline) and at 70% (an unread notification's age).
   { text: '#f37474', background: '#ffffff' },
   { text: '#f27878', background: '#f8f1f2' },
-  // Pure red (MANAGE MATCH, YouTube) and light red (CANCEL & REFUND) buttons.
+  // Pure red: YouTube, and the logout sheet's button.
   { text: '#ffffff', background: '#ff0000' },
-  { text: '#ffffff', background: '#ef5350' },
   // The contact page's channels in their own colours.
   { text: '#ffffff', background: '#1877f2' },
   { text: '#ffffff', background: '#25d366' },

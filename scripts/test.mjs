@@ -13,6 +13,7 @@ const buildEnv = {
 const steps = [
   ['format', 'npx', ['prettier', '--check', '.']],
   ['lint', 'npx', ['eslint', '--max-warnings', '0', '.']],
+  ['colour tokens', 'node', ['scripts/check-colours.mjs']],
   ['types', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']],
   ['service types', 'npx', ['tsc', '-p', 'service/tsconfig.json', '--noEmit']],
   ['layers', 'npx', ['depcruise', 'src', 'service/src', '--config', '.dependency-cruiser.cjs']],

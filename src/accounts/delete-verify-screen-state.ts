@@ -3,6 +3,7 @@ import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { asText, decodeObject, isTrue } from '../core/json';
 import type { MessageOptions } from '../core/message-bar';
+import { palette } from '../core/palette';
 import { _MailedCodeState, CODE_LENGTH } from './mailed-code-state';
 
 /** The look of this screen's message bars. */
@@ -26,7 +27,7 @@ export class _DeleteVerifyScreenState extends _MailedCodeState {
           await prefs.clear();
           await platform.haptics.vibrate();
           if (!this.mounted) return;
-          this.showMessage('Account Deleted Forever', { ...BAR, color: '#000000' });
+          this.showMessage('Account Deleted Forever', { ...BAR, color: palette.black });
           nav.resetTo('login', {});
         } else {
           this.showMessage(asText(body.message) ?? 'Invalid OTP', { ...BAR, color: 'failure' });

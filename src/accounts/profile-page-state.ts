@@ -1,6 +1,7 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
+import { palette } from '../core/palette';
 import { errorText } from '../platform/error-text';
 import { decodeObject, isTrue } from '../core/json';
 import { PrefKeys } from '../core/preferences';
@@ -183,7 +184,7 @@ export class _ProfilePageState extends DataScreenState {
   _handleLogout(): void {
     this._showConfirmSheet(
       'LOGOUT',
-      '#FF0000',
+      palette.pureRed,
       'Are you sure you want to sign out?',
       () => this._logout(),
       'Logout?',
@@ -193,7 +194,7 @@ export class _ProfilePageState extends DataScreenState {
   _handleDelete(): void {
     this._showConfirmSheet(
       'DELETE',
-      '#F44336',
+      palette.materialRed,
       'This action is permanent. Your data will be wiped.',
       () => this.openScreen('deleteRequest'),
       'Delete Account?',

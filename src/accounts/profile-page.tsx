@@ -33,7 +33,7 @@ import { useScreenState } from '../ui/use-screen-state';
 import { _ProfilePageState } from './profile-page-state';
 import './profile-page.css';
 
-const NEAR_BLACK = '#1F2937';
+const NEAR_BLACK = 'var(--arenix-gray-800)';
 const NUDGE_PX = 60;
 const NUDGE_MS = 500;
 
@@ -265,7 +265,12 @@ export function ProfilePage({ remindersSetting }: { remindersSetting?: ReactNode
       {_settingsGroup(
         'Account Settings',
         <>
-          {_listBtn('Delete Account', trashOutline, () => state._handleDelete(), '#DC2626')}
+          {_listBtn(
+            'Delete Account',
+            trashOutline,
+            () => state._handleDelete(),
+            'var(--arenix-danger)',
+          )}
           <hr className="profile-page__divider" />
           {_listBtn('Logout', powerOutline, () => state._handleLogout())}
         </>,

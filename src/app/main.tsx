@@ -1,4 +1,5 @@
 import './fonts.css';
+import '../ui/tokens.css';
 import './theme.css';
 import { App as CapacitorApp } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';

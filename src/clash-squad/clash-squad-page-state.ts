@@ -3,6 +3,7 @@ import { ApiService } from '../core/api-service';
 import { PROMPT_WAIT_MS, settledWithin } from '../core/bounded-wait';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
+import { palette } from '../core/palette';
 import { errorText } from '../platform/error-text';
 import { DatePattern, formatDate } from '../core/formats';
 import { asObject, dateTimeOf, decodeJson, decodeObject, isTrue, textOf } from '../core/json';
@@ -26,7 +27,11 @@ export function getDeadline(dateTime: string): string {
   return time ? formatDate(addMinutes(time, DEADLINE_MINUTES), DatePattern.time) : '';
 }
 
-const NoticeColor = { orange: '#FF9800', red: '#F44336', alarm: '#FF2F2F' } as const;
+const NoticeColor = {
+  orange: palette.materialOrange,
+  red: palette.materialRed,
+  alarm: palette.alarmRed,
+} as const;
 
 export interface InfoNotice {
   text: string;

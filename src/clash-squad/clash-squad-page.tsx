@@ -17,8 +17,8 @@ import { _chipList, _mini, Expandable } from './challenge-parts';
 import { _ClashSquadPageState, _infoNotice, joinLabel } from './clash-squad-page-state';
 import './clash-squad-page.css';
 
-const GREEN = '#15803D';
-const RED = '#EF4444';
+const GREEN = 'var(--arenix-green-700)';
+const RED = 'var(--arenix-red)';
 
 type Row =
   | { kind: 'heading'; text: string }

@@ -186,7 +186,7 @@ function _buildStickyFooter(state: _CreateMatchPageState) {
 }
 
 function _balancePill(state: _CreateMatchPageState) {
-  return <span className="cs-create__pill">{state.balanceText} | +</span>;
+  return <span className="cs-balance-pill">{state.balanceText} | +</span>;
 }
 
 /** The challenge form, opened from the shell's centre button. */

@@ -1,6 +1,7 @@
 import { ApiService, type Fields } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
+import { palette } from '../core/palette';
 import { errorText } from '../platform/error-text';
 import { asObject, asText, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
 import { RequestIntent } from '../core/request-intent';
@@ -176,7 +177,7 @@ export class _MatchDetailsPageState extends ScreenState {
       if (!this.mounted) return;
       const success = isTrue(body.success);
       appContext().messages.show(asText(body.message) ?? 'Processing...', {
-        color: success ? 'success' : '#EF4444',
+        color: success ? 'success' : palette.brandRed,
         floating: true,
         duration: 3000,
       });
@@ -236,7 +237,7 @@ export class _MatchDetailsPageState extends ScreenState {
     const gameName = this.ignInput.trim();
     const gameUid = this.uidInput.trim();
     if (gameName.length < 3 || gameUid.length < 5) {
-      appContext().messages.show(ACCEPT_SHEET_ERROR, { color: '#EF4444', duration: 4000 });
+      appContext().messages.show(ACCEPT_SHEET_ERROR, { color: palette.brandRed, duration: 4000 });
       return;
     }
     this.closeAcceptSheet();

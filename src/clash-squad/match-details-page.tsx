@@ -23,16 +23,15 @@ import {
   type PanelTone,
 } from './match-details-page-state';
 import { SubmitResultModal } from './submit-result-modal';
-import './create-match-page.css';
 import './match-details-page.css';
 
 const TONES: Record<PanelTone, string> = {
-  red: '#DC2626',
-  green: '#15803D',
-  blue: '#2563EB',
-  lightRed: '#EF5350',
-  brand: '#EF4444',
-  grey: '#9CA3AF',
+  red: 'var(--arenix-danger)',
+  green: 'var(--arenix-green-700)',
+  blue: 'var(--arenix-blue-600)',
+  lightRed: 'var(--arenix-danger)',
+  brand: 'var(--arenix-red)',
+  grey: 'var(--arenix-gray-400)',
 };
 
 function _balancePill(state: _MatchDetailsPageState) {
@@ -40,7 +39,7 @@ function _balancePill(state: _MatchDetailsPageState) {
   return (
     <button
       type="button"
-      className="cs-details__pill"
+      className="cs-balance-pill cs-details__pill"
       aria-label={`Balance ${text}`}
       onClick={() => state.openShell()}
     >
@@ -112,7 +111,7 @@ function _buildPlayersRow(record: ChallengeRecord) {
     <section className="cs-details__players" aria-label="Players">
       {_pBox('CREATED BY', field(record, 'c_name'), record.c_ign, 'start')}
       <div className="cs-details__prize">
-        {_mini('WIN PRIZE', rupees(field(record, 'winning_points')), '#15803D')}
+        {_mini('WIN PRIZE', rupees(field(record, 'winning_points')), 'var(--arenix-green-700)')}
       </div>
       {_pBox('JOINED BY', opponent, record.o_ign, 'end')}
     </section>

@@ -11,6 +11,7 @@ import { faGlobe } from '@fortawesome/free-solid-svg-icons';
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
+import { palette } from '../core/palette';
 import { errorText } from '../platform/error-text';
 import { asList, asObject, decodeObject, isTrue, textOrEmpty } from '../core/json';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
@@ -28,15 +29,15 @@ export interface Channel {
 }
 
 const CHANNELS: Readonly<Record<string, Channel>> = {
-  facebook: { text: 'Message on Facebook', color: '#1877F2', icon: faFacebookMessenger },
-  whatsapp: { text: 'Chat on WhatsApp', color: '#25D366', icon: faWhatsapp },
-  telegram: { text: 'Join on Telegram', color: '#0088CC', icon: faTelegram },
-  youtube: { text: 'Subscribe on YouTube', color: '#FF0000', icon: faYoutube },
-  instagram: { text: 'Follow on Instagram', color: '#E1306C', icon: faInstagram },
-  tiktok: { text: 'Follow on TikTok', color: '#000000', icon: faTiktok },
+  facebook: { text: 'Message on Facebook', color: palette.facebook, icon: faFacebookMessenger },
+  whatsapp: { text: 'Chat on WhatsApp', color: palette.whatsapp, icon: faWhatsapp },
+  telegram: { text: 'Join on Telegram', color: palette.telegram, icon: faTelegram },
+  youtube: { text: 'Subscribe on YouTube', color: palette.youtube, icon: faYoutube },
+  instagram: { text: 'Follow on Instagram', color: palette.instagram, icon: faInstagram },
+  tiktok: { text: 'Follow on TikTok', color: palette.tiktok, icon: faTiktok },
 };
 
-const WEBSITE: Channel = { text: 'Visit Website', color: '#9E9E9E', icon: faGlobe };
+const WEBSITE: Channel = { text: 'Visit Website', color: palette.website, icon: faGlobe };
 
 /**
  * Links a channel may open: the web, mail and phone, and the messengers' own app links.

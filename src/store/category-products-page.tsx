@@ -19,7 +19,7 @@ import './category-products-page.css';
 import { StoreSearch } from './store-search';
 import './store-shared.css';
 
-const ORANGE = '#B45309';
+const ORANGE = 'var(--arenix-amber-700)';
 const BRAND_RED = 'var(--arenix-red)';
 
 function _SectionHeader({ title, color, id }: { title: string; color: string; id: string }) {

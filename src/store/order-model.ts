@@ -1,5 +1,6 @@
 import { asObject, decimalText, numberOf } from '../core/json';
 import { rupees } from '../core/formats';
+import { palette } from '../core/palette';
 
 /** One store order as the orders screen reads it; anything else makes the answer unusable. */
 export class OrderModel {
@@ -52,11 +53,11 @@ export interface StatusColors {
 export function orderStatusColors(status: string): StatusColors {
   switch (status.toLowerCase()) {
     case 'completed':
-      return { text: '#166534', background: '#DCFCE7' };
+      return { text: palette.orderDoneText, background: palette.orderDoneGround };
     case 'rejected':
     case 'cancelled':
-      return { text: '#991B1B', background: '#FEE2E2' };
+      return { text: palette.orderRefusedText, background: palette.orderRefusedGround };
     default:
-      return { text: '#D97706', background: '#FEF3C7' };
+      return { text: palette.orderWaitingText, background: palette.orderWaitingGround };
   }
 }

@@ -1,6 +1,7 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
+import { palette } from '../core/palette';
 import { errorText } from '../platform/error-text';
 import { asObject, asText, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
@@ -17,7 +18,7 @@ import {
 } from './tournament-record';
 
 const CLOSE_AFTER_JOIN_MS = 2_000;
-const ACCENT_RED = '#EF4444';
+const ACCENT_RED = palette.brandRed;
 const FIELD_REQUIRED = 'This field is required';
 
 /** The join details answer's `data`, read. */

@@ -8,7 +8,10 @@ interface ShownMessage {
 }
 
 const DEFAULT_DURATION_MS = 4000;
-const COLORS: Record<string, string> = { success: '#15803D', failure: '#DC2626' };
+const COLORS: Record<string, string> = {
+  success: 'var(--arenix-green-700)',
+  failure: 'var(--arenix-danger)',
+};
 
 /** One bar at a time: showing a message replaces the one on screen. */
 export class MessageBarController implements MessageBar {
@@ -57,7 +60,10 @@ export function MessageBarHost({ controller }: { controller: MessageBarControlle
             message.options.rounded ? 'message-bar--rounded' : '',
           ].join(' ')}
           style={{
-            background: COLORS[message.options.color ?? ''] ?? message.options.color ?? '#323232',
+            background:
+              COLORS[message.options.color ?? ''] ??
+              message.options.color ??
+              'var(--arenix-snackbar)',
             fontWeight: message.options.bold ? 700 : 400,
             textAlign: message.options.centred ? 'center' : 'start',
           }}

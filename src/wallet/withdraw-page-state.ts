@@ -24,9 +24,9 @@ export interface PayoutMethod {
 }
 
 const PAYOUT_METHODS: readonly PayoutMethod[] = [
-  { flag: 'esewa', label: 'eSewa', color: '#60BB46' },
-  { flag: 'khalti', label: 'Khalti', color: '#5C2D91' },
-  { flag: 'others', label: 'Others', color: '#C2410C' },
+  { flag: 'esewa', label: 'eSewa', color: 'var(--arenix-method-esewa)' },
+  { flag: 'khalti', label: 'Khalti', color: 'var(--arenix-method-khalti)' },
+  { flag: 'others', label: 'Others', color: 'var(--arenix-orange-700)' },
 ];
 
 export type WithdrawField = 'amountInput' | 'accountInput';
