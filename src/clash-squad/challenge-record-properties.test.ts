@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { expect, it } from 'vitest';
 import { asList, asObject } from '../core/json';
 import { anyJson, anyRecord, asReceived } from '../test/wire-arbitraries';
-import { challengeList, field, itemNames, matchIdOf } from './challenge-record';
+import { challengeList, itemNames, matchIdOf } from './challenge-record';
 import { _infoNotice } from './clash-squad-page-state';
 import { _actionPanel } from './match-details-page-state';
 
@@ -27,12 +27,23 @@ it('reads any list into challenges whose fields, notice and actions can be drawn
       const records = challengeList(value);
       expect(records).toHaveLength((asList(value) ?? []).filter((item) => asObject(item)).length);
       for (const record of records) {
-        for (const key of KEYS) expect(typeof field(record, key)).toBe('string');
+        const texts = [
+          record.id,
+          record.status,
+          record.createdBy,
+          record.acceptedAt,
+          record.roomUpdatedAt,
+          record.entryPoints,
+          record.winningPoints,
+          record.roomType,
+          record.teamSize,
+        ];
+        for (const text of texts) expect(typeof text).toBe('string');
         const id = matchIdOf(record);
         expect(id === null || Number.isInteger(id)).toBe(true);
         expect(itemNames(record.weapons).every((name) => typeof name === 'string')).toBe(true);
         _infoNotice(record);
-        expect(_actionPanel(field(record, 'status'), role, claim)).toBeTruthy();
+        expect(_actionPanel(record.status, role, claim)).toBeTruthy();
       }
     }),
   );

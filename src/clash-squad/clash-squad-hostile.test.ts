@@ -2,7 +2,7 @@ import { expect, vi } from 'vitest';
 import type { PickedImage } from '../platform/picked-image';
 import { endpoints } from '../test/hostile-endpoints';
 import { describeHostile, messagePath, hostileScreens } from '../test/hostile-harness';
-import { field } from './challenge-record';
+import { challengeList } from './challenge-record';
 import { _ClashSquadPageState, _infoNotice } from './clash-squad-page-state';
 import { _CreateMatchPageState } from './create-match-page-state';
 import { _MatchDetailsPageState, type ChallengeAction } from './match-details-page-state';
@@ -27,7 +27,9 @@ const lobbyShown = {
     expect(lobby.lobbyData).not.toBeNull();
     for (const record of [...lobby.pending, ...lobby.open]) {
       _infoNotice(record);
-      ['entry_points', 'room_type', 'team_size'].forEach((key) => field(record, key));
+      [record.entryPoints, record.roomType, record.teamSize].forEach((text) =>
+        expect(typeof text).toBe('string'),
+      );
     }
   },
 };
@@ -64,8 +66,8 @@ describeHostile('clash_squad.php, pull-down', {
     failed: {
       name: 'the previous lists, unchanged',
       check: (lobby) => {
-        expect(lobby.open.map((record) => field(record, 'id'))).toEqual(['512']);
-        expect(lobby.pending.map((record) => field(record, 'id'))).toEqual(['513']);
+        expect(lobby.open.map((record) => record.id)).toEqual(['512']);
+        expect(lobby.pending.map((record) => record.id)).toEqual(['513']);
       },
     },
   },
@@ -253,7 +255,10 @@ const claiming = {
   open: async () => {
     await shown({ mounted: true });
     closed = vi.fn();
-    const sheet = new _SubmitResultModalState({ id: 512, saved_wa: '9812345678' }, closed);
+    const sheet = new _SubmitResultModalState(
+      challengeList([{ id: 512, saved_wa: '9812345678' }])[0],
+      closed,
+    );
     sheet.mounted = true;
     sheet.selectOption('i_won');
     sheet.screenshot1 = SHOT;

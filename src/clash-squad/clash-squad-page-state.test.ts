@@ -10,6 +10,10 @@ import {
   getDeadline,
   joinLabel,
 } from './clash-squad-page-state';
+import { challengeList } from './challenge-record';
+
+/** The challenge the service sends as `wire`, read. */
+const challenge = (wire: object) => challengeList([wire])[0];
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -100,7 +104,7 @@ describe('fetchData', () => {
       data: { ...lobby.data, user: { notify: false, is_blocked: blocked } },
     });
     expect(state.isBlocked).toBe(expected);
-    expect(joinLabel(record, state.isBlocked)).toBe(expected ? 'IN MATCH' : 'JOIN: 100');
+    expect(joinLabel(challenge(record), state.isBlocked)).toBe(expected ? 'IN MATCH' : 'JOIN: 100');
   });
 });
 
@@ -258,11 +262,11 @@ describe('_infoNotice', () => {
       '#FF2F2F',
     ],
   ])('%s', (_name, value, text, color) => {
-    expect(_infoNotice(value)).toEqual({ text, color });
+    expect(_infoNotice(challenge(value))).toEqual({ text, color });
   });
 
   it.each(['admin_review', 'completed', 'cancelled', 'other'])('%s has no notice', (status) => {
-    expect(_infoNotice({ status, created_by: null })).toBeNull();
+    expect(_infoNotice(challenge({ status, created_by: null }))).toBeNull();
   });
 });
 
@@ -273,7 +277,7 @@ describe('openMatch', () => {
     ['no integer', 'x1', []],
   ])('opens the details for an id of %s', async (_name, id, calls) => {
     const state = await loaded();
-    state.openMatch({ id });
+    state.openMatch(challenge({ id }));
     expect(ctx.nav.calls).toEqual(calls);
   });
 });

@@ -6,11 +6,10 @@ import { debugLog } from '../core/debug-log';
 import { palette } from '../core/palette';
 import { errorText } from '../platform/error-text';
 import { DatePattern, formatDate } from '../core/formats';
-import { asObject, dateTimeOf, decodeJson, decodeObject, isTrue, textOf } from '../core/json';
+import { asObject, dateTimeOf, decodeJson, decodeObject, isTrue } from '../core/json';
 import { pushTokenAfterPrompt } from '../core/notification-permission';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
 import {
-  field,
   matchIdOf,
   MatchStatus,
   readLobby,
@@ -40,18 +39,18 @@ export interface InfoNotice {
 
 /** The pending card's notice for its status and the viewer's side, or null for none. */
 export function _infoNotice(record: ChallengeRecord): InfoNotice | null {
-  const viewerIsCreator = field(record, 'created_by') === 'null';
-  switch (field(record, 'status')) {
+  const viewerIsCreator = record.createdBy === 'null';
+  switch (record.status) {
     case MatchStatus.pending:
       return { text: 'Waiting for an opponent...', color: NoticeColor.orange };
     case MatchStatus.accepted: {
-      const deadline = getDeadline(field(record, 'accepted_at'));
+      const deadline = getDeadline(record.acceptedAt);
       return viewerIsCreator
         ? { text: `Provide details within: ${deadline}`, color: NoticeColor.red }
         : { text: `Waiting for Room details. Estmt: ${deadline}`, color: NoticeColor.orange };
     }
     case MatchStatus.resultPending: {
-      const deadline = getDeadline(field(record, 'room_updated_at'));
+      const deadline = getDeadline(record.roomUpdatedAt);
       const first = viewerIsCreator
         ? `Waiting for opponent to join the game room. Deadline: ${deadline}`
         : `Expected Start Time: ${deadline}`;
@@ -210,4 +209,4 @@ export class _ClashSquadPageState extends DataScreenState {
 
 /** The caption of a card's join button. */
 export const joinLabel = (record: ChallengeRecord, blocked: boolean): string =>
-  blocked ? 'IN MATCH' : `JOIN: ${textOf(record.entry_points)}`;
+  blocked ? 'IN MATCH' : `JOIN: ${record.entryPoints}`;

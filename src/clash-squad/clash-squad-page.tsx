@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, helpCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { Suspense, useContext } from 'react';
-import { dateTimeOf } from '../core/json';
 import { DatePattern, formatDate, rupees } from '../core/formats';
 import { Backstage } from '../ui/backstage';
 import { IconButton } from '../ui/icon-button';
@@ -12,7 +11,7 @@ import { PullToRefresh } from '../ui/pull-to-refresh';
 import { Switch } from '../ui/switch';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
-import { field, isTextOne, itemNames, yesNo, type ChallengeRecord } from './challenge-record';
+import { isTextOne, yesNo, type ChallengeRecord, type RuleSetting } from './challenge-record';
 import { _chipList, _mini, Expandable } from './challenge-parts';
 import { _ClashSquadPageState, _infoNotice, joinLabel } from './clash-squad-page-state';
 import './clash-squad-page.css';
@@ -26,18 +25,17 @@ type Row =
   | { kind: 'empty' };
 
 function timeOf(record: ChallengeRecord): string {
-  const time = dateTimeOf(record.created_at);
-  return time ? formatDate(time, DatePattern.time) : '';
+  return record.createdAt ? formatDate(record.createdAt, DatePattern.time) : '';
 }
 
 function _rowHeader(record: ChallengeRecord, right: [string, string]) {
   return (
     <div className="cs-challenge__header">
       <div className="cs-challenge__creator">
-        <span className="cs-challenge__id">ID: #{field(record, 'id')}</span>
+        <span className="cs-challenge__id">ID: #{record.id}</span>
         <span className="cs-challenge__caption">CREATOR</span>
-        <span className="cs-challenge__name">{field(record, 'creator_name')}</span>
-        <span className="cs-challenge__ign">IGN: {field(record, 'creator_ign')}</span>
+        <span className="cs-challenge__name">{record.creatorName}</span>
+        <span className="cs-challenge__ign">IGN: {record.creatorIgn}</span>
       </div>
       {_mini('TIME', timeOf(record))}
       {_mini(right[0], right[1])}
@@ -48,10 +46,10 @@ function _rowHeader(record: ChallengeRecord, right: [string, string]) {
 function _statsGridCompact(record: ChallengeRecord) {
   return (
     <div className="cs-challenge__stats">
-      {_mini('TEAM', field(record, 'team_size'))}
-      {_mini('ROUNDS', field(record, 'rounds'))}
-      {_mini('COIN', field(record, 'coin'))}
-      {_mini('MODE', field(record, 'room_type'))}
+      {_mini('TEAM', record.teamSize)}
+      {_mini('ROUNDS', record.rounds)}
+      {_mini('COIN', record.coin)}
+      {_mini('MODE', record.roomType)}
     </div>
   );
 }
@@ -59,29 +57,28 @@ function _statsGridCompact(record: ChallengeRecord) {
 function _statsGrid(record: ChallengeRecord) {
   return (
     <div className="cs-challenge__stats">
-      {_mini('ENTRY', field(record, 'entry_points'))}
-      {_mini('WINNING', field(record, 'winning_points'), GREEN)}
-      {_mini('MODE', field(record, 'room_type'))}
-      {_mini('STATUS', field(record, 'status'), RED)}
+      {_mini('ENTRY', record.entryPoints)}
+      {_mini('WINNING', record.winningPoints, GREEN)}
+      {_mini('MODE', record.roomType)}
+      {_mini('STATUS', record.status, RED)}
     </div>
   );
 }
 
 function _rulesGrid(record: ChallengeRecord) {
-  const rule = (key: string) => yesNo(isTextOne(record[key]));
+  const rule = (setting: RuleSetting) => yesNo(isTextOne(setting));
   return (
     <div className="cs-challenge__rules">
-      {_mini('THROWABLE', rule('throwable_limit'))}
-      {_mini('SKILL', rule('character_skill'))}
-      {_mini('GUN ATTR.', rule('gun_attributes'))}
-      {_mini('HEADSHOT', rule('headshot_mode'))}
+      {_mini('THROWABLE', rule(record.throwableLimit))}
+      {_mini('SKILL', rule(record.characterSkill))}
+      {_mini('GUN ATTR.', rule(record.gunAttributes))}
+      {_mini('HEADSHOT', rule(record.headshotMode))}
     </div>
   );
 }
 
 function _compulsoryDropdown(record: ChallengeRecord) {
-  const weapons = itemNames(record.weapons);
-  const armor = itemNames(record.armor);
+  const { weapons, armor } = record;
   if (weapons.length === 0 && armor.length === 0) return null;
   return (
     <Expandable title="Compulsory Items" className="cs-challenge__items">
@@ -107,7 +104,7 @@ function _footerJoin(state: _ClashSquadPageState, record: ChallengeRecord) {
     <div className="cs-challenge__footer">
       <div className="cs-challenge__reward">
         <span className="cs-challenge__caption">REWARD</span>
-        <span className="cs-challenge__prize">{rupees(field(record, 'winning_points'))}</span>
+        <span className="cs-challenge__prize">{rupees(record.winningPoints)}</span>
       </div>
       <IonButton
         className="cs-challenge__join"
@@ -148,8 +145,8 @@ function _manageBtn(state: _ClashSquadPageState, record: ChallengeRecord) {
 
 function _openCard(state: _ClashSquadPageState, record: ChallengeRecord) {
   return (
-    <article className="cs-challenge" aria-label={`Challenge #${field(record, 'id')}`}>
-      {_rowHeader(record, ['STATUS', field(record, 'status')])}
+    <article className="cs-challenge" aria-label={`Challenge #${record.id}`}>
+      {_rowHeader(record, ['STATUS', record.status])}
       {_statsGridCompact(record)}
       {_rulesGrid(record)}
       {_compulsoryDropdown(record)}
@@ -160,8 +157,8 @@ function _openCard(state: _ClashSquadPageState, record: ChallengeRecord) {
 
 function _pendingCard(state: _ClashSquadPageState, record: ChallengeRecord) {
   return (
-    <article className="cs-challenge" aria-label={`Challenge #${field(record, 'id')}`}>
-      {_rowHeader(record, ['MODE', field(record, 'room_type')])}
+    <article className="cs-challenge" aria-label={`Challenge #${record.id}`}>
+      {_rowHeader(record, ['MODE', record.roomType])}
       {_statsGrid(record)}
       {_rulesGrid(record)}
       {_compulsoryDropdown(record)}
@@ -277,7 +274,7 @@ export function ClashSquadPage() {
             label="Challenges"
             itemKey={(row, index) =>
               row.kind === 'pending' || row.kind === 'open'
-                ? `${row.kind}-${field(row.record, 'id')}`
+                ? `${row.kind}-${row.record.id}`
                 : `${row.kind}-${index}`
             }
             renderItem={(row) => _row(state, row)}

@@ -3,10 +3,10 @@ import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { palette } from '../core/palette';
 import { errorText } from '../platform/error-text';
-import { asObject, asText, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
+import { asText, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
 import { RequestIntent } from '../core/request-intent';
 import { ScreenState } from '../core/screen-state';
-import { field, MatchStatus, type ChallengeRecord } from './challenge-record';
+import { MatchStatus, readChallenge, type ChallengeRecord } from './challenge-record';
 
 /** Plain line breaks of the rules text survive as HTML breaks. */
 export function formatRules(text: string): string {
@@ -95,7 +95,7 @@ export class _MatchDetailsPageState extends ScreenState {
   }
 
   get status(): string {
-    return this.matchData ? field(this.matchData, 'status') : '';
+    return this.matchData?.status ?? '';
   }
 
   get panel(): ActionPanel {
@@ -112,10 +112,7 @@ export class _MatchDetailsPageState extends ScreenState {
   }
 
   get rulesHtml(): string {
-    const rules = this.matchData?.rules;
-    return formatRules(
-      rules === null || rules === undefined ? 'No rules available.' : textOf(rules),
-    );
+    return formatRules(this.matchData?.rules ?? 'No rules available.');
   }
 
   async fetchDetails(): Promise<void> {
@@ -126,7 +123,7 @@ export class _MatchDetailsPageState extends ScreenState {
         action: 'fetch',
       });
       const body = decodeObject(response.body);
-      const data = asObject(body.data);
+      const data = readChallenge(body.data);
       if (!isTrue(body.success) || !data || !this.mounted) return;
       loaded = true;
       this.setState(() => {
@@ -136,8 +133,8 @@ export class _MatchDetailsPageState extends ScreenState {
         this.balanceText = textOf(body.balance);
         // Filled once: later reloads keep what the player typed.
         if (this.ignInput === '') {
-          this.ignInput = textOrEmpty(data.user_saved_ign);
-          this.uidInput = textOrEmpty(data.user_saved_uid);
+          this.ignInput = data.savedIgn;
+          this.uidInput = data.savedUid;
         }
         this.isLoading = false;
       });

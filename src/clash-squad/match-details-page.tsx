@@ -9,12 +9,11 @@ import { LoadingView } from '../ui/loading-view';
 import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import {
-  field,
-  itemNames,
   MatchStatus,
   readsAsOne,
   yesNo,
   type ChallengeRecord,
+  type RuleSetting,
 } from './challenge-record';
 import { _chipList, _mini, Expandable } from './challenge-parts';
 import {
@@ -57,17 +56,17 @@ function _redBox(caption: string, value: string) {
 }
 
 function _buildSettingsGrid(record: ChallengeRecord) {
-  const rule = (key: string) => yesNo(readsAsOne(record[key]));
+  const rule = (setting: RuleSetting) => yesNo(readsAsOne(setting));
   return (
     <section className="cs-details__grid" aria-label="Room settings">
-      {_redBox('Throwable', rule('throwable_limit'))}
-      {_redBox('Rounds', field(record, 'rounds'))}
-      {_redBox('Char Skill', rule('character_skill'))}
-      {_redBox('Coin', field(record, 'coin'))}
-      {_redBox('Gun Attr', rule('gun_attributes'))}
-      {_redBox('Headshot', rule('headshot_mode'))}
-      {_redBox('Mode', field(record, 'room_type').toUpperCase())}
-      {_redBox('Team', field(record, 'team_size'))}
+      {_redBox('Throwable', rule(record.throwableLimit))}
+      {_redBox('Rounds', record.rounds)}
+      {_redBox('Char Skill', rule(record.characterSkill))}
+      {_redBox('Coin', record.coin)}
+      {_redBox('Gun Attr', rule(record.gunAttributes))}
+      {_redBox('Headshot', rule(record.headshotMode))}
+      {_redBox('Mode', record.roomType.toUpperCase())}
+      {_redBox('Team', record.teamSize)}
     </section>
   );
 }
@@ -83,37 +82,34 @@ function _iSec(caption: string, names: readonly string[]) {
 }
 
 function _buildCompulsoryItems(record: ChallengeRecord) {
-  if (field(record, 'throwable_limit') !== '0') return null;
+  if (record.throwableLimit.text !== '0') return null;
   return (
     <Expandable title="Compulsory Items" icon={cubeOutline} open className="cs-details__section">
-      {_iSec('WEAPONS', itemNames(record.weapons))}
-      {_iSec('ARMOR', itemNames(record.armor))}
+      {_iSec('WEAPONS', record.weapons)}
+      {_iSec('ARMOR', record.armor)}
     </Expandable>
   );
 }
 
-function _pBox(caption: string, name: string, ign: unknown, align: 'start' | 'end') {
+function _pBox(caption: string, name: string, ign: string | null, align: 'start' | 'end') {
   return (
     <div className={`cs-details__player cs-details__player--${align}`}>
       <span className="cs-details__caption">{caption}</span>
       <span className="cs-details__player-name">{name}</span>
-      {ign !== null && ign !== undefined && (
-        <span className="cs-details__ign">IGN: {field({ ign }, 'ign')}</span>
-      )}
+      {ign !== null && <span className="cs-details__ign">IGN: {ign}</span>}
     </div>
   );
 }
 
 function _buildPlayersRow(record: ChallengeRecord) {
-  const opponent =
-    record.o_name === null || record.o_name === undefined ? 'Waiting..' : field(record, 'o_name');
+  const opponent = record.opponentName ?? 'Waiting..';
   return (
     <section className="cs-details__players" aria-label="Players">
-      {_pBox('CREATED BY', field(record, 'c_name'), record.c_ign, 'start')}
+      {_pBox('CREATED BY', record.createdByName, record.createdByIgn, 'start')}
       <div className="cs-details__prize">
-        {_mini('WIN PRIZE', rupees(field(record, 'winning_points')), 'var(--arenix-green-700)')}
+        {_mini('WIN PRIZE', rupees(record.winningPoints), 'var(--arenix-green-700)')}
       </div>
-      {_pBox('JOINED BY', opponent, record.o_ign, 'end')}
+      {_pBox('JOINED BY', opponent, record.opponentIgn, 'end')}
     </section>
   );
 }
@@ -134,8 +130,8 @@ function _buildRulesDropdown(state: _MatchDetailsPageState) {
   );
 }
 
-function _copyField(state: _MatchDetailsPageState, caption: string, value: unknown) {
-  const shown = value === null || value === undefined ? 'Not set yet' : field({ value }, 'value');
+function _copyField(state: _MatchDetailsPageState, caption: string, value: string | null) {
+  const shown = value ?? 'Not set yet';
   return (
     <div className="cs-details__copy-field">
       <span className="cs-details__room-caption">{caption}</span>
@@ -164,8 +160,8 @@ function _buildRoomSection(state: _MatchDetailsPageState, record: ChallengeRecor
   return (
     <section className="cs-details__room" aria-label="Room details">
       <div className="cs-details__room-values">
-        {_copyField(state, 'ROOM ID', record.room_id)}
-        {_copyField(state, 'PASSWORD', record.room_password)}
+        {_copyField(state, 'ROOM ID', record.roomId)}
+        {_copyField(state, 'PASSWORD', record.roomPassword)}
       </div>
       {state.canEditRoom && (
         <button

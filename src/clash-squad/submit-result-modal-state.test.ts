@@ -9,6 +9,7 @@ import {
   outcomeLabel,
   type Outcome,
 } from './submit-result-modal-state';
+import { challengeList } from './challenge-record';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -38,8 +39,11 @@ afterEach(() => {
   mainHeaderKey.current = null;
 });
 
+/** The challenge the service sends as `wire`, read. */
+const challenge = (wire: object) => challengeList([wire])[0];
+
 function sheet(savedWa: string | null = '9812345678') {
-  const state = new _SubmitResultModalState({ id: 42, saved_wa: savedWa }, close);
+  const state = new _SubmitResultModalState(challenge({ id: 42, saved_wa: savedWa }), close);
   state.mounted = true;
   return state;
 }

@@ -1,7 +1,7 @@
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { errorText } from '../platform/error-text';
-import { asText, decodeObject, MalformedBodyError, textOf, textOrEmpty } from '../core/json';
+import { asText, decodeObject, MalformedBodyError } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import { RequestIntent } from '../core/request-intent';
 import { ScreenState } from '../core/screen-state';
@@ -50,7 +50,7 @@ export class _SubmitResultModalState extends ScreenState {
     private readonly close: (claimed: boolean) => void,
   ) {
     super();
-    this.whatsappInput = textOrEmpty(matchData.saved_wa);
+    this.whatsappInput = matchData.savedWhatsapp;
   }
 
   _needsImages(): boolean {
@@ -137,7 +137,7 @@ export class _SubmitResultModalState extends ScreenState {
       const response = await this.claim.multipart(
         'match_details.php',
         {
-          match_id: textOf(this.matchData.id),
+          match_id: this.matchData.id,
           action: 'submit_result',
           option: outcome,
           whatsapp: this.whatsappInput,
