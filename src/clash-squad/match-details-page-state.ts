@@ -5,7 +5,7 @@ import { palette } from '../core/palette';
 import { errorText } from '../platform/error-text';
 import { asText, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
 import { RequestIntent } from '../core/request-intent';
-import { ScreenState } from '../core/screen-state';
+import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { MatchStatus, readChallenge, type ChallengeRecord } from './challenge-record';
 
 /** Plain line breaks of the rules text survive as HTML breaks. */
@@ -64,10 +64,7 @@ const ACCEPT_SHEET_ERROR = 'Enter valid game details';
 export type ChallengeAction = 'accept' | 'cancel_match' | 'update_room';
 
 /** One challenge: its settings, players, rules and room, and the actions of its status. */
-export class _MatchDetailsPageState extends ScreenState {
-  isLoading = true;
-  /** A load behind the spinner failed: the screen offers a retry instead of a spinner for good. */
-  loadFailed = false;
+export class _MatchDetailsPageState extends DataScreenState {
   matchData: ChallengeRecord | null = null;
   userRole = '';
   balanceText = '0.00';
@@ -115,48 +112,45 @@ export class _MatchDetailsPageState extends ScreenState {
     return formatRules(this.matchData?.rules ?? 'No rules available.');
   }
 
-  async fetchDetails(): Promise<void> {
-    let loaded = false;
-    try {
-      const response = await ApiService.post('match_details.php', {
-        match_id: String(this.matchId),
-        action: 'fetch',
-      });
-      const body = decodeObject(response.body);
-      const data = readChallenge(body.data);
-      if (!isTrue(body.success) || !data || !this.mounted) return;
-      loaded = true;
-      this.setState(() => {
-        this.matchData = data;
-        this.myClaim = textOrEmpty(body.my_claim);
-        this.userRole = textOrEmpty(body.role);
-        this.balanceText = textOf(body.balance);
-        // Filled once: later reloads keep what the player typed.
-        if (this.ignInput === '') {
-          this.ignInput = data.savedIgn;
-          this.uidInput = data.savedUid;
-        }
-        this.isLoading = false;
-      });
-    } catch (error) {
-      debugLog(`Fetch Error: ${errorText(error)}`);
-    } finally {
-      // Only a load behind the spinner: a failed reload after a claim keeps the page shown.
-      if (!loaded && this.mounted && (this.isLoading || !this.matchData)) {
-        this.setState(() => {
-          this.loadFailed = true;
-        });
-      }
-    }
+  /** Only a load behind the spinner fails the page: a failed reload after a claim keeps it. */
+  protected override showsUsableData(): boolean {
+    return !this.isLoading && this.matchData !== null;
   }
 
-  /** "Retry" after a failed load: the spinner again while the challenge loads. */
-  retry(): Promise<void> {
-    this.setState(() => {
-      this.loadFailed = false;
-      this.isLoading = true;
-    });
+  protected override reload(): Promise<void> {
     return this.fetchDetails();
+  }
+
+  async fetchDetails(): Promise<void> {
+    await this.load({
+      read: async () => {
+        const response = await ApiService.post('match_details.php', {
+          match_id: String(this.matchId),
+          action: 'fetch',
+        });
+        const body = decodeObject(response.body);
+        const challenge = readChallenge(body.data);
+        if (!isTrue(body.success) || !challenge) return LoadFailure.refused;
+        return {
+          challenge,
+          myClaim: textOrEmpty(body.my_claim),
+          role: textOrEmpty(body.role),
+          balance: textOf(body.balance),
+        };
+      },
+      show: ({ challenge, myClaim, role, balance }) => {
+        this.matchData = challenge;
+        this.myClaim = myClaim;
+        this.userRole = role;
+        this.balanceText = balance;
+        // Filled once: later reloads keep what the player typed.
+        if (this.ignInput === '') {
+          this.ignInput = challenge.savedIgn;
+          this.uidInput = challenge.savedUid;
+        }
+      },
+      logError: (error) => debugLog(`Fetch Error: ${errorText(error)}`),
+    });
   }
 
   /** Sends one action; the page shows the spinner until the reload after it, or the refusal. */

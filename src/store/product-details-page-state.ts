@@ -2,14 +2,15 @@ import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { errorText } from '../platform/error-text';
-import { asList, asObject, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
+import { decodeObject, isTrue, textOf } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import type { MessageOptions } from '../core/message-bar';
 import { PrefKeys } from '../core/preferences';
 import { RequestIntent } from '../core/request-intent';
-import { ScreenState } from '../core/screen-state';
+import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { settings } from '../core/settings';
 import { toggledId } from './favorites';
+import { readProductDetails, type ProductDetailsRecord } from './store-record';
 
 /** The wallet a purchase is paid from, as the service names it. */
 export type WalletType = 'deposit_balance' | 'winning_balance';
@@ -32,13 +33,11 @@ function inputDataJson(answers: readonly (readonly [string, string])[]): string 
 }
 
 /** One product: its picture, price and description, the wallet choice and the order form. */
-export class _ProductDetailsPageState extends ScreenState {
-  isLoading = true;
-  /** Nothing could be loaded: the page offers a retry instead of its placeholder for good. */
-  loadFailed = false;
+export class _ProductDetailsPageState extends DataScreenState {
+  protected override readonly loadingLook = 'until data or a broken load';
   isSubmitting = false;
   isFavorite = false;
-  productData: Record<string, unknown> | null = null;
+  productData: ProductDetailsRecord | null = null;
   walletType: WalletType = 'deposit_balance';
   /** One text per label the product asks for, in the service's order. */
   inputFields = new Map<string, string>();
@@ -54,48 +53,33 @@ export class _ProductDetailsPageState extends ScreenState {
     await this.fetchProduct();
   }
 
-  async fetchProduct(): Promise<void> {
-    let loaded = false;
-    try {
-      const response = await ApiService.post('product_details.php', {
-        product_id: String(this.productId),
-        action: 'fetch',
-      });
-      if (response.status !== 200) return;
-      const body = decodeObject(response.body);
-      if (!isTrue(body.success) || !this.mounted) return;
-      const data = asObject(body.data);
-      const labels = (asList(asObject(data?.product)?.inputs) ?? []).filter(
-        (label): label is string => typeof label === 'string',
-      );
-      loaded = asObject(data?.product) !== null;
-      this.setState(() => {
-        this.productData = data;
-        this.inputFields = new Map(labels.map((label) => [label, '']));
-        this.isLoading = false;
-      });
-    } catch (error) {
-      debugLog(`Fetch Error: ${errorText(error)}`);
-      if (this.mounted) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      }
-    } finally {
-      if (!loaded && this.mounted && !this.product) {
-        this.setState(() => {
-          this.loadFailed = true;
-        });
-      }
-    }
+  /** The page can be used once it has a product to draw. */
+  protected override showsUsableData(): boolean {
+    return this.product !== null;
   }
 
-  /** "Retry" after a failed load: the placeholder again while the product loads. */
-  retry(): Promise<void> {
-    this.setState(() => {
-      this.loadFailed = false;
-    });
+  protected override reload(): Promise<void> {
     return this.fetchProduct();
+  }
+
+  async fetchProduct(): Promise<void> {
+    await this.load({
+      read: async () => {
+        const response = await ApiService.post('product_details.php', {
+          product_id: String(this.productId),
+          action: 'fetch',
+        });
+        if (response.status !== 200) return LoadFailure.refused;
+        const body = decodeObject(response.body);
+        if (!isTrue(body.success)) return LoadFailure.refused;
+        return readProductDetails(body.data);
+      },
+      show: (page) => {
+        this.productData = page;
+        this.inputFields = new Map(page.product?.inputs.map((label) => [label, '']));
+      },
+      logError: (error) => debugLog(`Fetch Error: ${errorText(error)}`),
+    });
   }
 
   /** The product as it is drawn, or null while there is none to draw. */
@@ -106,20 +90,17 @@ export class _ProductDetailsPageState extends ScreenState {
     price: string;
     description: string;
   } | null {
-    const product = asObject(this.productData?.product);
+    const product = this.productData?.product;
     if (!product) return null;
-    return {
-      title: textOrEmpty(product.title),
-      category: textOrEmpty(product.category),
-      imageUrl: productImageUrl(textOrEmpty(product.image)),
-      price: textOf(product.selling_price),
-      description: textOrEmpty(product.description),
-    };
+    const { title, category, image, price, description } = product;
+    return { title, category, imageUrl: productImageUrl(image), price, description };
   }
 
   get balances(): { deposit: string; winning: string } {
-    const user = asObject(this.productData?.user);
-    return { deposit: textOf(user?.deposit), winning: textOf(user?.winning) };
+    return {
+      deposit: this.productData?.deposit ?? 'null',
+      winning: this.productData?.winning ?? 'null',
+    };
   }
 
   _checkFavoriteStatus(): void {

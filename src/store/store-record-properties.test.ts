@@ -4,6 +4,7 @@ import { asObject } from '../core/json';
 import { anyJson, anyRecord, asReceived } from '../test/wire-arbitraries';
 import { OrderModel, orderStatusColors } from './order-model';
 import { _ProductDetailsPageState } from './product-details-page-state';
+import { readProductDetails } from './store-record';
 
 const ORDER_KEYS = ['order_id', 'name', 'amount', 'status', 'date', 'time', 'image'];
 const PRODUCT_KEYS = ['title', 'category', 'image', 'selling_price', 'description', 'inputs'];
@@ -36,7 +37,7 @@ it('reads any product answer into texts, or into none', () => {
   fc.assert(
     fc.property(data.map(asReceived), (value) => {
       const page = new _ProductDetailsPageState(11);
-      page.productData = asObject(value);
+      page.productData = readProductDetails(value);
       const product = page.product;
       expect(product === null).toBe(asObject(asObject(value)?.product) === null);
       if (product) Object.values(product).forEach((text) => expect(typeof text).toBe('string'));

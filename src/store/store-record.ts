@@ -81,3 +81,45 @@ export function readCategoryProducts(value: unknown): CategoryProductsRecord | n
     products: (asList(data.products) ?? []).flatMap((item) => readProduct(item) ?? []),
   };
 }
+
+/** The product of the product details answer, read. */
+interface ProductRecord {
+  title: string;
+  category: string;
+  /** A full address, or a file name in the store media location's store folder; "" for none. */
+  image: string;
+  price: string;
+  description: string;
+  /** The labels of the fields the order needs, in the service's order; other values are left out. */
+  inputs: string[];
+}
+
+/** The product details answer's `data`, read. */
+export interface ProductDetailsRecord {
+  /** Null when the answer holds no product object. */
+  product: ProductRecord | null;
+  /** The two wallets' balances as received ("null" when absent). */
+  deposit: string;
+  winning: string;
+}
+
+/** Reads a product's page; any value reads, with no product when it holds none. */
+export function readProductDetails(value: unknown): ProductDetailsRecord {
+  const data = asObject(value);
+  const product = asObject(data?.product);
+  const user = asObject(data?.user);
+  return {
+    product: product && {
+      title: textOrEmpty(product.title),
+      category: textOrEmpty(product.category),
+      image: textOrEmpty(product.image),
+      price: textOf(product.selling_price),
+      description: textOrEmpty(product.description),
+      inputs: (asList(product.inputs) ?? []).filter(
+        (label): label is string => typeof label === 'string',
+      ),
+    },
+    deposit: textOf(user?.deposit),
+    winning: textOf(user?.winning),
+  };
+}

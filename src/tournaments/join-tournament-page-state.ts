@@ -7,7 +7,7 @@ import { asObject, asText, decodeObject, isTrue, textOf, textOrEmpty } from '../
 import { mainHeaderKey } from '../core/main-header-key';
 import type { MessageOptions } from '../core/message-bar';
 import { RequestIntent } from '../core/request-intent';
-import { ScreenState } from '../core/screen-state';
+import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { offerRemindersAfterJoin } from './match-reminders';
 import { matchShareLink } from './match-share';
 import {
@@ -31,10 +31,8 @@ export interface JoinDetails {
 export type RegistrationField = 'ign' | 'uid';
 
 /** Entering one start time of a tournament with an in-game name and game UID. */
-export class _JoinTournamentPageState extends ScreenState {
-  isLoading = true;
-  /** Nothing could be loaded: the screen offers a retry instead of a spinner that never ends. */
-  loadFailed = false;
+export class _JoinTournamentPageState extends DataScreenState {
+  protected override readonly loadingLook = 'until data or a broken load';
   isJoining = false;
   agreed = false;
   rulesExpanded = false;
@@ -62,51 +60,43 @@ export class _JoinTournamentPageState extends ScreenState {
     clearTimeout(this.closeTimer);
   }
 
-  async fetchDetails(): Promise<void> {
-    let loaded = false;
-    try {
-      const response = await ApiService.post('join_tournament.php', {
-        tournament_id: String(this.tournamentId),
-        action: 'fetch',
-      });
-      if (!this.mounted) return;
-      const body = decodeObject(response.body);
-      if (!isTrue(body.success)) return;
-      const data = asObject(body.data);
-      const tournament = readDetailsRecord(data?.tournament);
-      if (!data || !tournament) return;
-      const user = asObject(data.user);
-      const options = readRelatedMatches(body.related_matches);
-      loaded = true;
-      this.setState(() => {
-        this.joinDetails = { tournament, balance: textOf(user?.balance) };
-        this.timeOptions = options;
-        this.ignInput = textOrEmpty(user?.ign);
-        this.uidInput = textOrEmpty(user?.guid);
-        this.isLoading = false;
-      });
-    } catch (error) {
-      debugLog(`Fetch Error: ${errorText(error)}`);
-      if (this.mounted) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      }
-    } finally {
-      if (!loaded && this.mounted && !this.joinDetails) {
-        this.setState(() => {
-          this.loadFailed = true;
-        });
-      }
-    }
+  protected override showsUsableData(): boolean {
+    return this.joinDetails !== null;
   }
 
-  /** "Retry" after a failed load: the spinner again while the details load. */
-  retry(): Promise<void> {
-    this.setState(() => {
-      this.loadFailed = false;
-    });
+  protected override reload(): Promise<void> {
     return this.fetchDetails();
+  }
+
+  async fetchDetails(): Promise<void> {
+    await this.load({
+      read: async () => {
+        const response = await ApiService.post('join_tournament.php', {
+          tournament_id: String(this.tournamentId),
+          action: 'fetch',
+        });
+        if (!this.mounted) return LoadFailure.refused;
+        const body = decodeObject(response.body);
+        if (!isTrue(body.success)) return LoadFailure.refused;
+        const data = asObject(body.data);
+        const tournament = readDetailsRecord(data?.tournament);
+        if (!data || !tournament) return LoadFailure.refused;
+        const user = asObject(data.user);
+        return {
+          details: { tournament, balance: textOf(user?.balance) },
+          options: readRelatedMatches(body.related_matches),
+          ign: textOrEmpty(user?.ign),
+          uid: textOrEmpty(user?.guid),
+        };
+      },
+      show: ({ details, options, ign, uid }) => {
+        this.joinDetails = details;
+        this.timeOptions = options;
+        this.ignInput = ign;
+        this.uidInput = uid;
+      },
+      logError: (error) => debugLog(`Fetch Error: ${errorText(error)}`),
+    });
   }
 
   chooseTime(option: RelatedMatch): void {
