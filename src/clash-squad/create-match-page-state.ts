@@ -15,7 +15,7 @@ import {
   textOrEmpty,
 } from '../core/json';
 import { RequestIntent } from '../core/request-intent';
-import { ScreenState } from '../core/screen-state';
+import { DataScreenState, LoadFailure } from '../core/screen-state';
 
 export type RoomMode = 'Custom Mode' | 'Lonewolf Mode';
 export type YesNo = 'Yes' | 'No';
@@ -45,8 +45,8 @@ const toggle = (ids: readonly number[], id: number) =>
   ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id];
 
 /** The challenge form: linked room choices, compulsory items, game details and the entry. */
-export class _CreateMatchPageState extends ScreenState {
-  isLoading = true;
+export class _CreateMatchPageState extends DataScreenState {
+  protected override readonly loadingLook = 'until a load ends';
   isSubmitting = false;
   agreedToRules = false;
   initData: Record<string, unknown> = {};
@@ -72,27 +72,30 @@ export class _CreateMatchPageState extends ScreenState {
     return this.fetchInit();
   }
 
+  /** The form opens with its defaults when the load fails. */
+  protected override showsUsableData(): boolean {
+    return true;
+  }
+
+  protected override reload(): Promise<void> {
+    return this.fetchInit();
+  }
+
   async fetchInit(): Promise<void> {
-    try {
-      const response = await ApiService.post('create_match.php', { action: 'fetch' });
-      if (!this.mounted || response.status !== 200) return;
-      const body = asObject(decodeJson(response.body));
-      // Anything but an object opens the form with its defaults.
-      if (!body) return;
-      this.setState(() => {
+    await this.load({
+      read: async () => {
+        const response = await ApiService.post('create_match.php', { action: 'fetch' });
+        if (response.status !== 200) return LoadFailure.refused;
+        // Anything but an object opens the form with its defaults.
+        return asObject(decodeJson(response.body)) ?? LoadFailure.refused;
+      },
+      show: (body) => {
         this.initData = body;
         this.nameController = textOrEmpty(body.saved_ign);
         this.uidController = textOrEmpty(body.saved_uid);
-      });
-    } catch (error) {
-      debugLog(`Fetch Error: ${errorText(error)}`);
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      }
-    }
+      },
+      logError: (error) => debugLog(`Fetch Error: ${errorText(error)}`),
+    });
   }
 
   get balanceText(): string {
