@@ -14,6 +14,7 @@ import {
   textOf,
   textOrEmpty,
 } from '../core/json';
+import type { MessageOptions } from '../core/message-bar';
 import { RequestIntent } from '../core/request-intent';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
 
@@ -40,6 +41,9 @@ export function potentialWinnings(entryText: string): string {
   const entry = numberFromValueOrText(entryText) ?? 0;
   return (entry * 2 * 0.9).toFixed(1);
 }
+
+/** The look of this screen's message bars. */
+const BAR: MessageOptions = { bold: true, centred: true };
 
 const toggle = (ids: readonly number[], id: number) =>
   ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id];
@@ -229,58 +233,47 @@ export class _CreateMatchPageState extends DataScreenState {
     });
     if (nameError || uidError) return;
     if (!this.agreedToRules) {
-      this._msg('Please agree to the match rules', 'failure');
+      this.showMessage('Please agree to the match rules', { ...BAR, color: 'failure' });
       return;
     }
     if (
       this.selectedThrowable === 'No' &&
       (this.selectedGuns.length === 0 || this.selectedArmors.length === 0)
     ) {
-      this._msg('Select compulsory weapons and armor', 'failure');
+      this.showMessage('Select compulsory weapons and armor', { ...BAR, color: 'failure' });
       return;
     }
-    this.setState(() => {
-      this.isSubmitting = true;
-    });
-    try {
-      const response = await this.create.post('create_match.php', {
-        action: 'create',
-        entry_points: this.feeController,
-        game_name: this.nameController.trim(),
-        game_uid: this.uidController.trim(),
-        mode: this.selectedMode,
-        team: this.selectedTeam,
-        throwable: this.selectedThrowable,
-        skill: this.selectedSkill,
-        attr: this.selectedGunAttribute,
-        headshot: this.selectedHeadshot,
-        rounds: this.selectedRounds,
-        coin: this.selectedCoin,
-        weapons: this.selectedGuns.join(','),
-        armor: this.selectedArmors.join(','),
-      });
-      const body = decodeObject(response.body);
-      const message = asText(body.message);
-      if (isTrue(body.success)) {
-        if (!this.mounted) return;
-        appContext().nav.pop();
-        if (message) this._msg(message, 'success');
-      } else if (this.mounted) {
-        this._msg(message ?? 'Something went wrong', 'failure');
-      }
-    } catch (error) {
-      debugLog(`Create Match Error: ${errorText(error)}`);
-      if (this.mounted) this._msg('Connection Error. Try again.', 'failure');
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.isSubmitting = false;
+    await this.whileBusy('isSubmitting', async () => {
+      try {
+        const response = await this.create.post('create_match.php', {
+          action: 'create',
+          entry_points: this.feeController,
+          game_name: this.nameController.trim(),
+          game_uid: this.uidController.trim(),
+          mode: this.selectedMode,
+          team: this.selectedTeam,
+          throwable: this.selectedThrowable,
+          skill: this.selectedSkill,
+          attr: this.selectedGunAttribute,
+          headshot: this.selectedHeadshot,
+          rounds: this.selectedRounds,
+          coin: this.selectedCoin,
+          weapons: this.selectedGuns.join(','),
+          armor: this.selectedArmors.join(','),
         });
+        const body = decodeObject(response.body);
+        const message = asText(body.message);
+        if (isTrue(body.success)) {
+          if (!this.mounted) return;
+          appContext().nav.pop();
+          if (message) this.showMessage(message, { ...BAR, color: 'success' });
+        } else {
+          this.showMessage(message ?? 'Something went wrong', { ...BAR, color: 'failure' });
+        }
+      } catch (error) {
+        debugLog(`Create Match Error: ${errorText(error)}`);
+        this.showMessage('Connection Error. Try again.', { ...BAR, color: 'failure' });
       }
-    }
-  }
-
-  _msg(text: string, color: 'success' | 'failure'): void {
-    appContext().messages.show(text, { color, bold: true, centred: true });
+    });
   }
 }

@@ -167,7 +167,7 @@ export class _MatchDetailsPageState extends DataScreenState {
       const body = decodeObject(response.body);
       if (!this.mounted) return;
       const success = isTrue(body.success);
-      appContext().messages.show(asText(body.message) ?? 'Processing...', {
+      this.showMessage(asText(body.message) ?? 'Processing...', {
         color: success ? 'success' : palette.brandRed,
         floating: true,
         duration: 3000,
@@ -228,7 +228,7 @@ export class _MatchDetailsPageState extends DataScreenState {
     const gameName = this.ignInput.trim();
     const gameUid = this.uidInput.trim();
     if (gameName.length < 3 || gameUid.length < 5) {
-      appContext().messages.show(ACCEPT_SHEET_ERROR, { color: palette.brandRed, duration: 4000 });
+      this.showMessage(ACCEPT_SHEET_ERROR, { color: palette.brandRed, duration: 4000 });
       return;
     }
     this.closeAcceptSheet();
@@ -277,7 +277,7 @@ export class _MatchDetailsPageState extends DataScreenState {
   async copy(text: string): Promise<void> {
     try {
       await appContext().platform.clipboard.writeText(text);
-      if (this.mounted) appContext().messages.show('Copied', { floating: true, duration: 4000 });
+      this.showMessage('Copied', { floating: true, duration: 4000 });
     } catch (error) {
       debugLog(`Copy Error: ${errorText(error)}`);
     }

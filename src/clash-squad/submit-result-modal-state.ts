@@ -130,50 +130,38 @@ export class _SubmitResultModalState extends ScreenState {
       });
       return;
     }
-    this.setState(() => {
-      this.isUploading = true;
+    await this.whileBusy('isUploading', async () => {
+      try {
+        const response = await this.claim.multipart(
+          'match_details.php',
+          {
+            match_id: this.matchData.id,
+            action: 'submit_result',
+            option: outcome,
+            whatsapp: this.whatsappInput,
+            reason: this.reasonInput,
+          },
+          {
+            ...(this.screenshot1 ? { ss1: this.screenshot1 } : {}),
+            ...(this.screenshot2 ? { ss2: this.screenshot2 } : {}),
+          },
+        );
+        if (!this.mounted) return;
+        const body = decodeObject(response.body);
+        if (typeof body.success !== 'boolean')
+          throw new MalformedBodyError('success is not a boolean');
+        if (body.success) {
+          void mainHeaderKey.current?.refreshHeader();
+          this.close(true);
+        } else {
+          this.showMessage(asText(body.message) ?? 'Error submitting result', {
+            color: 'failure',
+          });
+        }
+      } catch (error) {
+        debugLog(`Submit Result Error: ${errorText(error)}`);
+        this.showMessage('Connection error. Try again.', { color: 'failure', duration: 4000 });
+      }
     });
-    try {
-      const response = await this.claim.multipart(
-        'match_details.php',
-        {
-          match_id: this.matchData.id,
-          action: 'submit_result',
-          option: outcome,
-          whatsapp: this.whatsappInput,
-          reason: this.reasonInput,
-        },
-        {
-          ...(this.screenshot1 ? { ss1: this.screenshot1 } : {}),
-          ...(this.screenshot2 ? { ss2: this.screenshot2 } : {}),
-        },
-      );
-      if (!this.mounted) return;
-      const body = decodeObject(response.body);
-      if (typeof body.success !== 'boolean')
-        throw new MalformedBodyError('success is not a boolean');
-      if (body.success) {
-        void mainHeaderKey.current?.refreshHeader();
-        this.close(true);
-      } else {
-        appContext().messages.show(asText(body.message) ?? 'Error submitting result', {
-          color: 'failure',
-        });
-      }
-    } catch (error) {
-      debugLog(`Submit Result Error: ${errorText(error)}`);
-      if (this.mounted) {
-        appContext().messages.show('Connection error. Try again.', {
-          color: 'failure',
-          duration: 4000,
-        });
-      }
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.isUploading = false;
-        });
-      }
-    }
   }
 }

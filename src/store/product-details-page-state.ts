@@ -2,7 +2,7 @@ import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { errorText } from '../platform/error-text';
-import { decodeObject, isTrue, textOf } from '../core/json';
+import { decodeObject, isTrue, textOrNull } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import type { MessageOptions } from '../core/message-bar';
 import { PrefKeys } from '../core/preferences';
@@ -11,6 +11,9 @@ import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { settings } from '../core/settings';
 import { toggledId } from './favorites';
 import { readProductDetails, type ProductDetailsRecord } from './store-record';
+
+/** The look of this screen's message bars. */
+const BAR: MessageOptions = { floating: true };
 
 /** The wallet a purchase is paid from, as the service names it. */
 export type WalletType = 'deposit_balance' | 'winning_balance';
@@ -149,45 +152,37 @@ export class _ProductDetailsPageState extends DataScreenState {
     for (const [label, text] of this.inputFields) {
       const answer = text.trim();
       if (answer === '') {
-        this._msg(`Please fill ${label}`, 'failure');
+        this.showMessage(`Please fill ${label}`, { ...BAR, color: 'failure' });
         return;
       }
       answers.push([label, answer]);
     }
-    this.setState(() => {
-      this.isSubmitting = true;
-    });
-    try {
-      const response = await this.purchase.post('product_details.php', {
-        product_id: String(this.productId),
-        action: 'purchase',
-        wallet_type: this.walletType,
-        input_data: inputDataJson(answers),
-      });
-      const body = decodeObject(response.body);
-      const message =
-        body.message === undefined || body.message === null ? null : textOf(body.message);
-      if (isTrue(body.success)) {
-        // The order is placed whatever the answer says about it, so the screen never invites a
-        // second purchase by reporting a failure.
-        this._msg(message ?? 'Order placed successfully.', 'success');
-        void mainHeaderKey.current?.refreshHeader();
-        if (this.mounted) appContext().nav.pop();
-        return;
-      }
-      if (message === null) throw new TypeError('A refusal without a message');
-      if (message.toLowerCase().includes('login')) this._showLoginRequiredPopup();
-      else this._msg(message, 'failure');
-    } catch (error) {
-      debugLog(`Purchase Error: ${errorText(error)}`);
-      this._msg('Connection error. Try again.', 'failure');
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.isSubmitting = false;
+    await this.whileBusy('isSubmitting', async () => {
+      try {
+        const response = await this.purchase.post('product_details.php', {
+          product_id: String(this.productId),
+          action: 'purchase',
+          wallet_type: this.walletType,
+          input_data: inputDataJson(answers),
         });
+        const body = decodeObject(response.body);
+        const message = textOrNull(body.message);
+        if (isTrue(body.success)) {
+          // The order is placed whatever the answer says about it, so the screen never invites a
+          // second purchase by reporting a failure.
+          this.showMessage(message ?? 'Order placed successfully.', { ...BAR, color: 'success' });
+          void mainHeaderKey.current?.refreshHeader();
+          if (this.mounted) appContext().nav.pop();
+          return;
+        }
+        if (message === null) throw new TypeError('A refusal without a message');
+        if (message.toLowerCase().includes('login')) this._showLoginRequiredPopup();
+        else this.showMessage(message, { ...BAR, color: 'failure' });
+      } catch (error) {
+        debugLog(`Purchase Error: ${errorText(error)}`);
+        this.showMessage('Connection error. Try again.', { ...BAR, color: 'failure' });
       }
-    }
+    });
   }
 
   _showLoginRequiredPopup(): void {
@@ -203,10 +198,5 @@ export class _ProductDetailsPageState extends DataScreenState {
       this.isLoginPopupOpen = false;
     });
     if (loginNow) appContext().nav.resetTo('login', {});
-  }
-
-  _msg(text: string, color: MessageOptions['color']): void {
-    if (!this.mounted) return;
-    appContext().messages.show(text, { color, floating: true });
   }
 }

@@ -5,7 +5,6 @@ import { palette } from '../core/palette';
 import { errorText } from '../platform/error-text';
 import { asObject, asText, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
-import type { MessageOptions } from '../core/message-bar';
 import { RequestIntent } from '../core/request-intent';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { offerRemindersAfterJoin } from './match-reminders';
@@ -154,43 +153,36 @@ export class _JoinTournamentPageState extends DataScreenState {
     }
     if (!this._fieldsValid()) return;
     if (!this.agreed) {
-      this._showMsg('Please agree to the match rules', ACCENT_RED);
+      this.showMessage('Please agree to the match rules', { color: ACCENT_RED });
       return;
     }
-    this.setState(() => {
-      this.isJoining = true;
-    });
-    try {
-      const response = await this.join.post('join_tournament.php', {
-        tournament_id: String(this.selectedMatchId),
-        action: 'join',
-        game_name: this.ignInput.trim(),
-        game_uid: this.uidInput.trim(),
-      });
-      if (!this.mounted) return;
-      const body = decodeObject(response.body);
-      const message = asText(body.message);
-      if (message === null) throw new TypeError('The join answer has no message');
-      if (isTrue(body.success)) {
-        this._showMsg(message, 'success');
-        void mainHeaderKey.current?.refreshHeader();
-        void offerRemindersAfterJoin();
-        clearTimeout(this.closeTimer);
-        this.closeTimer = setTimeout(() => {
-          if (this.mounted) appContext().nav.pop();
-        }, CLOSE_AFTER_JOIN_MS);
-      } else {
-        this._showMsg(message, ACCENT_RED);
-      }
-    } catch (error) {
-      debugLog(`Join Error: ${errorText(error)}`);
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.isJoining = false;
+    await this.whileBusy('isJoining', async () => {
+      try {
+        const response = await this.join.post('join_tournament.php', {
+          tournament_id: String(this.selectedMatchId),
+          action: 'join',
+          game_name: this.ignInput.trim(),
+          game_uid: this.uidInput.trim(),
         });
+        if (!this.mounted) return;
+        const body = decodeObject(response.body);
+        const message = asText(body.message);
+        if (message === null) throw new TypeError('The join answer has no message');
+        if (isTrue(body.success)) {
+          this.showMessage(message, { color: 'success' });
+          void mainHeaderKey.current?.refreshHeader();
+          void offerRemindersAfterJoin();
+          clearTimeout(this.closeTimer);
+          this.closeTimer = setTimeout(() => {
+            if (this.mounted) appContext().nav.pop();
+          }, CLOSE_AFTER_JOIN_MS);
+        } else {
+          this.showMessage(message, { color: ACCENT_RED });
+        }
+      } catch (error) {
+        debugLog(`Join Error: ${errorText(error)}`);
       }
-    }
+    });
   }
 
   /** "SHARE": the chosen start time, or the opened one, handed to other apps. */
@@ -210,9 +202,5 @@ export class _JoinTournamentPageState extends DataScreenState {
       debugLog(`Share Error: ${errorText(error)}`);
       this.showMessage('The match could not be shared. Try again.', { color: 'failure' });
     }
-  }
-
-  _showMsg(text: string, color: MessageOptions['color']): void {
-    appContext().messages.show(text, { color });
   }
 }

@@ -7,7 +7,7 @@ import { mainHeaderKey } from '../core/main-header-key';
 import { RequestIntent } from '../core/request-intent';
 import { settings } from '../core/settings';
 import type { PickedImage } from '../platform/picked-image';
-import { _MoneyFormState, type MessageColor } from './money-form-state';
+import { _MoneyFormState } from './money-form-state';
 
 const FALLBACK_MIN_DEPOSIT = 50;
 const SCREENSHOT_QUALITY = 70;
@@ -22,6 +22,7 @@ export class _DepositPageState extends _MoneyFormState {
   amountInput = '';
   txnIdInput = '';
   isQrZoomed = false;
+  protected readonly messageLook = { bold: true, centred: true };
   /** A report moves no points until the organisers approve it. */
   private readonly report = new RequestIntent();
 
@@ -109,37 +110,34 @@ export class _DepositPageState extends _MoneyFormState {
   async submitDeposit(): Promise<void> {
     const screenshot = this.screenshotFile;
     if (!screenshot || this.isSubmitting) return;
-    this.setState(() => {
-      this.isSubmitting = true;
+    await this.whileBusy('isSubmitting', async () => {
+      try {
+        const response = await this.report.multipart(
+          'deposit.php',
+          { action: 'submit', amount: this.amountInput.trim(), txn_id: this.txnIdInput.trim() },
+          { screenshot },
+        );
+        const body = decodeObject(response.body);
+        const message = asText(body.message);
+        if (isTrue(body.success)) {
+          // The report is filed: an answer without a message must not invite a second one, and
+          // the bar says so even when the screen has closed meanwhile.
+          void appContext().platform.haptics.vibrate();
+          appContext().messages.show(message ?? 'Deposit request submitted', {
+            ...this.messageLook,
+            color: 'success',
+          });
+          void mainHeaderKey.current?.refreshHeader();
+          if (this.mounted) appContext().nav.replace('wallet', {});
+          return;
+        }
+        if (message === null) throw new TypeError('The refusal has no message');
+        this.showMessage(message, { ...this.messageLook, color: 'failure' });
+      } catch (error) {
+        debugLog(`Deposit Submit Error: ${errorText(error)}`);
+        this.showMessage('Connection error. Try again.', { ...this.messageLook, color: 'failure' });
+      }
     });
-    try {
-      const response = await this.report.multipart(
-        'deposit.php',
-        { action: 'submit', amount: this.amountInput.trim(), txn_id: this.txnIdInput.trim() },
-        { screenshot },
-      );
-      const body = decodeObject(response.body);
-      const message = asText(body.message);
-      if (isTrue(body.success)) {
-        // The report is filed: an answer without a message must not invite a second one.
-        void appContext().platform.haptics.vibrate();
-        this._msg(message ?? 'Deposit request submitted', 'success');
-        void mainHeaderKey.current?.refreshHeader();
-        if (this.mounted) appContext().nav.replace('wallet', {});
-        return;
-      }
-      if (message === null) throw new TypeError('The refusal has no message');
-      if (this.mounted) this._msg(message, 'failure');
-    } catch (error) {
-      debugLog(`Deposit Submit Error: ${errorText(error)}`);
-      if (this.mounted) this._msg('Connection error. Try again.', 'failure');
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.isSubmitting = false;
-        });
-      }
-    }
   }
 
   openZoomedQr(): void {
@@ -154,9 +152,5 @@ export class _DepositPageState extends _MoneyFormState {
     this.setState(() => {
       this.isQrZoomed = false;
     });
-  }
-
-  _msg(text: string, color: MessageColor): void {
-    appContext().messages.show(text, { color, bold: true, centred: true });
   }
 }

@@ -1,10 +1,9 @@
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { errorText } from '../platform/error-text';
+import type { MessageOptions } from '../core/message-bar';
 import { ScreenState } from '../core/screen-state';
 import type { PickedImage } from '../platform/picked-image';
-
-export type MessageColor = 'success' | 'failure';
 
 /**
  * A wallet form: checked when its button is pressed, confirmed in a sheet, and sent only once
@@ -19,7 +18,8 @@ export abstract class _MoneyFormState extends ScreenState {
   /** The first rule the form breaks, checked in order, or null. */
   abstract _firstProblem(): string | null;
 
-  abstract _msg(text: string, color: MessageColor): void;
+  /** The look of the form's message bars. */
+  protected abstract readonly messageLook: MessageOptions;
 
   /** Sends the form; runs when the confirmed sheet has closed. */
   protected abstract _send(): Promise<void>;
@@ -29,7 +29,7 @@ export abstract class _MoneyFormState extends ScreenState {
     if (this.isSubmitting) return;
     const problem = this._firstProblem();
     if (problem) {
-      this._msg(problem, 'failure');
+      this.showMessage(problem, { ...this.messageLook, color: 'failure' });
       return;
     }
     this.setState(() => {
@@ -71,7 +71,7 @@ export abstract class _MoneyFormState extends ScreenState {
       return this.mounted ? picked : null;
     } catch (error) {
       debugLog(`Image pick error: ${errorText(error)}`);
-      if (this.mounted) this._msg('Failed to pick image', 'failure');
+      this.showMessage('Failed to pick image', { ...this.messageLook, color: 'failure' });
       return null;
     }
   }

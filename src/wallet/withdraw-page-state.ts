@@ -14,7 +14,7 @@ import {
 import { mainHeaderKey } from '../core/main-header-key';
 import { RequestIntent } from '../core/request-intent';
 import type { PickedImage } from '../platform/picked-image';
-import { _MoneyFormState, type MessageColor } from './money-form-state';
+import { _MoneyFormState } from './money-form-state';
 
 /** A payout method: its flag in the answer, the text shown and sent, its selected colour. */
 export interface PayoutMethod {
@@ -44,6 +44,7 @@ export class _WithdrawPageState extends _MoneyFormState {
   amountInput = '';
   accountInput = '';
   qrFile: PickedImage | null = null;
+  protected readonly messageLook = { centred: true };
   private readonly payout = new RequestIntent({ movesBalance: true });
 
   override initState(): Promise<void> {
@@ -60,11 +61,14 @@ export class _WithdrawPageState extends _MoneyFormState {
           this.withdrawInfo = body;
         });
       } else {
-        this._msg(asText(body.message) ?? 'Failed to fetch data', 'failure');
+        this.showMessage(asText(body.message) ?? 'Failed to fetch data', {
+          ...this.messageLook,
+          color: 'failure',
+        });
       }
     } catch (error) {
       debugLog(`Withdraw fetch error: ${errorText(error)}`);
-      if (this.mounted) this._msg('Connection Error', 'failure');
+      this.showMessage('Connection Error', { ...this.messageLook, color: 'failure' });
     } finally {
       if (this.mounted) {
         this.setState(() => {
@@ -144,45 +148,38 @@ export class _WithdrawPageState extends _MoneyFormState {
   async submitRequest(): Promise<void> {
     const qrCode = this.qrFile;
     if (!qrCode || this.isSubmitting) return;
-    this.setState(() => {
-      this.isSubmitting = true;
+    await this.whileBusy('isSubmitting', async () => {
+      try {
+        const response = await this.payout.multipart(
+          'withdraw.php',
+          {
+            action: 'submit',
+            amount: this.amountInput.trim(),
+            method: this.selectedMethod,
+            details: this.accountInput.trim(),
+          },
+          { qr_code: qrCode },
+        );
+        const body = decodeObject(response.body);
+        if (typeof body.success !== 'boolean') throw new TypeError('success is not a boolean');
+        const message = asText(body.message);
+        if (body.success) {
+          // The points have left the wallet: an answer without a message must not invite a
+          // retry, and the bar says so even when the screen has closed meanwhile.
+          appContext().messages.show(message ?? 'Withdrawal request submitted', {
+            ...this.messageLook,
+            color: 'success',
+          });
+          void mainHeaderKey.current?.refreshHeader();
+          if (this.mounted) appContext().nav.pop();
+          return;
+        }
+        if (message === null) throw new TypeError('The refusal has no message');
+        this.showMessage(message, { ...this.messageLook, color: 'failure' });
+      } catch (error) {
+        debugLog(`Withdrawal error: ${errorText(error)}`);
+        this.showMessage('Connection Error', { ...this.messageLook, color: 'failure' });
+      }
     });
-    try {
-      const response = await this.payout.multipart(
-        'withdraw.php',
-        {
-          action: 'submit',
-          amount: this.amountInput.trim(),
-          method: this.selectedMethod,
-          details: this.accountInput.trim(),
-        },
-        { qr_code: qrCode },
-      );
-      const body = decodeObject(response.body);
-      if (typeof body.success !== 'boolean') throw new TypeError('success is not a boolean');
-      const message = asText(body.message);
-      if (body.success) {
-        // The points have left the wallet: an answer without a message must not invite a retry.
-        this._msg(message ?? 'Withdrawal request submitted', 'success');
-        void mainHeaderKey.current?.refreshHeader();
-        if (this.mounted) appContext().nav.pop();
-        return;
-      }
-      if (message === null) throw new TypeError('The refusal has no message');
-      if (this.mounted) this._msg(message, 'failure');
-    } catch (error) {
-      debugLog(`Withdrawal error: ${errorText(error)}`);
-      if (this.mounted) this._msg('Connection Error', 'failure');
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.isSubmitting = false;
-        });
-      }
-    }
-  }
-
-  _msg(text: string, color: MessageColor): void {
-    appContext().messages.show(text, { color, centred: true });
   }
 }
