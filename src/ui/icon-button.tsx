@@ -14,31 +14,27 @@ export interface IconButtonProps {
   disabled?: boolean;
 }
 
+/** The attributes an icon button has, plain or Ionic: its name and states, and its action. */
+export function iconButtonAttributes(props: IconButtonProps) {
+  return {
+    className: props.className,
+    'aria-label': props.label,
+    'aria-pressed': props.pressed,
+    'aria-expanded': props.expanded,
+    disabled: props.disabled,
+    onClick: props.onClick,
+  };
+}
+
 /**
  * A button that shows only an icon; its name is required, so no such button goes unnamed. A plain
  * button, so the first screens load none of Ionic's; `IonicIconButton` is the one for a title
  * bar or an input.
  */
-export function IconButton({
-  label,
-  children,
-  onClick,
-  className,
-  pressed,
-  expanded,
-  disabled,
-}: IconButtonProps) {
+export function IconButton(props: IconButtonProps) {
   return (
-    <button
-      type="button"
-      className={className}
-      aria-label={label}
-      aria-pressed={pressed}
-      aria-expanded={expanded}
-      disabled={disabled}
-      onClick={onClick}
-    >
-      {children}
+    <button type="button" {...iconButtonAttributes(props)}>
+      {props.children}
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { IonButton } from '@ionic/react';
-import type { IconButtonProps } from './icon-button';
+import { iconButtonAttributes, type IconButtonProps } from './icon-button';
 
 interface IonicIconButtonProps extends IconButtonProps {
   /** Where it sits in an input or a toolbar. */
@@ -8,29 +8,10 @@ interface IonicIconButtonProps extends IconButtonProps {
 }
 
 /** The icon button drawn as an Ionic button (its ripple, a title bar's size); its name required. */
-export function IonicIconButton({
-  label,
-  children,
-  onClick,
-  className,
-  pressed,
-  expanded,
-  disabled,
-  slot,
-  fill,
-}: IonicIconButtonProps) {
+export function IonicIconButton(props: IonicIconButtonProps) {
   return (
-    <IonButton
-      slot={slot}
-      fill={fill}
-      className={className}
-      aria-label={label}
-      aria-pressed={pressed}
-      aria-expanded={expanded}
-      disabled={disabled}
-      onClick={onClick}
-    >
-      {children}
+    <IonButton slot={props.slot} fill={props.fill} {...iconButtonAttributes(props)}>
+      {props.children}
     </IonButton>
   );
 }
