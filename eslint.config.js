@@ -3,11 +3,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-// Only these files may call fetch: the service client, the sign-in screen's two direct
-// requests, the browser's file GETs (push pictures) and the update download.
+// Only these files may call fetch: the service client, the browser's file GETs (push pictures)
+// and the update download.
 const FETCH_ALLOWED = [
   'src/core/api-service.ts',
-  'src/accounts/login-screen-state.ts',
   'src/platform/http.ts',
   'src/platform/update-installer.ts',
   // Asks for the app's own page, not the service, before starting the app again.

@@ -306,6 +306,11 @@ describe('performAuth', () => {
       new TypeError('Failed to fetch'),
       'Error: SocketException: Failed to fetch',
     ],
+    [
+      'a failed TLS handshake the device names',
+      new TypeError('SSL handshake aborted'),
+      'Error: HandshakeException: SSL handshake aborted',
+    ],
     ['any other failure', new Error('boom'), 'Error: Error: boom'],
   ])('shows %s as "Error: " and its text', async (_name, failure, text) => {
     answers.push(failure);

@@ -1,4 +1,4 @@
-import { NetworkError, RequestTimeoutError } from '../core/api-service';
+import { ApiService, RequestTimeoutError } from '../core/api-service';
 import { PROMPT_WAIT_MS, settledWithin } from '../core/bounded-wait';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
@@ -7,7 +7,6 @@ import { askNotificationPermission } from '../core/notification-permission';
 import type { MessageOptions } from '../core/message-bar';
 import { PrefKeys } from '../core/preferences';
 import { ScreenState } from '../core/screen-state';
-import { settings } from '../core/settings';
 
 export type AuthMode = 'login' | 'register';
 
@@ -21,7 +20,6 @@ export type FieldErrors = Partial<Record<keyof LoginFields, string>>;
 
 /** The look of this screen's message bars. */
 const BAR: MessageOptions = { floating: true, rounded: true, bold: true };
-const AUTH_TIMEOUT_MS = 15_000;
 
 const BIOMETRIC_LOGIN_REASON = 'Please scan your fingerprint to login';
 
@@ -33,43 +31,6 @@ export function _validate(mode: AuthMode, fields: LoginFields): FieldErrors {
   if (!fields.email.includes('@')) errors.email = 'Invalid email';
   if (fields.password.length < 6) errors.password = 'Min 6 characters';
   return errors;
-}
-
-/**
- * One of the sign-in screen's two direct JSON requests. A time-out, when given, covers the
- * whole answer; there is no retry. Any status is an answer: only the body is read.
- */
-async function postJson(
-  endpoint: string,
-  body: Record<string, string>,
-  timeoutMs?: number,
-): Promise<string> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer =
-    timeoutMs === undefined
-      ? undefined
-      : setTimeout(() => {
-          timedOut = true;
-          controller.abort();
-        }, timeoutMs);
-  try {
-    const response = await fetch(`${settings.apiBaseUrl}${endpoint}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-App-Key': settings.appKey },
-      body: JSON.stringify(body),
-      redirect: 'manual',
-      signal: controller.signal,
-    });
-    return await response.text();
-  } catch (error) {
-    if (timedOut) throw new RequestTimeoutError('The request timed out');
-    // The browser reports refused connections and failed TLS handshakes alike.
-    if (error instanceof TypeError) throw new NetworkError(error.message);
-    throw error;
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 export class _LoginScreenState extends ScreenState {
@@ -156,17 +117,14 @@ export class _LoginScreenState extends ScreenState {
       const pushToken = this._pushToken();
       try {
         const fcmToken = await pushToken;
-        const text = await postJson(
-          `/auth.php?action=${mode}`,
-          {
-            email: this.fields.email.trim(),
-            password: this.fields.password.trim(),
-            full_name: mode === 'register' ? this.fields.fullName.trim() : '',
-            fcm_token: fcmToken,
-          },
-          AUTH_TIMEOUT_MS,
-        );
-        const body = decodeObject(text);
+        const response = await ApiService.postJson(`auth.php?action=${mode}`, {
+          email: this.fields.email.trim(),
+          password: this.fields.password.trim(),
+          full_name: mode === 'register' ? this.fields.fullName.trim() : '',
+          fcm_token: fcmToken,
+        });
+        // Any status is an answer: only the body is read.
+        const body = decodeObject(response.body);
         if (!isTrue(body.success)) {
           this.showMessage(asText(body.message) ?? 'Authentication failed', {
             ...BAR,
@@ -222,8 +180,8 @@ export class _LoginScreenState extends ScreenState {
       await this.whileBusy('busy', async () => {
         // Bounded like the sign-in request: a service that never answers must not hold the
         // screen busy, with both buttons disabled, for good.
-        const text = await postJson('/init.php', { user_id: userId }, AUTH_TIMEOUT_MS);
-        const body = decodeObject(text);
+        const response = await ApiService.postJson('init.php', { user_id: userId });
+        const body = decodeObject(response.body);
         if (isTrue(body.is_banned)) {
           await prefs.clear();
           this.showMessage('Your account has been banned.', { ...BAR, color: 'failure' });

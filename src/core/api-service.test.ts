@@ -208,6 +208,7 @@ describe('attempts', () => {
     ['a result claim', multipart('match_details.php', 'submit_result'), 1],
     ['a deposit report', multipart('deposit.php', 'submit'), 1],
     ['a withdrawal', multipart('withdraw.php', 'submit'), 1],
+    ['a sign-in', () => ApiService.postJson('auth.php?action=login', { email: 'a@b' }), 1],
   ])('%s whose connection drops is tried %i time(s)', async (_name, send, attempts) => {
     await installTestContext();
     respond((request) => request.socket.destroy());

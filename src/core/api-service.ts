@@ -48,7 +48,7 @@ function withStoredUserId(fields: Fields): [string, string][] {
   return entries;
 }
 
-function headers(): Record<string, string> {
+function formHeaders(): Record<string, string> {
   return { 'X-App-Key': settings.appKey, Accept: 'application/json' };
 }
 
@@ -79,6 +79,7 @@ function statusOf(response: Response): number {
 async function attempt(
   endpoint: string,
   buildBody: () => Promise<BodyInit>,
+  requestHeaders: Record<string, string>,
   timeoutMs: number,
   timeoutCoversBody: boolean,
 ): Promise<ApiResponse> {
@@ -91,7 +92,7 @@ async function attempt(
   try {
     const response = await fetch(`${settings.apiBaseUrl}/${endpoint}`, {
       method: 'POST',
-      headers: headers(),
+      headers: requestHeaders,
       body: await buildBody(),
       redirect: 'manual',
       signal: controller.signal,
@@ -130,13 +131,17 @@ function fileName(path: string): string {
   return path.split(/[/\\]/).pop() ?? path;
 }
 
-/** The single client of the service: form and multipart POSTs with the key and the user id. */
+/**
+ * The single client of the service: form and multipart POSTs with the key and the user id, and
+ * the sign-in's JSON POSTs.
+ */
 export const ApiService = {
   post(endpoint: string, fields: Fields = {}): Promise<ApiResponse> {
     return withRetries(endpoint, fields, () =>
       attempt(
         endpoint,
         async () => new URLSearchParams(withStoredUserId(fields)),
+        formHeaders(),
         FORM_TIMEOUT_MS,
         true,
       ),
@@ -174,9 +179,25 @@ export const ApiService = {
           }
           return form;
         },
+        formHeaders(),
         MULTIPART_TIMEOUT_MS,
         false,
       ),
+    );
+  },
+
+  /**
+   * A JSON body with the key only (the sign-in's requests carry their own user id, or none),
+   * tried once like a request that moves points: the time-out bounds the whole wait of the
+   * sign-in. Any status is an answer.
+   */
+  postJson(endpoint: string, body: Readonly<Record<string, string>>): Promise<ApiResponse> {
+    return attempt(
+      endpoint,
+      async () => JSON.stringify(body),
+      { 'Content-Type': 'application/json', 'X-App-Key': settings.appKey },
+      FORM_TIMEOUT_MS,
+      true,
     );
   },
 };
