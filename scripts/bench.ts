@@ -1,7 +1,7 @@
 // Benchmarks on a phone-sized Chromium (390 × 844), against the local service with its usual
 // demo data and with its large demo data (ARENIX_SEED=large), each without and with a 4× CPU
 // slow-down. Prints one table, each row's usual figure beside the large one; exits 0.
-//   npm run bench
+//   npm run bench                (or: npm run bench -- --quick, the large data at 4× alone)
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -34,6 +34,13 @@ async function open(browser: Browser, rate: number, userId?: string): Promise<Se
       userId,
     );
   }
+  // Every task over 50 ms, in the page's own clock, for the long-task counts beside the figures.
+  await context.addInitScript(`(() => {
+    window.longTasks = [];
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) window.longTasks.push([entry.startTime, entry.duration]);
+    }).observe({ type: 'longtask', buffered: true });
+  })()`);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
@@ -54,6 +61,50 @@ async function timed(page: Page, start: () => Promise<unknown>, ready: () => Pro
   await start();
   await ready();
   return (await page.evaluate(() => performance.now())) - before;
+}
+
+/**
+ * Time inside the page from the tap's `pointerdown` to the end of the first frame painted with
+ * the element that `xpath` finds shown: no round trip of the driver lies inside it. `tap` must
+ * press on the page.
+ */
+async function tapToPainted(page: Page, xpath: string, tap: () => Promise<unknown>) {
+  // As text: a compiled function would carry the compiler's helpers into the page.
+  const waiting = page.evaluate(`new Promise((resolve) => {
+    addEventListener('pointerdown', (event) => {
+      const start = performance.now();
+      const shown = () =>
+        document.evaluate(${JSON.stringify(xpath)}, document, null, 9, null).singleNodeValue
+          ?.checkVisibility({ visibilityProperty: true, opacityProperty: true }) ?? false;
+      const frame = () => {
+        if (!shown()) return requestAnimationFrame(frame);
+        // A message posted in the frame's animation step is delivered after its paint.
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => resolve(performance.now() - start);
+        channel.port2.postMessage(null);
+      };
+      requestAnimationFrame(frame);
+    }, { capture: true, once: true });
+  })`) as Promise<number>;
+  await tap();
+  return waiting;
+}
+
+/** The home feed's quick menu, and the account page's last row. */
+const SHELL = '//nav[@aria-label="Quick menu"]';
+const ACCOUNT = '//*[text()="Delete Account"]';
+
+/** Tasks over 50 ms in the page since `from` (its own clock): how many, and the longest. */
+async function longTasksSince(page: Page, from: number): Promise<string> {
+  const tasks = (await page.evaluate(
+    (since) =>
+      (window as unknown as { longTasks: [number, number][] }).longTasks.filter(
+        ([start]) => start >= since,
+      ),
+    from,
+  )) as [number, number][];
+  if (tasks.length === 0) return '0';
+  return `${tasks.length} (longest ${Math.round(Math.max(...tasks.map(([, length]) => length)))} ms)`;
 }
 
 /**
@@ -81,6 +132,7 @@ async function scrollRun(page: Page, frames = 240, step = 60) {
       const nodes: number[] = [];
       let long = 0;
       const first = performance.now();
+      const tasksBefore = (window as unknown as { longTasks: unknown[] }).longTasks.length;
       let last = first;
       for (let frame = 0; frame < frames; frame++) {
         element.scrollTop += step;
@@ -96,6 +148,7 @@ async function scrollRun(page: Page, frames = 240, step = 60) {
         meanFrameMs: (last - first) / frames,
         nodesFirst: nodes[0] ?? 0,
         nodesMax: Math.max(...nodes),
+        longTasks: (window as unknown as { longTasks: unknown[] }).longTasks.length - tasksBefore,
       };
     },
     { scroller: SCROLLER, frames, step },
@@ -131,30 +184,21 @@ async function measure(browser: Browser, service: TestService, rate: number): Pr
   );
   await first.page.getByLabel('Email Address').fill(DEMO_EMAIL);
   await first.page.getByLabel('Password', { exact: true }).fill('demo12345');
-  figures['sign-in click → shell'] = ms(
-    await timed(
-      first.page,
-      () => first.page.getByRole('button', { name: 'LOGIN' }).click(),
-      () => first.page.getByRole('navigation', { name: 'Main' }).waitFor(),
+  figures['sign-in tap → feed painted (in the page)'] = ms(
+    await tapToPainted(first.page, SHELL, () =>
+      first.page.getByRole('button', { name: 'LOGIN' }).click(),
     ),
   );
   figures['JS heap after sign-in'] = await heapMb(first);
   const tab = (name: string) =>
     first.page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name });
-  figures['tab switch, first (Account)'] = ms(
-    await timed(
-      first.page,
-      () => tab('Account').click(),
-      () => first.page.getByText('Delete Account').waitFor(),
-    ),
+  figures['tab switch, first (Account, in the page)'] = ms(
+    await tapToPainted(first.page, ACCOUNT, () => tab('Account').click()),
   );
   await tab('Home').click();
-  figures['tab switch, repeat (Account)'] = ms(
-    await timed(
-      first.page,
-      () => tab('Account').click(),
-      () => first.page.getByText('Delete Account').waitFor(),
-    ),
+  await first.page.getByRole('navigation', { name: 'Quick menu' }).waitFor();
+  figures['tab switch, repeat (Account, in the page)'] = ms(
+    await tapToPainted(first.page, ACCOUNT, () => tab('Account').click()),
   );
   await first.page.context().close();
 
@@ -177,15 +221,20 @@ async function measure(browser: Browser, service: TestService, rate: number): Pr
     const upcoming = document.querySelectorAll('.match-card').length;
     return {
       ms: (window as unknown as { feedPainted: number }).feedPainted - (answer?.responseEnd ?? 0),
+      answered: answer?.responseEnd ?? 0,
       upcoming,
     };
   });
   figures['feed: upcoming matches in the answer'] = String(await upcomingCount(service));
   figures['feed: answer → painted'] = ms(painted.ms);
+  // The feed settles well within this: later tasks would be the carousel's or the list's own.
+  await feed.page.waitForTimeout(3000);
+  figures['feed: tasks > 50 ms after home.php'] = await longTasksSince(feed.page, painted.answered);
   const feedScroll = await scrollRun(feed.page);
   if (feedScroll) {
     figures['feed scroll: frames > 16 ms per 100'] = feedScroll.longPer100.toFixed(1);
     figures['feed scroll: mean frame'] = `${feedScroll.meanFrameMs.toFixed(1)} ms`;
+    figures['feed scroll: tasks > 50 ms'] = String(feedScroll.longTasks);
     figures['feed scroll: DOM elements (start → max)'] =
       `${feedScroll.nodesFirst} → ${feedScroll.nodesMax}`;
   }
@@ -218,6 +267,7 @@ async function measure(browser: Browser, service: TestService, rate: number): Pr
       figures[`${name} scroll: frames > 16 ms per 100`] = run ? run.longPer100.toFixed(1) : '?';
       // Where nearly every frame is long (a slow CPU), only their length still tells changes apart.
       figures[`${name} scroll: mean frame`] = run ? `${run.meanFrameMs.toFixed(1)} ms` : '?';
+      figures[`${name} scroll: tasks > 50 ms`] = run ? String(run.longTasks) : '?';
       figures[`${name} scroll: DOM elements (start → max)`] = run
         ? `${run.nodesFirst} → ${run.nodesMax}`
         : '?';
@@ -231,8 +281,11 @@ async function measure(browser: Browser, service: TestService, rate: number): Pr
   return figures;
 }
 
+const quick = process.argv.includes('--quick');
 // The feed's own work on its answer, on one core without slow-down (Vitest's bench runner).
-spawnSync('npx', ['vitest', 'bench', '--run', 'scripts/feed.bench.ts'], { stdio: 'inherit' });
+if (!quick) {
+  spawnSync('npx', ['vitest', 'bench', '--run', 'scripts/feed.bench.ts'], { stdio: 'inherit' });
+}
 
 const outDir = mkdtempSync(join(tmpdir(), 'arenix-bench-web-'));
 buildTestApp(outDir);
@@ -241,11 +294,13 @@ const large = await startService({ webRoot: outDir, env: { ARENIX_SEED: 'large' 
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 try {
   const columns: [string, Figures][] = [];
-  for (const rate of [1, 4]) {
-    for (const [label, service] of [
-      ['usual data', usual],
-      ['large data', large],
-    ] as const) {
+  for (const rate of quick ? [4] : [1, 4]) {
+    for (const [label, service] of quick
+      ? ([['large data', large]] as const)
+      : ([
+          ['usual data', usual],
+          ['large data', large],
+        ] as const)) {
       console.error(`measuring: ${label}, CPU ${rate}×`);
       columns.push([`${label} ${rate}×`, await measure(browser, service, rate)]);
     }

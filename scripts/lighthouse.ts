@@ -1,7 +1,9 @@
 // Lighthouse on a phone (mobile, simulated throttling), median of three runs: the sign-in
 // screen, with the trace long enough to hold the 2 s splash and the sign-in form after it, and
-// the home feed of a signed-in player. Prints the scores and the metrics; asserts nothing.
+// the home feed of a signed-in player. Prints the scores, the metrics and every audit that
+// errored instead of running; asserts nothing.
 //   npm run lighthouse            (or: npm run lighthouse -- --runs 5)
+//   npm run lighthouse -- --large (the feed with the large demo data: 1,000 upcoming matches)
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
 import { computeMedianRun } from 'lighthouse/core/lib/median-run.js';
@@ -21,6 +23,8 @@ const option = (name: string) => {
 const RUNS = Number(option('--runs') ?? 3);
 /** --save DIR writes the median reports there as JSON, for Lighthouse's viewer. */
 const saveDir = option('--save');
+/** --large seeds the service with the large demo data (ARENIX_SEED=large). */
+const large = process.argv.includes('--large');
 
 /** A free port on this machine for the browser's debugging protocol. */
 function freePort(): Promise<number> {
@@ -53,13 +57,32 @@ function summary(name: string, result: Result): string {
     // The simulation slows this machine's processor down four times: its own speed moves the
     // scores as much as a change of the app does, so the summary shows it.
     `  benchmark index ${Math.round(result.environment.benchmarkIndex)} (this machine's speed by Lighthouse's measure; 1,000 is a mid-range phone)`,
+    ...erroredAudits(result),
   ].join('\n');
+}
+
+/**
+ * Audits that could not run give no score and no warning of their own: an error in the
+ * browser's trace (as this Lighthouse meets with newer Chromium) would pass unseen.
+ */
+function erroredAudits(result: Result): string[] {
+  const errored = Object.values(result.audits).filter(
+    (audit) => audit.scoreDisplayMode === 'error',
+  );
+  if (errored.length === 0) return ['  no audit errored'];
+  return [
+    `  ${errored.length} audits errored (their checks did not run):`,
+    ...errored.map((audit) => `    ${audit.id}: ${(audit.errorMessage ?? '').split('\n')[0]}`),
+  ];
 }
 
 const outDir = mkdtempSync(join(tmpdir(), 'arenix-lighthouse-web-'));
 const profile = mkdtempSync(join(tmpdir(), 'arenix-lighthouse-profile-'));
 buildTestApp(outDir);
-const service = await startService({ webRoot: outDir });
+const service = await startService({
+  webRoot: outDir,
+  ...(large ? { env: { ARENIX_SEED: 'large' } } : {}),
+});
 const port = await freePort();
 // The default browser profile, so the signed-in player's preferences reach Lighthouse's tab.
 // As root, Chromium runs only without its sandbox; Playwright starts it so.
@@ -141,7 +164,9 @@ try {
   }
   console.log(`\nLighthouse, mobile, median of ${RUNS}:\n`);
   if (signIn) console.log(summary('Sign-in screen (after the splash)', signIn));
-  if (feed) console.log(summary('Home feed (signed in)', feed));
+  if (feed) {
+    console.log(summary(`Home feed (signed in${large ? ', large demo data' : ''})`, feed));
+  }
 } finally {
   await browser.close();
   await service.stop();
