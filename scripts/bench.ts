@@ -125,6 +125,9 @@ const SCROLLER = `(async () => {
  * than 16 ms (per 100 frames), their mean length and the page's elements along the way.
  */
 async function scrollRun(page: Page, frames = 240, step = 60) {
+  // A finger leaves no pointer over the list; the driver's mouse, left where it last clicked,
+  // would have the browser find what lies under it again after every scroll step.
+  await page.mouse.move(0, 0);
   return page.evaluate(
     async ({ scroller, frames, step }) => {
       const element = (await (0, eval)(scroller)) as HTMLElement | null;

@@ -1,3 +1,4 @@
+import { memo, type ReactNode } from 'react';
 import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'react-virtuoso';
 import type { MeasuredListProps } from './virtual-list-props';
 
@@ -22,6 +23,28 @@ function ItemElement({
 const COMPONENTS = { List: ListElement, Item: ItemElement };
 
 /**
+ * Past the drawn range, items are added in batches of about two screens in the direction of
+ * scrolling: between batches a frame only moves the page, with nothing to draw or lay out,
+ * where adding each card as it comes near cost a slow phone most of its frames.
+ */
+const OVERSCAN = { main: 1600, reverse: 400 };
+
+interface DrawnItemProps {
+  item: unknown;
+  index: number;
+  render: (item: never, index: number) => ReactNode;
+}
+
+/**
+ * One item, drawn again only when it, its place or the screen's drawing changes. Virtuoso asks
+ * for every item in range each time the range moves, so while scrolling each frame would draw
+ * all the cards in view again, not only the one that came into view.
+ */
+const DrawnItem = memo(function DrawnItem({ item, index, render }: DrawnItemProps) {
+  return render(item as never, index);
+});
+
+/**
  * The measuring form of `VirtualList`, for lists past its plain form: Virtuoso builds only the
  * items near the visible part. A chunk of its own, fetched only by a screen whose list is long.
  */
@@ -38,7 +61,9 @@ export default function MeasuredList<Item>({
   const keyProps = itemKey
     ? { computeItemKey: (index: number, item: Item) => itemKey(item, index) }
     : {};
-  const itemContent = (index: number, item: Item) => renderItem(item, index);
+  const itemContent = (index: number, item: Item) => (
+    <DrawnItem item={item} index={index} render={renderItem} />
+  );
   const context: ListContext = { label };
   if (horizontalHeight !== undefined) {
     return (
@@ -62,6 +87,7 @@ export default function MeasuredList<Item>({
       data={items}
       initialItemCount={firstDrawn}
       increaseViewportBy={{ top: 400, bottom: 800 }}
+      overscan={OVERSCAN}
       {...keyProps}
       itemContent={itemContent}
     />

@@ -6,7 +6,9 @@ import {
   receiptOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
+import { memo } from 'react';
 import { rupees } from '../core/formats';
+import { Icon } from '../ui/icon';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { LoadingView } from '../ui/loading-view';
 import { TitleBar } from '../ui/page';
@@ -83,7 +85,8 @@ function _statusBadge({ text, tone }: StatusBadge) {
   return <span className={`wallet-card__status ${toneClass(tone)}`}>{text}</span>;
 }
 
-function _TransactionCard({ record }: { record: TransactionRecord }) {
+/** Drawn once per record: a long list draws cards while it scrolls. */
+const _TransactionCard = memo(function _TransactionCard({ record }: { record: TransactionRecord }) {
   const card = _transactionCard(record);
   return (
     <div className="wallet-card__space">
@@ -94,7 +97,8 @@ function _TransactionCard({ record }: { record: TransactionRecord }) {
         </div>
         <div className="wallet-card__row">
           <span className={`wallet-card__badge ${toneClass(card.tone)}`} aria-hidden="true">
-            <IonIcon icon={ICONS[card.icon]} />
+            {/* Inline, not an ion-icon element: one per card costs a slow phone its frames. */}
+            <Icon className="wallet-card__icon" icon={ICONS[card.icon]} />
           </span>
           <div className="wallet-card__what">
             <span className="wallet-card__title">{card.title}</span>
@@ -110,7 +114,7 @@ function _TransactionCard({ record }: { record: TransactionRecord }) {
       </article>
     </div>
   );
-}
+});
 
 function _buildTransactionList(list: readonly TransactionRecord[], label: string) {
   if (list.length === 0) return <p className="wallet-page__empty">No records found.</p>;
