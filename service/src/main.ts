@@ -19,6 +19,7 @@ const app = await buildServer({
   development: settings.development,
   largeSeed: settings.largeSeed,
   operatorPassword: settings.operatorPassword,
+  warmPictures: true,
   publicBaseUrl: () => settings.publicUrl ?? `http://localhost:${port}`,
   // The store media location is a second host name for this same server, as on the real service.
   storeMediaBaseUrl: () =>

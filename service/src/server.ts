@@ -41,6 +41,7 @@ import { HASHED_FILE_CACHING, registerPackedAssets } from './packed-assets.js';
 import { registerOperatorConsole } from './operator-console.js';
 import { SERVICE_MODULES } from './modules/index.js';
 import { DEFAULT_QR_FILE, MEDIA_UPLOADS_DIR } from './paths.js';
+import { registerPictureSizes } from './picture-sizes.js';
 import { forClient, HashQueueFull, sameText, TOO_MANY_TRIES } from './security.js';
 import { clientKey } from './rate-limit.js';
 import { requestReplayer } from './request-replay.js';
@@ -58,6 +59,8 @@ export interface ServiceOptions {
   storeMediaBaseUrl?: UrlSource;
   /** Folder of the built web app, served at "/". */
   webRoot?: string;
+  /** Makes the feed's posters at the phone widths at start (the running service, not its tests). */
+  warmPictures?: boolean;
   /** Where uploads are written; defaults to "uploads" beside the database (a temp folder for ':memory:'). */
   uploadsDir?: string;
   /** Seeds an empty database with every module's large data too (the benchmarks' lists). */
@@ -332,6 +335,14 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
   // Both media locations share the shipped demo images; uploads also holds what players sent,
   // under generated names whose extension is the checked kind, so the content type is real
   // (and never sniffed: see the onSend hook).
+  registerPictureSizes(
+    app,
+    [
+      { prefix: '/uploads/', roots: [MEDIA_UPLOADS_DIR, uploadsDir] },
+      { prefix: '/media/uploads/', roots: [MEDIA_UPLOADS_DIR] },
+    ],
+    options.warmPictures ?? false,
+  );
   await app.register(fastifyStatic, { root: [MEDIA_UPLOADS_DIR, uploadsDir], prefix: '/uploads/' });
   await app.register(fastifyStatic, {
     root: MEDIA_UPLOADS_DIR,

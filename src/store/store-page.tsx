@@ -47,6 +47,10 @@ function _buildSliderWithDots(state: _StorePageState) {
           src={`${settings.storeMediaBaseUrl}store/${image}`}
           alt={`Offer ${index + 1}`}
           eager
+          // Nine tenths of the frame (at most 480 px) per slide; 700 × 340 as the demo's are.
+          sizes="calc(min(100vw, 480px) * 0.9)"
+          width={700}
+          height={340}
         />
       )}
     />

@@ -59,6 +59,10 @@ function _sliderItem(state: _FullMapPageState, slider: SliderRecord, index: numb
       alt={`Featured event ${index + 1} of ${count}`}
       eager={index === 0}
       important={index === 0}
+      // The slide spans the frame (at most 480 px) less its 14 px sides; 720 × 300 as made.
+      sizes="calc(min(100vw, 480px) - 28px)"
+      width={720}
+      height={300}
     />
   );
   if (slider.link.trim() === '') return <div className="full-map__slide">{picture}</div>;

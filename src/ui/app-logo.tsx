@@ -23,6 +23,9 @@ export function AppLogo({ className }: { className: string }) {
       className={className}
       src="assets/title.png"
       alt="Arenix"
+      // Its proportions, so the bar keeps its place; the screen's class sets the height.
+      width="200"
+      height="60"
       onError={() => setFailed(true)}
     />
   );

@@ -1,5 +1,5 @@
 import { imageOutline } from 'ionicons/icons';
-import { useContext, useState } from 'react';
+import { useContext, useState, type ReactElement } from 'react';
 import { Backstage } from './backstage';
 import { Icon } from './icon';
 import { Spinner } from './spinner';
@@ -21,6 +21,40 @@ export interface NetImageProps {
   spinner?: boolean;
   /** The screen's main picture: fetched ahead of the others and drawn as its bytes arrive. */
   important?: boolean;
+  /**
+   * The box's width on the screen (the `sizes` of the picture): the picture is asked at the
+   * service's widths, in AVIF or WebP where the browser takes them, JPEG or its own kind else.
+   */
+  sizes?: string;
+  /** The box's own proportions, so the page keeps its place for the picture before it arrives. */
+  width?: number;
+  height?: number;
+}
+
+/** The widths the service offers a picture at (`?w=`), for a phone's screens and densities. */
+const PICTURE_WIDTHS = [360, 720, 1080];
+
+/** The picture at each of the service's widths, in one format or in its own kind. */
+function pictureSrcSet(src: string, format?: 'avif' | 'webp'): string {
+  const join = src.includes('?') ? '&' : '?';
+  return PICTURE_WIDTHS.map(
+    (width) => `${src}${join}w=${width}${format ? `&format=${format}` : ''} ${width}w`,
+  ).join(', ');
+}
+
+/**
+ * The picture as the service's widths and formats offer it, where the box's width on the
+ * screen is known; else the file alone.
+ */
+function _picture(src: string, sizes: string | undefined, image: ReactElement) {
+  if (!sizes) return image;
+  return (
+    <picture>
+      <source type="image/avif" srcSet={pictureSrcSet(src, 'avif')} sizes={sizes} />
+      <source type="image/webp" srcSet={pictureSrcSet(src, 'webp')} sizes={sizes} />
+      {image}
+    </picture>
+  );
 }
 
 /** Pictures loaded once in this run: drawn again, they show at once, without the fade. */
@@ -39,6 +73,9 @@ export function NetImage({
   eager = false,
   spinner = false,
   important = false,
+  sizes,
+  width,
+  height,
 }: NetImageProps) {
   const onHold = useContext(Backstage);
   const [loaded, setLoaded] = useState<string | null>(() => (loadedBefore.has(src) ? src : null));
@@ -50,20 +87,28 @@ export function NetImage({
       {phase === 'failed' ? (
         <Icon className="net-image__fallback" icon={fallback} />
       ) : onHold ? null : (
-        <img
-          className={`net-image__img net-image__img--${fit}${important ? ' net-image__img--important' : ''}`}
-          src={src}
-          alt={alt}
-          loading={eager ? 'eager' : 'lazy'}
-          fetchPriority={important ? 'high' : undefined}
-          // The main picture is drawn in the same frame as the screen around it, not one later.
-          decoding={important ? 'sync' : 'async'}
-          onLoad={() => {
-            loadedBefore.add(src);
-            setLoaded(src);
-          }}
-          onError={() => setFailed(src)}
-        />
+        _picture(
+          src,
+          sizes,
+          <img
+            className={`net-image__img net-image__img--${fit}${important ? ' net-image__img--important' : ''}`}
+            src={src}
+            srcSet={sizes ? pictureSrcSet(src) : undefined}
+            sizes={sizes}
+            width={width}
+            height={height}
+            alt={alt}
+            loading={eager ? 'eager' : 'lazy'}
+            fetchPriority={important ? 'high' : undefined}
+            // The main picture is drawn in the same frame as the screen around it, not one later.
+            decoding={important ? 'sync' : 'async'}
+            onLoad={() => {
+              loadedBefore.add(src);
+              setLoaded(src);
+            }}
+            onError={() => setFailed(src)}
+          />,
+        )
       )}
     </span>
   );
