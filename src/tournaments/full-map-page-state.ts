@@ -5,6 +5,7 @@ import { errorText } from '../platform/error-text';
 import { DatePattern, formatDate } from '../core/formats';
 import { asList, asObject, decodeObject, isTrue, textOrEmpty } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
+import { nextTask } from '../core/next-task';
 import { pushTokenAfterPrompt } from '../core/notification-permission';
 import type { RoutesWithoutArgs } from '../core/routes';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
@@ -84,6 +85,8 @@ export class _FullMapPageState extends DataScreenState {
   protected override readonly loadingLook = 'until data or a broken load';
   selectedGame: string = TOURNAMENT_GAME;
   homeData: HomeData | null = null;
+  /** The tournament groups of `upcoming`, one card each, made with the data. */
+  upcomingGroups: FeedRecord[][] = [];
   notificationItems: NotificationRecord[] = [];
   currentSlide = 0;
   /** The notification of the detail sheet; kept while the sheet slides away. */
@@ -129,15 +132,21 @@ export class _FullMapPageState extends DataScreenState {
           return null;
         });
         if (home.status !== 200) return LoadFailure.refused;
+        // A large feed is decoded, read and grouped in tasks of their own, each short enough
+        // that a tap or a frame never waits long behind it.
         const body = decodeObject(home.body);
         if (!isTrue(body.success)) return LoadFailure.refused;
+        await nextTask();
         const homeData = readHomeData(body.data);
         // A feed that cannot be read does not replace one that is shown.
         if (!homeData && this.homeData) return LoadFailure.refused;
-        return { homeData, ticker: notifications ? readTicker(notifications) : [] };
+        await nextTask();
+        const groups = _getGroupedUpcoming(homeData?.upcoming ?? []);
+        return { homeData, groups, ticker: notifications ? readTicker(notifications) : [] };
       },
-      show: ({ homeData, ticker }) => {
+      show: ({ homeData, groups, ticker }) => {
         this.homeData = homeData;
+        this.upcomingGroups = groups;
         this.notificationItems = ticker;
         if (this.currentSlide >= (homeData?.sliders.length ?? 0)) this.currentSlide = 0;
       },
@@ -151,11 +160,6 @@ export class _FullMapPageState extends DataScreenState {
   /** The ticker's items: the first fifteen, in the order received. */
   get tickerItems(): NotificationRecord[] {
     return this.notificationItems.slice(0, TICKER_LIMIT);
-  }
-
-  /** The tournament groups of `upcoming`, one card each. */
-  get upcomingGroups(): FeedRecord[][] {
-    return _getGroupedUpcoming(this.homeData?.upcoming ?? []);
   }
 
   selectGame(label: string): void {

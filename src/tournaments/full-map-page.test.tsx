@@ -2,6 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import type { ComponentProps } from 'react';
 import { afterEach, expect, it, vi } from 'vitest';
+import { nextTask } from '../core/next-task';
 import { answer, post } from '../test/api-mock';
 import { currentDot } from '../test/carousel';
 import { installTestContext } from '../test/test-context';
@@ -28,6 +29,17 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** The answer is read in a few tasks of its own (messages, not timers) before it is drawn. */
+async function untilShown(text: string) {
+  for (let task = 0; task < 10 && !screen.queryByText(text); task++) {
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      await nextTask();
+    });
+  }
+  expect(screen.getByText(text)).toBeTruthy();
+}
+
 const HOME = {
   success: true,
   data: {
@@ -44,8 +56,7 @@ it('a page change of the carousel redraws the dots and leaves the match cards al
   );
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   render(<FullMapPage />);
-  await act(() => vi.advanceTimersByTimeAsync(0));
-  expect(screen.getByText('WEEKEND MEGA CUP')).toBeTruthy();
+  await untilShown('WEEKEND MEGA CUP');
   expect(currentDot()).toBe(0);
   const drawn = cardDraws.count;
 

@@ -11,7 +11,7 @@ import {
   megaphone,
   wallet,
 } from 'ionicons/icons';
-import { memo, Suspense } from 'react';
+import { memo, Suspense, useDeferredValue } from 'react';
 import type { RoutesWithoutArgs } from '../core/routes';
 import { settings } from '../core/settings';
 import type { NotificationRecord } from '../core/notification-record';
@@ -259,10 +259,14 @@ const MatchLists = memo(function MatchLists({
   state: _FullMapPageState;
   data: HomeData;
 }) {
+  // Drawn in a render of their own after the top of the feed has been painted, one the browser
+  // may interrupt for a tap or a frame: with a large feed the cards were most of one long task.
+  const shown = useDeferredValue<HomeData | null>(data, null);
+  if (!shown) return null;
   return (
     <VirtualList
       className="full-map__lists"
-      items={feedItems(state, data)}
+      items={feedItems(state, shown)}
       itemKey={feedItemKey}
       renderItem={(item) => {
         switch (item.kind) {
