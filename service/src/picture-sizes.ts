@@ -10,7 +10,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join, relative, resolve } from 'node:path';
-import sharp, { type Sharp } from 'sharp';
+import type { Sharp } from 'sharp';
 
 /**
  * The widths a phone asks a picture at (`?w=`): a small screen, a usual one at twice its
@@ -50,6 +50,9 @@ async function madeOnce(file: string, width: number, kind: Kind): Promise<Buffer
   const name = createHash('sha256').update(source).update(`\n${width}\n${kind.type}`).digest('hex');
   const kept = join(MADE_DIR, name);
   if (existsSync(kept)) return readFileSync(kept);
+  // Loaded at the first picture asked for: a checkout whose packages predate the tool still
+  // serves every file as stored (see the caller).
+  const { default: sharp } = await import('sharp');
   const bytes = await kind
     .encode(sharp(source).resize({ width, withoutEnlargement: true }))
     .toBuffer();
