@@ -1,5 +1,5 @@
 // The whole test command: static checks, the device projects, unit and service tests, then the
-// browser tests.
+// browser tests (Chromium, then the main flows in WebKit and Firefox).
 import { spawnSync } from 'node:child_process';
 import { demoSettings, root, viteEnvFor } from './demo-env.mjs';
 
@@ -33,6 +33,7 @@ const steps = [
   // The JavaScript a phone loads until sign-in, measured in Chromium, held to its budget.
   ['first-screen size budget', 'npx', ['tsx', 'scripts/size.ts', '--check']],
   ['end-to-end tests', 'npx', ['playwright', 'test']],
+  ['main flows in WebKit and Firefox', 'npx', ['tsx', 'e2e/engines/run.ts']],
 ];
 
 for (const [name, command, args, env = process.env, hint] of steps) {
