@@ -69,6 +69,7 @@ export default function MeasuredList<Item>({
     return (
       <Virtuoso
         horizontalDirection
+        className="virtual-list__sideways"
         components={COMPONENTS}
         context={context}
         style={{ height: horizontalHeight }}

@@ -34,6 +34,7 @@ function PlainList<Item>({
     <div
       role="list"
       aria-label={label}
+      className={horizontal ? 'virtual-list__sideways' : undefined}
       style={
         horizontal
           ? { display: 'flex', height: horizontalHeight, overflowX: 'auto', overflowY: 'hidden' }
