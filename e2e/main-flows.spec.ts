@@ -78,7 +78,7 @@ test('the main flows, screen by screen, with no error, endless spinner or overfl
         await step.run(person);
         await expect
           .poll(() => page.evaluate(inPage(inspect, undefined)))
-          .toEqual({ spinners: 0, tooWide: [] });
+          .toEqual({ spinners: 0, tooWide: [], scrollBars: [] });
         expect(problems).toEqual([]);
       });
     }

@@ -15,6 +15,8 @@ export async function firefox(): Promise<Engine> {
     extraPrefsFirefox: {
       // A headless Firefox never answers the notification prompt; a phone's player says no.
       'permissions.default.desktop-notification': 2,
+      // Scroll bars that take room, as a desktop Firefox draws them where the web app is opened.
+      'widget.gtk.overlay-scrollbars.enabled': false,
     },
   });
   const page = await browser.newPage();

@@ -37,37 +37,10 @@ export interface Spot {
   y: number;
 }
 
-/**
- * A function of the page as an expression with its argument. Compilers may wrap inner
- * functions in a `__name` helper that only exists where they compiled, so it is given here.
- */
-export function inPage<A, R>(fn: (arg: A) => R, arg: A): string {
-  return `((__name) => (${fn.toString()})(${JSON.stringify(arg)}))((f) => f)`;
-}
-
-/**
- * Finds the target on the shown screen: the first element that is drawn and not hidden from
- * assistive technology (a screen under another), scrolled into view; to be tapped, it must
- * also be the one a tap at its centre reaches. With
- * `scroll`, a target not yet built (long lists only build what is near) is looked for again
- * after scrolling the shown screen on by most of a page. Null when not there.
- */
-export function locate({
-  target,
-  scroll,
-  tap,
-}: {
-  target: Target;
-  scroll: boolean;
-  tap: boolean;
-}): Spot | null {
-  const norm = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+/** What the functions of the page share: its tree through shadow roots, and what is drawn. */
+function pageTools() {
   const parentOf = (node: Node): Node | null =>
     node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
-  const deepContains = (outer: Node, inner: Node | null) => {
-    for (let node = inner; node; node = parentOf(node)) if (node === outer) return true;
-    return false;
-  };
   const everything = (): Element[] => {
     const found: Element[] = [];
     const visit = (root: Document | ShadowRoot) => {
@@ -79,10 +52,42 @@ export function locate({
     visit(document);
     return found;
   };
-  const shown = (element: Element) => {
+  const drawn = (element: Element) => {
     const box = element.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0) return false;
-    if (!element.checkVisibility({ visibilityProperty: true })) return false;
+    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
+  };
+  return { parentOf, everything, drawn };
+}
+
+export type PageTools = ReturnType<typeof pageTools>;
+
+/**
+ * A function of the page as an expression, given its argument and the shared tools. Compilers
+ * may wrap inner functions in a `__name` helper that only exists where they compiled, so it is
+ * given here.
+ */
+export function inPage<A, R>(fn: (arg: A, tools: PageTools) => R, arg: A): string {
+  return `((__name) => (${fn.toString()})(${JSON.stringify(arg)}, (${pageTools.toString()})()))((f) => f)`;
+}
+
+/**
+ * Finds the target on the shown screen: the first element that is drawn and not hidden from
+ * assistive technology (a screen under another), scrolled into view; to be tapped, it must
+ * also be the one a tap at its centre reaches. With `scroll`, a target not yet built (long
+ * lists only build what is near) is looked for again after scrolling the shown screen on by
+ * most of a page. Null when not there.
+ */
+export function locate(
+  { target, scroll, tap }: { target: Target; scroll: boolean; tap: boolean },
+  { parentOf, everything, drawn }: PageTools,
+): Spot | null {
+  const norm = (text: string | null | undefined) => (text ?? '').replace(/\s+/g, ' ').trim();
+  const deepContains = (outer: Node, inner: Node | null) => {
+    for (let node = inner; node; node = parentOf(node)) if (node === outer) return true;
+    return false;
+  };
+  const shown = (element: Element) => {
+    if (!drawn(element)) return false;
     for (let node: Node | null = element; node; node = parentOf(node)) {
       if (
         node instanceof Element &&
@@ -226,25 +231,22 @@ export function selectFocused(): boolean {
   return true;
 }
 
-/** What is wrong with the screen as drawn now: a spinner still turning, content wider than it. */
-export function inspect(): { spinners: number; tooWide: string[] } {
-  const parentOf = (node: Node): Node | null =>
-    node.parentNode instanceof ShadowRoot ? node.parentNode.host : node.parentNode;
-  const all: Element[] = [];
-  const visit = (root: Document | ShadowRoot) => {
-    for (const element of root.querySelectorAll('*')) {
-      all.push(element);
-      if (element.shadowRoot) visit(element.shadowRoot);
-    }
-  };
-  visit(document);
-  const shown = (element: Element) => {
-    const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && element.checkVisibility({ visibilityProperty: true });
+/**
+ * What is wrong with the screen as drawn now: a spinner still turning, content wider than it,
+ * a scroll bar that takes room from a strip swiped sideways (a desktop browser draws one).
+ */
+export function inspect(
+  _: undefined,
+  { parentOf, everything, drawn }: PageTools,
+): { spinners: number; tooWide: string[]; scrollBars: string[] } {
+  const all = everything();
+  const named = (element: Element) => {
+    const classes = element.getAttribute('class');
+    return `${element.localName}${classes ? `.${classes.split(/\s+/).join('.')}` : ''}`;
   };
   const spinners = all.filter(
     (element) =>
-      element.matches('[role="progressbar"], svg.spinner, ion-spinner') && shown(element),
+      element.matches('[role="progressbar"], svg.spinner, ion-spinner') && drawn(element),
   ).length;
   // An element reaching past the screen's edges that no scrolling or clipping box holds in.
   const width = document.documentElement.clientWidth;
@@ -261,17 +263,28 @@ export function inspect(): { spinners: number; tooWide: string[] } {
   const tooWide = all
     .filter((element) => {
       const box = element.getBoundingClientRect();
-      return (box.right > width + 1 || box.left < -1) && shown(element) && !clipped(element);
+      return (box.right > width + 1 || box.left < -1) && drawn(element) && !clipped(element);
     })
     .map((element) => {
       const box = element.getBoundingClientRect();
-      const classes = element.getAttribute('class');
-      return `${element.localName}${classes ? `.${classes.split(/\s+/).join('.')}` : ''} (${Math.round(box.left)} to ${Math.round(box.right)} of ${width} px)`;
+      return `${named(element)} (${Math.round(box.left)} to ${Math.round(box.right)} of ${width} px)`;
     });
   if (document.documentElement.scrollWidth > width) {
     tooWide.push(`the page (${document.documentElement.scrollWidth} of ${width} px)`);
   }
-  return { spinners, tooWide };
+  const scrollBars = all
+    .filter((element) => {
+      if (!(element instanceof HTMLElement) || !drawn(element)) return false;
+      const style = getComputedStyle(element);
+      const borders = parseFloat(style.borderTopWidth) + parseFloat(style.borderBottomWidth);
+      return (
+        ['auto', 'scroll'].includes(style.overflowX) &&
+        element.scrollWidth > element.clientWidth &&
+        element.offsetHeight - borders - element.clientHeight > 0
+      );
+    })
+    .map(named);
+  return { spinners, tooWide, scrollBars };
 }
 
 /**

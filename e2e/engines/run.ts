@@ -89,7 +89,7 @@ function personOn(engine: Engine, origin: string): Person {
 
 /** The screen once it has settled: no spinner left, nothing wider than the phone. */
 async function checkScreen(engine: Engine): Promise<void> {
-  let last = { spinners: 0, tooWide: [] as string[] };
+  let last = { spinners: 0, tooWide: [] as string[], scrollBars: [] as string[] };
   try {
     await until('the screen did not settle', async () => {
       last = await engine.evaluate(inPage(inspect, undefined));
@@ -98,6 +98,9 @@ async function checkScreen(engine: Engine): Promise<void> {
   } catch {
     if (last.spinners > 0) throw new Error(`a spinner still turns after ${PATIENCE / 1000} s`);
     throw new Error(`content wider than the screen: ${last.tooWide.slice(0, 5).join('; ')}`);
+  }
+  if (last.scrollBars.length > 0) {
+    throw new Error(`a scroll bar takes room from a sideways strip: ${last.scrollBars.join('; ')}`);
   }
   const problems = await engine.problems();
   if (problems.length > 0) throw new Error(problems.join('\n      '));
