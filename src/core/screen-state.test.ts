@@ -8,6 +8,7 @@ class ScriptedScreen extends DataScreenState {
   data: string | null = null;
   busy = false;
   logged: string[] = [];
+  failures: string[] = [];
 
   constructor(
     protected override readonly loadingLook: LoadingLook,
@@ -35,6 +36,7 @@ class ScriptedScreen extends DataScreenState {
       show: (data) => {
         this.data = data;
       },
+      showFailure: (failure) => this.failures.push(failure.kind),
       logError: (error) => this.logged.push(String(error)),
     });
   }
@@ -71,6 +73,14 @@ describe('a first load', () => {
     await screen.fetch();
     expect(screen.logged).toEqual(['Error: offline']);
   });
+});
+
+it('hands each failed load to the screen with why it failed', async () => {
+  const screen = new ScriptedScreen('until a load ends', ['refused', 'broken', 'data']);
+  await screen.fetch();
+  await screen.fetch();
+  await screen.fetch();
+  expect([screen.failures, screen.data]).toEqual([['refused', 'broken'], 'shown']);
 });
 
 it('shows the loading look during a refresh only when every load shows it', async () => {

@@ -88,8 +88,13 @@ export interface LoadSteps<Data> {
   read(): Promise<Data | LoadFailure>;
   /** Puts the data into the screen's fields; it runs inside `setState`. */
   show(data: Data): void;
-  /** The debug-log line of a load that threw: no answer, or one that could not be read. */
-  logError(error: unknown): void;
+  /** What a failed load puts into the screen's fields (a fallback, an error text); it runs inside `setState`. */
+  showFailure?(failure: LoadFailure): void;
+  /**
+   * The debug-log line of a load that threw: no answer, or one that could not be read. A screen
+   * whose every failure is covered by `showFailure` may write none.
+   */
+  logError?(error: unknown): void;
 }
 
 /**
@@ -135,13 +140,14 @@ export abstract class DataScreenState extends ScreenState {
     try {
       result = await steps.read();
     } catch (error) {
-      steps.logError(error);
+      steps.logError?.(error);
       result = LoadFailure.broken;
     }
     if (!this.mounted) return false;
     const loaded = !(result instanceof LoadFailure);
     this.setState(() => {
       if (result instanceof LoadFailure) {
+        steps.showFailure?.(result);
         if (this.loadingEndsOn(result)) this.isLoading = false;
       } else {
         steps.show(result);

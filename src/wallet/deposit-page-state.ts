@@ -5,6 +5,7 @@ import { errorText } from '../platform/error-text';
 import { asText, decodeObject, intFromValueOrText, isTrue, textOrEmpty } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import { RequestIntent } from '../core/request-intent';
+import { LoadFailure } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { PickedImage } from '../platform/picked-image';
 import { _MoneyFormState } from './money-form-state';
@@ -12,11 +13,17 @@ import { _MoneyFormState } from './money-form-state';
 const FALLBACK_MIN_DEPOSIT = 50;
 const SCREENSHOT_QUALITY = 70;
 
+/** What the screen works with when the settings cannot be had. */
+const FALLBACK_SETTINGS: Readonly<Record<string, unknown>> = {
+  qr_url: settings.defaultQrUrl,
+  notice: 'Unable to load notice at the moment.',
+  min_deposit: FALLBACK_MIN_DEPOSIT,
+};
+
 export type DepositField = 'amountInput' | 'txnIdInput';
 
 /** Reporting a payment made outside the app, so the deposit wallet is credited. */
 export class _DepositPageState extends _MoneyFormState {
-  isLoading = true;
   depositSettings: Readonly<Record<string, unknown>> = {};
   screenshotFile: PickedImage | null = null;
   amountInput = '';
@@ -30,33 +37,29 @@ export class _DepositPageState extends _MoneyFormState {
     return this.fetchSettings();
   }
 
-  async fetchSettings(): Promise<void> {
-    try {
-      const response = await ApiService.post('deposit.php', { action: 'fetch' });
-      if (!this.mounted) return;
-      const body = response.status === 200 ? decodeObject(response.body) : null;
-      if (!body || !isTrue(body.success)) {
-        this._setFallbackSettings();
-        return;
-      }
-      this.setState(() => {
-        this.depositSettings = body;
-        this.isLoading = false;
-      });
-    } catch {
-      if (this.mounted) this._setFallbackSettings();
-    }
+  /** The fallback settings serve as well as loaded ones. */
+  protected showsUsableData(): boolean {
+    return true;
   }
 
-  /** What the screen works with when the settings cannot be had: the build's own QR code. */
-  _setFallbackSettings(): void {
-    this.setState(() => {
-      this.depositSettings = {
-        qr_url: settings.defaultQrUrl,
-        notice: 'Unable to load notice at the moment.',
-        min_deposit: FALLBACK_MIN_DEPOSIT,
-      };
-      this.isLoading = false;
+  protected reload(): Promise<void> {
+    return this.fetchSettings();
+  }
+
+  async fetchSettings(): Promise<void> {
+    await this.load({
+      read: async () => {
+        const response = await ApiService.post('deposit.php', { action: 'fetch' });
+        const body = response.status === 200 ? decodeObject(response.body) : null;
+        return body && isTrue(body.success) ? body : LoadFailure.refused;
+      },
+      show: (body) => {
+        this.depositSettings = body;
+      },
+      // Whatever went wrong, the screen works with the build's own QR code.
+      showFailure: () => {
+        this.depositSettings = FALLBACK_SETTINGS;
+      },
     });
   }
 

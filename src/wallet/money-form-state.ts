@@ -2,14 +2,15 @@ import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { errorText } from '../platform/error-text';
 import type { MessageOptions } from '../core/message-bar';
-import { ScreenState } from '../core/screen-state';
+import { DataScreenState } from '../core/screen-state';
 import type { PickedImage } from '../platform/picked-image';
 
 /**
- * A wallet form: checked when its button is pressed, confirmed in a sheet, and sent only once
+ * A wallet form, shown once its settings have loaded: checked when its button is pressed, confirmed in a sheet, and sent only once
  * the sheet has gone, so the upload never races the sheet's closing.
  */
-export abstract class _MoneyFormState extends ScreenState {
+export abstract class _MoneyFormState extends DataScreenState {
+  protected override readonly loadingLook = 'until a load ends';
   isSubmitting = false;
   isConfirmOpen = false;
   /** Set by the sheet's button: the submission starts once the sheet has gone. */

@@ -13,6 +13,7 @@ import {
 } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import { RequestIntent } from '../core/request-intent';
+import { LoadFailure } from '../core/screen-state';
 import type { PickedImage } from '../platform/picked-image';
 import { _MoneyFormState } from './money-form-state';
 
@@ -38,7 +39,6 @@ function decimalOf(value: unknown): number {
 
 /** Asking for a payout of winnings through one of the offered methods. */
 export class _WithdrawPageState extends _MoneyFormState {
-  isLoading = true;
   withdrawInfo: Readonly<Record<string, unknown>> | null = null;
   selectedMethod = '';
   amountInput = '';
@@ -51,40 +51,40 @@ export class _WithdrawPageState extends _MoneyFormState {
     return this.fetchWithdrawInfo();
   }
 
+  protected showsUsableData(): boolean {
+    return this.withdrawInfo !== null;
+  }
+
+  protected reload(): Promise<void> {
+    return this.fetchWithdrawInfo();
+  }
+
   async fetchWithdrawInfo(): Promise<void> {
-    try {
-      const response = await ApiService.post('withdraw.php', { action: 'fetch' });
-      if (!this.mounted) return;
-      const body = decodeObject(response.body);
-      if (isTrue(body.success)) {
-        this.setState(() => {
-          this.withdrawInfo = body;
-        });
-      } else {
+    await this.load({
+      read: async () => {
+        const response = await ApiService.post('withdraw.php', { action: 'fetch' });
+        const body = decodeObject(response.body);
+        if (isTrue(body.success)) return body;
         this.showMessage(asText(body.message) ?? 'Failed to fetch data', {
           ...this.messageLook,
           color: 'failure',
         });
-      }
-    } catch (error) {
-      debugLog(`Withdraw fetch error: ${errorText(error)}`);
-      this.showMessage('Connection Error', { ...this.messageLook, color: 'failure' });
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.isLoading = false;
-        });
-      }
-    }
+        return LoadFailure.refused;
+      },
+      show: (body) => {
+        this.withdrawInfo = body;
+      },
+      logError: (error) => {
+        debugLog(`Withdraw fetch error: ${errorText(error)}`);
+        this.showMessage('Connection Error', { ...this.messageLook, color: 'failure' });
+      },
+    });
   }
 
   /** Loads again after a failed first load; the form keeps what was typed. */
-  retry(): void {
-    if (this.isLoading) return;
-    this.setState(() => {
-      this.isLoading = true;
-    });
-    void this.fetchWithdrawInfo();
+  override retry(): Promise<void> {
+    if (this.isLoading) return Promise.resolve();
+    return super.retry();
   }
 
   /** The methods the service offers, in their fixed order; only a flag that is true counts. */
