@@ -56,6 +56,45 @@ export abstract class ScreenState {
     }
   }
 
+  /**
+   * Runs one load into one of the screen's slots (see `LoadSlot`); true when it brought data and
+   * the screen, still shown, shows it. A failed load keeps what is shown.
+   */
+  protected async loadSlot<Data, Flag extends string>(
+    slot: LoadSlot<Flag>,
+    steps: LoadSteps<Data>,
+  ): Promise<boolean> {
+    if (slot.loadingLook === 'during every load') {
+      if (!this.mounted) return false;
+      this.setState(() => {
+        slot.isLoading = true;
+        slot.loadFailed = false;
+      });
+    }
+    let result: Data | LoadFailure;
+    try {
+      result = await steps.read();
+    } catch (error) {
+      steps.logError?.(error);
+      result = LoadFailure.broken;
+    }
+    if (!this.mounted) return false;
+    const loaded = !(result instanceof LoadFailure);
+    this.setState(() => {
+      if (result instanceof LoadFailure) {
+        steps.showFailure?.(result);
+        if (slot.endsLoadingOn(result)) slot.isLoading = false;
+      } else {
+        steps.show(result);
+        slot.isLoading = false;
+      }
+      // Nothing usable on screen: the view offers "Retry" in place of its loading look.
+      slot.loadFailed = false;
+      if (!slot.showsUsableData(loaded)) slot.loadFailed = true;
+    });
+    return loaded;
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -98,16 +137,54 @@ export interface LoadSteps<Data> {
 }
 
 /**
+ * One load of a screen and the screen's flags it raises and lowers: a screen has one, or one per
+ * part of it that loads on its own (a tab). `showsUsableData` says whether what the part shows
+ * after a load (`loaded`: one that brought data) can be used; when it cannot, the failed flag
+ * (where the part has one) makes the view offer "Retry".
+ */
+export class LoadSlot<Flag extends string> {
+  constructor(
+    private readonly screen: Record<Flag, boolean>,
+    private readonly flags: { loading: Flag; failed?: Flag },
+    readonly loadingLook: LoadingLook,
+    readonly showsUsableData: (loaded: boolean) => boolean,
+  ) {}
+
+  set isLoading(value: boolean) {
+    this.screen[this.flags.loading] = value;
+  }
+
+  set loadFailed(value: boolean) {
+    if (this.flags.failed !== undefined) this.screen[this.flags.failed] = value;
+  }
+
+  /** Whether the failure ends the loading look, as the slot's look says. */
+  endsLoadingOn(failure: LoadFailure): boolean {
+    switch (this.loadingLook) {
+      case 'until data':
+        return false;
+      case 'until data or a broken load':
+        return failure.kind === 'broken';
+      case 'until a load ends':
+      case 'during every load':
+        return true;
+    }
+  }
+}
+
+/**
  * A screen that shows data it loads: the first load, refreshes and reloads after an action all
  * go through `load`. A failed load keeps what is shown; when nothing usable is shown the view
  * offers "Retry" (`loadFailed`) in place of its loading look.
  */
 export abstract class DataScreenState extends ScreenState {
+  protected readonly loadingLook: LoadingLook = 'until data';
   /** The loading look (a spinner or placeholder) is shown in place of the content. */
   isLoading = true;
   /** The last load left nothing usable on screen: the view offers "Retry". */
   loadFailed = false;
-  protected readonly loadingLook: LoadingLook = 'until data';
+  /** Made at first use, once the screen's own `loadingLook` is set. */
+  private slot: LoadSlot<'isLoading' | 'loadFailed'> | null = null;
 
   /**
    * Whether what the screen shows after a load (`loaded`: one that brought data) can be used;
@@ -128,47 +205,13 @@ export abstract class DataScreenState extends ScreenState {
   }
 
   /** Runs one load; true when it brought data and the screen, still shown, shows it. */
-  protected async load<Data>(steps: LoadSteps<Data>): Promise<boolean> {
-    if (this.loadingLook === 'during every load') {
-      if (!this.mounted) return false;
-      this.setState(() => {
-        this.isLoading = true;
-        this.loadFailed = false;
-      });
-    }
-    let result: Data | LoadFailure;
-    try {
-      result = await steps.read();
-    } catch (error) {
-      steps.logError?.(error);
-      result = LoadFailure.broken;
-    }
-    if (!this.mounted) return false;
-    const loaded = !(result instanceof LoadFailure);
-    this.setState(() => {
-      if (result instanceof LoadFailure) {
-        steps.showFailure?.(result);
-        if (this.loadingEndsOn(result)) this.isLoading = false;
-      } else {
-        steps.show(result);
-        this.isLoading = false;
-      }
-      // Nothing usable on screen: the view offers "Retry" in place of its loading look.
-      this.loadFailed = false;
-      if (!this.showsUsableData(loaded)) this.loadFailed = true;
-    });
-    return loaded;
-  }
-
-  private loadingEndsOn(failure: LoadFailure): boolean {
-    switch (this.loadingLook) {
-      case 'until data':
-        return false;
-      case 'until data or a broken load':
-        return failure.kind === 'broken';
-      case 'until a load ends':
-      case 'during every load':
-        return true;
-    }
+  protected load<Data>(steps: LoadSteps<Data>): Promise<boolean> {
+    this.slot ??= new LoadSlot(
+      this,
+      { loading: 'isLoading', failed: 'loadFailed' },
+      this.loadingLook,
+      (loaded) => this.showsUsableData(loaded),
+    );
+    return this.loadSlot(this.slot, steps);
   }
 }

@@ -14,7 +14,7 @@ import {
   textOrNull,
 } from '../core/json';
 import { PrefKeys } from '../core/preferences';
-import { ScreenState } from '../core/screen-state';
+import { LoadFailure, LoadSlot, ScreenState } from '../core/screen-state';
 import type { LabeledPill } from './match-card-state';
 import { readHistoryRecord, type HistoryRecord } from './tournament-record';
 
@@ -167,14 +167,39 @@ function readHistoryAnswer(text: string): {
   return { success: true, data, body };
 }
 
+/** Sends one tab's request: only a 200 answer whose `success` is true brings a list. */
+async function readHistory<Data>(
+  endpoint: string,
+  read: (answer: { data: unknown[]; body: Record<string, unknown> }) => Data,
+): Promise<Data | LoadFailure> {
+  const response = await ApiService.post(endpoint);
+  if (response.status !== 200) return LoadFailure.refused;
+  const answer = readHistoryAnswer(response.body);
+  return answer.success ? read(answer) : LoadFailure.refused;
+}
+
+/** A tab's load, whose list is shown however the load ends. */
+function tabLoad<Flag extends string>(
+  screen: Record<Flag, boolean>,
+  loading: Flag,
+): LoadSlot<Flag> {
+  return new LoadSlot(screen, { loading }, 'until a load ends', () => true);
+}
+
 /** The month's full-map matches and the clash-squad challenges, in two tabs. */
 export class MatchHistoryPageState extends ScreenState {
-  fullmapLoading = true;
-  csLoading = true;
   fullmapMatches: HistoryRecord[] = [];
   csMatches: CsHistoryRecord[] = [];
   historyMonth = '';
   currentUserId: string | null = null;
+  fullmapLoading = true;
+  csLoading = true;
+  /**
+   * Each tab loads on its own, and its loading look ends with its first load; a failed load
+   * leaves its list as it was (empty at first), and a pull-down shows no loading look.
+   */
+  private readonly fullmapLoad: LoadSlot<'fullmapLoading'> = tabLoad(this, 'fullmapLoading');
+  private readonly csLoad: LoadSlot<'csLoading'> = tabLoad(this, 'csLoading');
 
   override initState(): void {
     this._loadAllHistory();
@@ -187,50 +212,30 @@ export class MatchHistoryPageState extends ScreenState {
   }
 
   async fetchFullmapHistory(): Promise<void> {
-    try {
-      const response = await ApiService.post('match_history.php');
-      if (response.status === 200) {
-        const answer = readHistoryAnswer(response.body);
-        if (answer.success && this.mounted) {
-          const records = answer.data.flatMap((item) => readHistoryRecord(item) ?? []);
-          const month = asText(answer.body.month) ?? '';
-          this.setState(() => {
-            this.fullmapMatches = records;
-            this.historyMonth = month;
-          });
-        }
-      }
-    } catch (error) {
-      debugLog(`Fullmap History Error: ${errorText(error)}`);
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.fullmapLoading = false;
-        });
-      }
-    }
+    await this.loadSlot(this.fullmapLoad, {
+      read: () =>
+        readHistory('match_history.php', (answer) => ({
+          records: answer.data.flatMap((item) => readHistoryRecord(item) ?? []),
+          month: asText(answer.body.month) ?? '',
+        })),
+      show: ({ records, month }) => {
+        this.fullmapMatches = records;
+        this.historyMonth = month;
+      },
+      logError: (error) => debugLog(`Fullmap History Error: ${errorText(error)}`),
+    });
   }
 
   async fetchCsHistory(): Promise<void> {
-    try {
-      const response = await ApiService.post('cs_history.php');
-      if (response.status === 200) {
-        const answer = readHistoryAnswer(response.body);
-        if (answer.success && this.mounted) {
-          const records = answer.data.flatMap((item) => readCsHistoryRecord(item) ?? []);
-          this.setState(() => {
-            this.csMatches = records;
-          });
-        }
-      }
-    } catch (error) {
-      debugLog(`CS History Error: ${errorText(error)}`);
-    } finally {
-      if (this.mounted) {
-        this.setState(() => {
-          this.csLoading = false;
-        });
-      }
-    }
+    await this.loadSlot(this.csLoad, {
+      read: () =>
+        readHistory('cs_history.php', (answer) =>
+          answer.data.flatMap((item) => readCsHistoryRecord(item) ?? []),
+        ),
+      show: (records) => {
+        this.csMatches = records;
+      },
+      logError: (error) => debugLog(`CS History Error: ${errorText(error)}`),
+    });
   }
 }
