@@ -2,24 +2,17 @@ import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { errorText } from '../platform/error-text';
-import {
-  asObject,
-  asText,
-  decimalText,
-  decodeObject,
-  isTrue,
-  numberFromValueOrText,
-  textOf,
-} from '../core/json';
+import { asText, decimalText, decodeObject, isTrue, numberFromValueOrText } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import { RequestIntent } from '../core/request-intent';
 import { LoadFailure } from '../core/screen-state';
 import type { PickedImage } from '../platform/picked-image';
 import { _MoneyFormState } from './money-form-state';
+import { readWithdrawInfo, type PayoutFlag, type WithdrawInfoRecord } from './withdraw-record';
 
 /** A payout method: its flag in the answer, the text shown and sent, its selected colour. */
 export interface PayoutMethod {
-  flag: 'esewa' | 'khalti' | 'others';
+  flag: PayoutFlag;
   label: 'eSewa' | 'Khalti' | 'Others';
   color: string;
 }
@@ -32,14 +25,12 @@ const PAYOUT_METHODS: readonly PayoutMethod[] = [
 
 export type WithdrawField = 'amountInput' | 'accountInput';
 
-/** A number the service sent, through its text; what does not read as one counts as 0. */
-function decimalOf(value: unknown): number {
-  return numberFromValueOrText(textOf(value)) ?? 0;
-}
+/** Before the settings have loaded: no method, and the values an empty answer gives. */
+const NO_INFO = readWithdrawInfo({});
 
 /** Asking for a payout of winnings through one of the offered methods. */
 export class _WithdrawPageState extends _MoneyFormState {
-  withdrawInfo: Readonly<Record<string, unknown>> | null = null;
+  withdrawInfo: WithdrawInfoRecord | null = null;
   selectedMethod = '';
   amountInput = '';
   accountInput = '';
@@ -72,7 +63,7 @@ export class _WithdrawPageState extends _MoneyFormState {
         return LoadFailure.refused;
       },
       show: (body) => {
-        this.withdrawInfo = body;
+        this.withdrawInfo = readWithdrawInfo(body);
       },
       logError: (error) => {
         debugLog(`Withdraw fetch error: ${errorText(error)}`);
@@ -89,12 +80,12 @@ export class _WithdrawPageState extends _MoneyFormState {
 
   /** The methods the service offers, in their fixed order; only a flag that is true counts. */
   get methods(): readonly PayoutMethod[] {
-    const flags = asObject(this.withdrawInfo?.methods);
-    return PAYOUT_METHODS.filter((method) => isTrue(flags?.[method.flag]));
+    const offered = (this.withdrawInfo ?? NO_INFO).offeredMethods;
+    return PAYOUT_METHODS.filter((method) => offered.includes(method.flag));
   }
 
   get balanceText(): string {
-    return textOf(this.withdrawInfo?.balance);
+    return (this.withdrawInfo ?? NO_INFO).balanceText;
   }
 
   setField(field: WithdrawField, text: string): void {
@@ -129,8 +120,7 @@ export class _WithdrawPageState extends _MoneyFormState {
       return 'Please fill all details and upload QR';
     }
     const amount = numberFromValueOrText(this.amountInput) ?? 0;
-    const minimum = decimalOf(this.withdrawInfo?.min_withdraw);
-    const balance = decimalOf(this.withdrawInfo?.balance);
+    const { minimumWithdrawal: minimum, balance } = this.withdrawInfo ?? NO_INFO;
     if (amount < minimum) return `Minimum withdrawal is Rs ${decimalText(minimum)}`;
     if (amount > balance) return 'Insufficient winning balance';
     return null;
