@@ -36,6 +36,27 @@ function pickItems(value: unknown): PickItem[] {
   });
 }
 
+/** What the challenge form works with, read from the `fetch` answer. */
+interface ChallengeFormRecord {
+  /** `balance` as received; "0" when missing. */
+  balanceText: string;
+  guns: PickItem[];
+  armors: PickItem[];
+  /** The in-game name and id saved from the player's last challenge; "" when missing. */
+  savedIgn: string;
+  savedUid: string;
+}
+
+function readChallengeForm(body: Readonly<Record<string, unknown>>): ChallengeFormRecord {
+  return {
+    balanceText: body.balance === undefined ? '0' : textOf(body.balance),
+    guns: pickItems(body.guns),
+    armors: pickItems(body.armors),
+    savedIgn: textOrEmpty(body.saved_ign),
+    savedUid: textOrEmpty(body.saved_uid),
+  };
+}
+
 /** The estimate under the entry: both entries less the 10 % fee, with one decimal. */
 export function potentialWinnings(entryText: string): string {
   const entry = numberFromValueOrText(entryText) ?? 0;
@@ -53,7 +74,8 @@ export class _CreateMatchPageState extends DataScreenState {
   protected override readonly loadingLook = 'until a load ends';
   isSubmitting = false;
   agreedToRules = false;
-  initData: Record<string, unknown> = {};
+  /** Until the settings load, and when they do not: no balance and no items to pick. */
+  initData: ChallengeFormRecord = readChallengeForm({});
   selectedMode: RoomMode = 'Custom Mode';
   selectedTeam = '1v1';
   selectedThrowable: YesNo = 'Yes';
@@ -94,24 +116,24 @@ export class _CreateMatchPageState extends DataScreenState {
         return asObject(decodeJson(response.body)) ?? LoadFailure.refused;
       },
       show: (body) => {
-        this.initData = body;
-        this.nameController = textOrEmpty(body.saved_ign);
-        this.uidController = textOrEmpty(body.saved_uid);
+        this.initData = readChallengeForm(body);
+        this.nameController = this.initData.savedIgn;
+        this.uidController = this.initData.savedUid;
       },
       logError: (error) => debugLog(`Fetch Error: ${errorText(error)}`),
     });
   }
 
   get balanceText(): string {
-    return this.initData.balance === undefined ? '0' : textOf(this.initData.balance);
+    return this.initData.balanceText;
   }
 
   get guns(): PickItem[] {
-    return pickItems(this.initData.guns);
+    return this.initData.guns;
   }
 
   get armors(): PickItem[] {
-    return pickItems(this.initData.armors);
+    return this.initData.armors;
   }
 
   get isLonewolf(): boolean {
