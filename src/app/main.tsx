@@ -1,3 +1,4 @@
+import './old-web-views';
 import './fonts.css';
 import '../ui/tokens.css';
 import './theme.css';
