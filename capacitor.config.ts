@@ -1,5 +1,6 @@
 /// <reference types="@capacitor-firebase/messaging" />
 import type { CapacitorConfig } from '@capacitor/cli';
+import browserslist from 'browserslist';
 import app from './app.json';
 
 /**
@@ -9,11 +10,21 @@ import app from './app.json';
  */
 const plainHttpService = (process.env.VITE_API_BASE_URL ?? '').startsWith('http://');
 
+/**
+ * The oldest Android web view the app is built for (package.json's browserslist): on an older
+ * one Capacitor shows its own "not supported" page instead of an app that cannot run.
+ */
+const oldestWebView = Math.min(
+  ...browserslist()
+    .filter((browser) => browser.startsWith('chrome '))
+    .map((browser) => Number.parseFloat(browser.slice('chrome '.length))),
+);
+
 const config: CapacitorConfig = {
   appId: app.appId,
   appName: app.appName,
   webDir: 'dist',
-  android: { allowMixedContent: plainHttpService },
+  android: { allowMixedContent: plainHttpService, minWebViewVersion: oldestWebView },
   plugins: {
     // Capacitor's native HTTP stays off: its patched fetch parses JSON answers (so 50.0 comes
     // back as 50), follows redirects and ignores abort signals. Service requests use the web

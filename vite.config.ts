@@ -1,4 +1,6 @@
 import react from '@vitejs/plugin-react';
+import browserslist from 'browserslist';
+import { browserslistToTargets } from 'lightningcss';
 import { randomBytes } from 'node:crypto';
 import { createElement } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
@@ -33,6 +35,32 @@ const SHELL_CHUNKS = shellChunks({
   screens: /\/src\/app\/pages\.tsx$/,
   ionic: /\/node_modules\/@ionic\/core\//,
 });
+
+/**
+ * The oldest web views the app runs in, as the package's browserslist names them: its scripts
+ * are built for them and its style sheets written for them, and the test command checks the
+ * built scripts' syntax against the same list.
+ */
+const SUPPORTED = browserslist();
+
+/** The same browsers as Vite's build targets: the oldest version of each engine. */
+function buildTargets(browsers: readonly string[]): string[] {
+  const engines: Record<string, string> = {
+    chrome: 'chrome',
+    and_chr: 'chrome',
+    safari: 'safari',
+    ios_saf: 'safari',
+  };
+  const oldest = new Map<string, number>();
+  for (const browser of browsers) {
+    const [name = '', versions = ''] = browser.split(' ');
+    const engine = engines[name];
+    if (!engine) throw new Error(`No build target for ${browser}`);
+    const version = Number.parseFloat(versions.split('-')[0] ?? '');
+    oldest.set(engine, Math.min(oldest.get(engine) ?? version, version));
+  }
+  return [...oldest].map(([engine, version]) => `${engine}${version}`);
+}
 
 /** Firebase's web push registers the browser through these hosts. */
 const FIREBASE_HOSTS = [
@@ -162,8 +190,12 @@ export default defineConfig(({ mode }) => {
         },
       ],
     },
+    css: {
+      transformer: 'lightningcss',
+      lightningcss: { targets: browserslistToTargets(SUPPORTED) },
+    },
     build: {
-      target: 'es2022',
+      target: buildTargets(SUPPORTED),
       modulePreload: {
         // Every browser the app supports preloads modules itself.
         polyfill: false,

@@ -21,6 +21,9 @@ const steps = [
   // The Android and iOS projects get the web build; their test (src/platform/native-projects)
   // reads what the sync wrote. The native compile needs the Android SDK or Xcode.
   ['web build for the devices', 'npx', ['vite', 'build', '--logLevel', 'warn'], buildEnv],
+  // The built scripts use no syntax or built-in the oldest web views of the browserslist lack,
+  // but the two that src/app/old-web-views.ts adds for them (the package script names them).
+  ['syntax for the oldest web views', 'npm', ['run', '--silent', 'check:syntax']],
   ['device projects sync', 'node', ['scripts/cap.mjs', 'sync'], buildEnv],
   [
     'device projects up to date',
