@@ -81,7 +81,8 @@ it('does not let a subscription that never completes keep the splash away', asyn
     timeout: 5000,
   });
   expect(log).toEqual([]);
-});
+  // The wait above may take its whole 5 s on a busy machine: the test needs room beyond it.
+}, 15_000);
 
 it('sets the title, the locale and the foreground display before the first screen', async () => {
   const context = await installTestContext();
