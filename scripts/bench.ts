@@ -310,7 +310,7 @@ try {
   }
   const rows = [...new Set(columns.flatMap(([, figures]) => Object.keys(figures)))];
   const width = Math.max(...rows.map((row) => row.length));
-  const cell = 18;
+  const cell = 22;
   console.log(`\n${''.padEnd(width)}${columns.map(([name]) => name.padStart(cell)).join('')}`);
   for (const row of rows) {
     console.log(
