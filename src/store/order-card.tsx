@@ -8,7 +8,13 @@ export function OrderCard({ order }: { order: OrderModel }) {
   const colors = orderStatusColors(order.status);
   return (
     <article className="order-card" aria-label={`Order #${order.orderId}`}>
-      <NetImage className="order-card__image" src={order.image} fallback={bagHandle} />
+      <NetImage
+        className="order-card__image"
+        src={order.image}
+        fallback={bagHandle}
+        width={75}
+        height={75}
+      />
       <div className="order-card__body">
         <div className="order-card__top">
           <span className="order-card__id">Order Id: #{order.orderId}</span>

@@ -81,6 +81,8 @@ function _categoryTile(state: _StorePageState, category: StoreCategory) {
             className="store-page__icon"
             src={category.icon ? `${settings.storeMediaBaseUrl}${category.icon}` : ''}
             fallback={shapesOutline}
+            width={55}
+            height={55}
           />
         </span>
         <span className="store-page__tile-name">{category.name}</span>
