@@ -306,8 +306,10 @@ function _ResultSheet({ state }: { state: _MatchDetailsPageState }) {
     <IonModal
       className="cs-details__sheet cs-details__sheet--result"
       isOpen={state.resultSheetOpen}
-      initialBreakpoint={0.92}
-      breakpoints={[0, 0.92]}
+      // At its full height the sheet's content scrolls to its end: at a lower breakpoint the
+      // end, with SUBMIT RESULT, stayed below the screen.
+      initialBreakpoint={1}
+      breakpoints={[0, 1]}
       onDidDismiss={() => {
         if (state.resultSheetOpen) state.resultSheetClosed(false);
       }}
