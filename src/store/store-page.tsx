@@ -32,6 +32,9 @@ function _buildSubHeader(state: _StorePageState) {
   );
 }
 
+/** The store's offer pictures are 700 × 340; others are letterboxed whole. */
+const OFFER_ART_RATIO = 700 / 340;
+
 function _buildSliderWithDots(state: _StorePageState) {
   return (
     <Carousel
@@ -39,6 +42,7 @@ function _buildSliderWithDots(state: _StorePageState) {
       label="Store offers"
       items={state.sliders}
       slidesPerView={0.9}
+      artRatio={OFFER_ART_RATIO}
       enlargeCentre
       onPageChange={(index) => state.setCurrentSlide(index)}
       renderItem={(image, index) => (
@@ -46,6 +50,7 @@ function _buildSliderWithDots(state: _StorePageState) {
           className="store-page__slide"
           src={`${settings.storeMediaBaseUrl}store/${image}`}
           alt={`Offer ${index + 1}`}
+          fit="contain"
           eager
           // Nine tenths of the frame (at most 480 px) per slide; 700 × 340 as the demo's are.
           sizes="calc(min(100vw, 480px) * 0.9)"

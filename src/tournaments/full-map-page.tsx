@@ -50,6 +50,9 @@ const QUICK_MENU: { caption: string; icon: string; route: RoutesWithoutArgs }[] 
   { caption: 'Security', icon: lockClosed, route: 'resetPassword' },
 ];
 
+/** The service's slider pictures are 720 × 300; others are letterboxed whole. */
+const SLIDER_ART_RATIO = 720 / 300;
+
 /** One slider picture; a tap opens its link, if it has one. */
 function _sliderItem(state: _FullMapPageState, slider: SliderRecord, index: number, count: number) {
   const picture = (
@@ -57,6 +60,7 @@ function _sliderItem(state: _FullMapPageState, slider: SliderRecord, index: numb
       className="full-map__slide-image"
       src={`${settings.uploadsBaseUrl}sliders/${slider.image}`}
       alt={`Featured event ${index + 1} of ${count}`}
+      fit="contain"
       eager={index === 0}
       important={index === 0}
       // The slide spans the frame (at most 480 px) less its 14 px sides; 720 × 300 as made.
@@ -81,6 +85,7 @@ function _buildSliderSection(state: _FullMapPageState, sliders: readonly SliderR
         className="full-map__carousel"
         label="Featured events"
         items={sliders}
+        artRatio={SLIDER_ART_RATIO}
         renderItem={(slider, index) => _sliderItem(state, slider, index, sliders.length)}
         onPageChange={(index) => state.onSlideChange(index)}
       />

@@ -27,6 +27,11 @@ export interface CarouselProps<Item> {
   enlargeCentre?: boolean;
   /** Called with the index of the slide in view after every change, automatic or swiped. */
   onPageChange?: (index: number) => void;
+  /**
+   * The slides' art, width over height: on a narrow screen the carousel grows no taller than a
+   * slide's width at these proportions, so the art is shown whole instead of cropped.
+   */
+  artRatio?: number;
 }
 
 const ADVANCE_MS = 4_000;
@@ -156,6 +161,7 @@ export function Carousel<Item>({
   slidesPerView = 1,
   enlargeCentre = false,
   onPageChange,
+  artRatio,
 }: CarouselProps<Item>) {
   const count = items.length;
   const loop = count > 1;
@@ -276,10 +282,14 @@ export function Carousel<Item>({
     '--carousel-lead': peek ? `${((1 - share) / 2) * 100}%` : '0%',
     '--carousel-at': copies + offset,
   } as CSSProperties;
+  const fitStyle = artRatio
+    ? ({ '--carousel-share': share, '--carousel-art-ratio': artRatio } as CSSProperties)
+    : undefined;
   return (
     <section
       ref={section}
-      className={`carousel${enlargeCentre ? ' carousel--enlarge' : ''}${className ? ` ${className}` : ''}`}
+      className={`carousel${enlargeCentre ? ' carousel--enlarge' : ''}${artRatio ? ' carousel--fit' : ''}${className ? ` ${className}` : ''}`}
+      style={fitStyle}
       aria-roledescription="carousel"
       aria-label={label}
       onPointerEnter={(event) => setHovered(event.pointerType === 'mouse')}
