@@ -244,3 +244,39 @@ for (const form of FORMS) {
     await expectWhollyReachable(page, form.button(page));
   });
 }
+
+test('a small screen shows the sliders’ art whole and a rejection’s whole reason on a tap', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const artRatios: [string, number][] = [
+    ['Featured events', 720 / 300],
+    ['Store offers', 700 / 340],
+  ];
+  for (const [label, ratio] of artRatios) {
+    if (label === 'Store offers') await tab(page, 'Store');
+    const picture = page.getByRole('region', { name: label }).getByRole('img').first();
+    await expect(picture).toBeVisible();
+    await expect(async () => {
+      const box = await picture.boundingBox();
+      expect(box && Math.abs(box.width / box.height - ratio)).toBeLessThan(0.03);
+    }).toPass();
+  }
+
+  await page
+    .getByRole('button', { name: /^Wallet balance/ })
+    .first()
+    .click();
+  const cardTitle = page.getByText(/^Wallet load rejected: /);
+  await cardTitle.scrollIntoViewIfNeeded();
+  const reason = page.getByRole('button', { name: /^Wallet load rejected: / });
+  await expect(reason).toHaveAttribute('aria-expanded', 'false');
+  const folded = (await reason.boundingBox())?.height ?? 0;
+  await reason.click();
+  await expect(reason).toHaveAttribute('aria-expanded', 'true');
+  await expect(async () => {
+    const opened = await reason.evaluate((element) => [element.scrollHeight, element.clientHeight]);
+    expect(opened[0]).toBeLessThanOrEqual((opened[1] ?? 0) + 1);
+    expect((await reason.boundingBox())?.height ?? 0).toBeGreaterThan(folded);
+  }).toPass();
+});

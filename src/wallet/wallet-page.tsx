@@ -6,7 +6,7 @@ import {
   receiptOutline,
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
-import { memo } from 'react';
+import { memo, useLayoutEffect, useRef, useState } from 'react';
 import { rupees } from '../core/formats';
 import { Icon } from '../ui/icon';
 import { LoadFailedView } from '../ui/load-failed-view';
@@ -85,6 +85,47 @@ function _statusBadge({ text, tone }: StatusBadge) {
   return <span className={`wallet-card__status ${toneClass(tone)}`}>{text}</span>;
 }
 
+/**
+ * A title cut at two lines (a rejection's reason, say) becomes a button that shows it whole
+ * and folds it again.
+ */
+function CardTitle({ text }: { text: string }) {
+  const title = useRef<HTMLElement>(null);
+  const [cut, setCut] = useState(false);
+  const [open, setOpen] = useState(false);
+  useLayoutEffect(() => {
+    const shown = title.current;
+    if (!shown || open) return;
+    // Checked again whenever the card's width or the font changes where the lines break.
+    const check = () => setCut(shown.scrollHeight > shown.clientHeight + 1);
+    check();
+    const observer = new ResizeObserver(check);
+    observer.observe(shown);
+    return () => observer.disconnect();
+  }, [text, open, cut]);
+  const className = `wallet-card__title${open ? ' wallet-card__title--open' : ''}`;
+  if (!cut) {
+    return (
+      <span ref={title} className={className}>
+        {text}
+      </span>
+    );
+  }
+  return (
+    <button
+      ref={(element) => {
+        title.current = element;
+      }}
+      type="button"
+      className={`${className} wallet-card__title--toggle`}
+      aria-expanded={open}
+      onClick={() => setOpen(!open)}
+    >
+      {text}
+    </button>
+  );
+}
+
 /** Drawn once per record: a long list draws cards while it scrolls. */
 const _TransactionCard = memo(function _TransactionCard({ record }: { record: TransactionRecord }) {
   const card = _transactionCard(record);
@@ -101,7 +142,7 @@ const _TransactionCard = memo(function _TransactionCard({ record }: { record: Tr
             <Icon className="wallet-card__icon" icon={ICONS[card.icon]} />
           </span>
           <div className="wallet-card__what">
-            <span className="wallet-card__title">{card.title}</span>
+            <CardTitle text={card.title} />
             {_statusBadge(card.status)}
           </div>
           <div className="wallet-card__money">
