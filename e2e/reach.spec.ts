@@ -28,7 +28,10 @@ async function signedIn(page: Page, email = 'demo@arenix.local') {
 }
 
 async function tab(page: Page, name: string) {
-  await page.getByRole('button', { name, exact: true }).click();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name, exact: true })
+    .click();
 }
 
 async function openChallenge(page: Page, id: string, button: RegExp | string) {

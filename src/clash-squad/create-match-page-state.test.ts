@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { mainHeaderKey } from '../core/main-header-key';
 import { answer, anyRequestId, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { _CreateMatchPageState, potentialWinnings } from './create-match-page-state';
@@ -337,6 +338,22 @@ describe('createMatch', () => {
       options: { color: 'success' },
     });
     expect(state.isSubmitting).toBe(false);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('a create answered %s refreshes the header %i times', async (success, refreshes) => {
+    const refreshHeader = vi.fn(async () => {});
+    mainHeaderKey.current = { refreshHeader };
+    try {
+      const state = await ready(() => {});
+      post.mockResolvedValueOnce(answer({ success, message: 'Done' }));
+      await state.createMatch();
+      expect(refreshHeader).toHaveBeenCalledTimes(refreshes);
+    } finally {
+      mainHeaderKey.current = null;
+    }
   });
 
   it('keeps chosen items when throwables are allowed again, and sends an empty entry as it is', async () => {

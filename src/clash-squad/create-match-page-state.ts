@@ -14,6 +14,7 @@ import {
   textOf,
   textOrEmpty,
 } from '../core/json';
+import { mainHeaderKey } from '../core/main-header-key';
 import type { MessageOptions } from '../core/message-bar';
 import { RequestIntent } from '../core/request-intent';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
@@ -286,6 +287,8 @@ export class _CreateMatchPageState extends DataScreenState {
         const body = decodeObject(response.body);
         const message = asText(body.message);
         if (isTrue(body.success)) {
+          // The entry fee has left the wallet: the shell's balance is read again.
+          void mainHeaderKey.current?.refreshHeader();
           if (!this.mounted) return;
           appContext().nav.pop();
           if (message) this.showMessage(message, { ...BAR, color: 'success' });

@@ -175,6 +175,32 @@ describe('performAction', () => {
     }
   });
 
+  // A success moved the fee too: the balance is read again, even when the page has closed.
+  it.each([
+    ['cancel_match', true, 1],
+    ['accept', true, 1],
+    ['update_room', true, 0],
+    ['accept', false, 0],
+  ] as const)(
+    'after %s answered %s the header is refreshed %i times',
+    async (action, success, refreshes) => {
+      const refreshHeader = vi.fn(async () => {});
+      mainHeaderKey.current = { refreshHeader };
+      try {
+        const state = await opened();
+        let answerAction: (value: ReturnType<typeof answer>) => void = () => {};
+        post.mockReturnValueOnce(new Promise((resolve) => (answerAction = resolve)));
+        const acting = state.performAction(action);
+        state.disappear();
+        answerAction(answer({ success, message: 'Done' }));
+        await acting;
+        expect(refreshHeader).toHaveBeenCalledTimes(refreshes);
+      } finally {
+        mainHeaderKey.current = null;
+      }
+    },
+  );
+
   it('stays on the spinner when the reload after a success fails', async () => {
     const state = await opened();
     post.mockResolvedValueOnce(answer({ success: true }));

@@ -1,6 +1,7 @@
 import { ApiService, type Fields } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
+import { mainHeaderKey } from '../core/main-header-key';
 import { palette } from '../core/palette';
 import { errorText } from '../platform/error-text';
 import { asText, decodeObject, isTrue, textOf, textOrEmpty } from '../core/json';
@@ -165,8 +166,10 @@ export class _MatchDetailsPageState extends DataScreenState {
         action,
       });
       const body = decodeObject(response.body);
-      if (!this.mounted) return;
       const success = isTrue(body.success);
+      // An accepted or cancelled challenge has moved its entry fee: the balance is read again.
+      if (success && action !== 'update_room') void mainHeaderKey.current?.refreshHeader();
+      if (!this.mounted) return;
       this.showMessage(asText(body.message) ?? 'Processing...', {
         color: success ? 'success' : palette.brandRed,
         floating: true,

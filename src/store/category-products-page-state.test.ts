@@ -140,6 +140,19 @@ describe('stars and the product screen', () => {
     expect(ctx.store.values.get('fav_products')).toBe('["5","21"]');
   });
 
+  it.each([
+    ['after a purchase', true, 1],
+    ['when the player went back', undefined, 0],
+  ])('reads the category again when the product closes %s', async (_name, result, reads) => {
+    const page = await loadedPage();
+    post.mockClear();
+    ctx.nav.pushResult = result;
+    await page.openProduct({ id: '22', title: '172 Diamonds', image: '', price: '135' });
+    expect(
+      post.mock.calls.filter(([endpoint]) => endpoint === 'category_products.php'),
+    ).toHaveLength(reads);
+  });
+
   it('opens a product by its integer id and reads the stars again when it closes', async () => {
     const page = await loadedPage();
     const opened = page.openProduct({ id: '22', title: '172 Diamonds', image: '', price: '135' });

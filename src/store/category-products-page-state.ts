@@ -126,7 +126,8 @@ export class _CategoryProductsPageState extends DataScreenState {
 
   /**
    * "BUY": the product screen on top. It can star and unstar too, so the stars are read again
-   * when it closes; the list stored then always holds the latest taps.
+   * when it closes; the list stored then always holds the latest taps. It closes with `true`
+   * after a purchase, and the category is read again for the balance it shows.
    */
   async openProduct(product: StoreProduct): Promise<void> {
     const id = intFromValueOrText(product.id);
@@ -134,7 +135,9 @@ export class _CategoryProductsPageState extends DataScreenState {
       debugLog(`Product Open Error: not an integer id ${product.id}`);
       return;
     }
-    await appContext().nav.push('productDetails', { productId: String(id) });
-    if (this.mounted) this._loadFavorites();
+    const bought = await appContext().nav.push('productDetails', { productId: String(id) });
+    if (!this.mounted) return;
+    this._loadFavorites();
+    if (bought === true) await this.fetchProducts();
   }
 }

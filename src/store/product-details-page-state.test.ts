@@ -149,7 +149,7 @@ describe('buyNow', () => {
       await page.buyNow();
       expect(ctx.messages.last).toEqual({ text, options: { color: 'success', floating: true } });
       expect(refreshHeader).toHaveBeenCalledTimes(1);
-      expect(ctx.nav.calls).toEqual([{ op: 'pop', result: undefined }]);
+      expect(ctx.nav.calls).toEqual([{ op: 'pop', result: true }]);
     },
   );
 

@@ -172,7 +172,7 @@ export class _ProductDetailsPageState extends DataScreenState {
           // second purchase by reporting a failure.
           this.showMessage(message ?? 'Order placed successfully.', { ...BAR, color: 'success' });
           void mainHeaderKey.current?.refreshHeader();
-          if (this.mounted) appContext().nav.pop();
+          if (this.mounted) appContext().nav.pop(true);
           return;
         }
         if (message === null) throw new TypeError('A refusal without a message');

@@ -230,6 +230,19 @@ describe('the feed actions', () => {
     ]);
   });
 
+  it.each([
+    ['after a join', true, 1],
+    ['when the player went back', undefined, 0],
+  ])('reads the feed again when the join screen closes %s', async (_name, result, reads) => {
+    const page = await loadedPage();
+    const [group] = page.upcomingGroups;
+    if (!group?.[0]) throw new Error('no cards');
+    post.mockClear();
+    ctx.nav.pushResult = result;
+    await page.openJoin(group[0]);
+    expect(post.mock.calls.filter(([endpoint]) => endpoint === 'home.php')).toHaveLength(reads);
+  });
+
   it('opens nothing for a record whose id is not an integer', () => {
     const [record] = readFeedRecords(decodeJson('[{"id":"x"}]'));
     if (!record) throw new Error('no record');

@@ -196,9 +196,13 @@ export class _FullMapPageState extends DataScreenState {
     });
   }
 
-  openJoin(record: FeedRecord): void {
+  /** The join screen closes with `true` after a join: the feed is read again to list it. */
+  async openJoin(record: FeedRecord): Promise<void> {
     if (record.id === null) return;
-    void appContext().nav.push('joinTournament', { tournamentId: String(record.id) });
+    const joined = await appContext().nav.push('joinTournament', {
+      tournamentId: String(record.id),
+    });
+    if (joined === true && this.mounted) await this.fetchData();
   }
 
   openDetails(record: FeedRecord): void {

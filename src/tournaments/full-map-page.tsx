@@ -296,7 +296,7 @@ const MatchLists = memo(function MatchLists({
                 <MatchCardWidget
                   matches={item.records}
                   isRegistered={false}
-                  onAction={(record) => state.openJoin(record)}
+                  onAction={(record) => void state.openJoin(record)}
                 />
               </div>
             );

@@ -207,7 +207,7 @@ describe('processJoin', () => {
     vi.advanceTimersByTime(1999);
     expect(ctx.nav.calls).toEqual([]);
     vi.advanceTimersByTime(1);
-    expect(ctx.nav.calls).toEqual([{ op: 'pop', result: undefined }]);
+    expect(ctx.nav.calls).toEqual([{ op: 'pop', result: true }]);
   });
 
   it.each([

@@ -174,7 +174,7 @@ export class _JoinTournamentPageState extends DataScreenState {
           void offerRemindersAfterJoin();
           clearTimeout(this.closeTimer);
           this.closeTimer = setTimeout(() => {
-            if (this.mounted) appContext().nav.pop();
+            if (this.mounted) appContext().nav.pop(true);
           }, CLOSE_AFTER_JOIN_MS);
         } else {
           this.showMessage(message, { color: ACCENT_RED });
