@@ -200,9 +200,8 @@ test('the feed groups each title by day; a join takes the fee once and lists the
 
   await expect(page.getByRole('heading', { name: 'Join Match' })).toBeHidden();
   await expect(balance(page)).toHaveText(`| ${points(before - 2000)}`);
-  // The feed keeps its lists until the next pull-down.
-  await expect(card(page, SOLO, '✓ REGISTERED')).toHaveCount(0);
-  await pullToRefresh(page);
+  // The feed reads itself again when the join screen closes: the match is joined at once.
+  await expect(card(page, SOLO, '✓ REGISTERED')).toHaveCount(1);
   const joined = card(page, SOLO, '✓ REGISTERED');
   await scrollFeedTo(page, joined);
   await expect(joined).toContainText(`#${first.id}`);
