@@ -152,7 +152,7 @@ describeHostile('product_details.php purchase', {
   shape: endpoints.purchase,
   paths: {
     ok: messagePath('ordered: green, and the screen closes', messages, /^/, 'success', () =>
-      expect(ctx().nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
+      expect(ctx().nav.calls.at(-1)).toEqual({ op: 'pop', result: true }),
     ),
     refusal: purchaseRefused,
     failed: purchaseFailed,

@@ -180,7 +180,7 @@ describeHostile('join_tournament.php join', {
       messages,
       /^/,
       'success',
-      () => expect(ctx().nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
+      () => expect(ctx().nav.calls.at(-1)).toEqual({ op: 'pop', result: true }),
     ),
     refusal: joinRefused,
     failed: joinFailed,
