@@ -13,6 +13,7 @@ import { errorText } from '../platform/error-text';
 import { nextTask } from '../core/next-task';
 import { PreferencesStore, PrefKeys } from '../core/preferences';
 import { PushNotificationService } from '../core/push-notification-service';
+import { screenOverShellAt } from '../core/routes';
 import { createPlatform } from '../platform';
 import type { Platform } from '../platform/platform';
 import { MessageBarController } from '../ui/message-bar';
@@ -83,7 +84,9 @@ async function main(): Promise<void> {
     .setTransparentWithDarkIcons()
     .catch((error: unknown) => debugLog(`Status bar error: ${errorText(error)}`));
 
-  navigator.start('splash', {});
+  // A reload keeps the screen the player was on: the address names it, and the splash's checks
+  // run before it opens again over the shell.
+  navigator.start('splash', {}, screenOverShellAt(window.location.hash));
   await nextTask();
   preloadFirstScreen(Boolean(prefs.getText(PrefKeys.userId)));
   await nextTask();

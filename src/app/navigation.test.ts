@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { AddressedScreen } from '../core/routes';
 import { StackNavigator, type HistoryLike } from './navigation';
 
 /** A browser history that delivers popstate for back moves, as browsers do. */
@@ -23,15 +24,38 @@ class FakeHistory implements HistoryLike {
   }
 }
 
-function setUp(overlayOpen = () => false) {
+function setUp(overlayOpen = () => false, overShell: AddressedScreen | null = null) {
   const history = new FakeHistory();
   const nav = new StackNavigator(history);
   history.onPop = () => nav.onPopState(overlayOpen);
-  nav.start('splash', {});
+  nav.start('splash', {}, overShell);
   return { history, nav, routes: () => nav.stack.map((entry) => entry.route) };
 }
 
 describe('StackNavigator', () => {
+  const product: AddressedScreen = { route: 'productDetails', args: { productId: '5' } };
+
+  it('opens the screen of the address over the shell once the shell replaces the splash', () => {
+    const { history, nav, routes } = setUp(() => false, product);
+    nav.replace('main', {});
+    expect(routes()).toEqual(['main', 'productDetails']);
+    expect(history.entries.slice(1)).toEqual(['#/main', '#/productDetails?productId=5']);
+    history.back();
+    expect(routes()).toEqual(['main']);
+    nav.replace('main', {});
+    expect(routes()).toEqual(['main']);
+  });
+
+  it.each([
+    ['the sign-in screen comes first', (nav: StackNavigator) => nav.replace('login', {})],
+    ['the history was reset', (nav: StackNavigator) => nav.resetTo('login', {})],
+  ])('forgets the screen of the address when %s', (_name, first) => {
+    const { nav, routes } = setUp(() => false, product);
+    first(nav);
+    nav.replace('main', {});
+    expect(routes()).toEqual(['main']);
+  });
+
   it('pushes with arguments in the address and resolves with the closing value', async () => {
     const { history, nav, routes } = setUp();
     nav.replace('main', {});

@@ -1,5 +1,5 @@
 import type { Navigator } from '../core/navigator';
-import { routeHash, type RouteArgs, type RouteName } from '../core/routes';
+import { routeHash, type AddressedScreen, type RouteArgs, type RouteName } from '../core/routes';
 
 export interface StackEntry {
   id: number;
@@ -26,6 +26,8 @@ export class StackNavigator implements Navigator {
   private expectedPopStates = 0;
   /** The entry the view last drew on top; undefined while no view reports its drawing. */
   private drawnTop: number | undefined;
+  /** The screen to open over the shell when the shell first takes the first screen's place. */
+  private overShell: AddressedScreen | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly history: HistoryLike | null) {}
@@ -46,7 +48,12 @@ export class StackNavigator implements Navigator {
    * lands on the guard, which puts the screen back, so the browser never leaves the app or
    * reaches pages from before a reload.
    */
-  start<Name extends RouteName>(route: Name, args: RouteArgs[Name]): void {
+  start<Name extends RouteName>(
+    route: Name,
+    args: RouteArgs[Name],
+    overShell: AddressedScreen | null = null,
+  ): void {
+    this.overShell = overShell;
     const entry = this.entry(route, args, () => {});
     this.entries = [entry];
     this.history?.replaceState({ arenixGuard: true }, '', '#/');
@@ -77,11 +84,22 @@ export class StackNavigator implements Navigator {
     this.moveHistory(-1);
   }
 
+  /**
+   * Puts a screen in place of the top one. When the shell takes the first screen's place after a
+   * reload, the screen the address named goes on top of it again, the shell beneath.
+   */
   replace<Name extends RouteName>(route: Name, args: RouteArgs[Name]): void {
     const previous = this.entries.at(-1);
     const entry = this.entry(route, args, previous?.resolve ?? (() => {}));
     this.entries = [...this.entries.slice(0, -1), entry];
     this.history?.replaceState(this.stateOf(entry), '', urlOf(entry));
+    const overShell = this.overShell;
+    this.overShell = null;
+    if (overShell && route === 'main' && this.entries.length === 1) {
+      const restored: StackEntry = { id: this.nextId++, ...overShell, resolve: () => {} };
+      this.entries = [...this.entries, restored];
+      this.history?.pushState(this.stateOf(restored), '', urlOf(restored));
+    }
     this.changed();
   }
 
@@ -95,6 +113,7 @@ export class StackNavigator implements Navigator {
   }
 
   resetTo<Name extends RouteName>(route: Name, args: RouteArgs[Name]): void {
+    this.overShell = null;
     const dropped = this.entries;
     const entry = this.entry(route, args, () => {});
     this.entries = [entry];

@@ -37,6 +37,57 @@ export function routeHash(route: RouteName, args: Readonly<Record<string, string
   return `#/${route}${query ? `?${query}` : ''}`;
 }
 
+/** A screen and its arguments, as the address names them. */
+export interface AddressedScreen {
+  route: RouteName;
+  args: Record<string, string>;
+}
+
+const isId = (value: string) => /^[1-9]\d{0,15}$/.test(value);
+const isText = (value: string) => value.trim() !== '';
+
+/**
+ * The screens a signed-in player opens over the shell, with the check each argument must pass
+ * for the screen to be opened again from its address after a reload.
+ */
+const OVER_THE_SHELL: Partial<
+  Record<RouteName, Readonly<Record<string, (value: string) => boolean>>>
+> = {
+  joinTournament: { tournamentId: isId },
+  viewDetails: { tournamentId: isId },
+  matchDetails: { matchId: isId },
+  productDetails: { productId: isId },
+  categoryProducts: { categoryId: isId, categoryName: isText },
+  content: { title: isText, contentKey: isText },
+  wallet: {},
+  deposit: {},
+  withdraw: {},
+  createMatch: {},
+  notifications: {},
+  contact: {},
+  matchHistory: {},
+  myOrders: {},
+  resetPassword: {},
+};
+
+/**
+ * The screen over the shell that an address names, with only the arguments it takes; null for
+ * any other screen, or when an argument is missing or makes no sense.
+ */
+export function screenOverShellAt(hash: string): AddressedScreen | null {
+  const match = /^#\/([A-Za-z]+)(?:\?(.*))?$/.exec(hash);
+  const route = match?.[1] as RouteName | undefined;
+  if (!route || !Object.hasOwn(OVER_THE_SHELL, route)) return null;
+  const parameters = new URLSearchParams(match?.[2] ?? '');
+  const args: Record<string, string> = {};
+  for (const [name, check] of Object.entries(OVER_THE_SHELL[route] ?? {})) {
+    const value = parameters.get(name);
+    if (value === null || !check(value)) return null;
+    args[name] = value;
+  }
+  return { route, args };
+}
+
 /** Screens whose arguments are all optional can be opened without any. */
 export type RoutesWithoutArgs = {
   [Name in RouteName]: RouteArgs[Name] extends Record<string, never> ? Name : never;
