@@ -241,8 +241,8 @@ for (const form of FORMS) {
     await form.open(page);
     await expectWhollyReachable(page, form.button(page));
 
-    await form.field(page).focus();
     await page.setViewportSize({ width: SMALL.width, height: SMALL.height - KEYBOARD_HEIGHT });
+    await form.field(page).focus();
     await expect(form.field(page)).toBeFocused();
     await expectWhollyReachable(page, form.button(page));
   });
@@ -270,8 +270,10 @@ test('a small screen shows the sliders’ art whole and a rejection’s whole re
     .getByRole('button', { name: /^Wallet balance/ })
     .first()
     .click();
-  const cardTitle = page.getByText(/^Wallet load rejected: /);
-  await cardTitle.scrollIntoViewIfNeeded();
+  // The list draws its cards as they scroll in: the card is found once it has settled.
+  await expect(async () => {
+    await page.getByText(/^Wallet load rejected: /).scrollIntoViewIfNeeded({ timeout: 2000 });
+  }).toPass();
   const reason = page.getByRole('button', { name: /^Wallet load rejected: / });
   await expect(reason).toHaveAttribute('aria-expanded', 'false');
   const folded = (await reason.boundingBox())?.height ?? 0;
