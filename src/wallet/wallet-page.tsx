@@ -193,13 +193,7 @@ function _buildTabs(state: _WalletPageState) {
 /** The wallet: both balances and the total, load and withdraw, and three transaction lists. */
 export function WalletPage() {
   const state = useScreenState(() => new _WalletPageState());
-  if (state.isLoading && !state.loadFailed) {
-    return (
-      <IonContent>
-        <LoadingView />
-      </IonContent>
-    );
-  }
+  // The same bar in every state, Back included, from the first load on.
   const header = (
     <TitleBar
       title="Wallet"
@@ -208,6 +202,16 @@ export function WalletPage() {
       headingClassName="wallet-page__heading"
     />
   );
+  if (state.isLoading && !state.loadFailed) {
+    return (
+      <>
+        {header}
+        <IonContent className="wallet-page">
+          <LoadingView />
+        </IonContent>
+      </>
+    );
+  }
   if (state.isLoading) {
     return (
       <>
