@@ -115,8 +115,9 @@ function _inputField(
     <IonInput
       className={`cs-create__input${error ? ' ion-invalid ion-touched' : ''}`}
       fill="outline"
-      aria-label={hint}
-      placeholder={hint}
+      // The hint rests inside the empty field and stays above it as its label once filled.
+      label={hint}
+      labelPlacement="floating"
       value={value}
       inputmode={numeric ? 'numeric' : 'text'}
       errorText={error ?? undefined}
