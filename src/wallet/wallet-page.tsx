@@ -90,38 +90,37 @@ function _statusBadge({ text, tone }: StatusBadge) {
  * and folds it again.
  */
 function CardTitle({ text }: { text: string }) {
-  const title = useRef<HTMLElement>(null);
+  const title = useRef<HTMLSpanElement>(null);
   const [cut, setCut] = useState(false);
   const [open, setOpen] = useState(false);
   useLayoutEffect(() => {
     const shown = title.current;
-    if (!shown || open) return;
-    // Checked again whenever the card's width or the font changes where the lines break.
-    const check = () => setCut(shown.scrollHeight > shown.clientHeight + 1);
+    if (!shown || cut) return;
+    // Checked whenever the card's width or the font changes where the lines break; once cut,
+    // the title stays a button, so drawing it as one can never undo what was measured.
+    const check = () => {
+      if (shown.scrollHeight > shown.clientHeight + 1) setCut(true);
+    };
     check();
     const observer = new ResizeObserver(check);
     observer.observe(shown);
     return () => observer.disconnect();
-  }, [text, open, cut]);
-  const className = `wallet-card__title${open ? ' wallet-card__title--open' : ''}`;
-  if (!cut) {
-    return (
-      <span ref={title} className={className}>
-        {text}
-      </span>
-    );
-  }
+  }, [text, cut]);
+  // The text is clamped in a span of its own: WebKit does not clamp the lines of a button.
+  const words = (
+    <span ref={title} className={`wallet-card__title${open ? ' wallet-card__title--open' : ''}`}>
+      {text}
+    </span>
+  );
+  if (!cut) return words;
   return (
     <button
-      ref={(element) => {
-        title.current = element;
-      }}
       type="button"
-      className={`${className} wallet-card__title--toggle`}
+      className="wallet-card__title-toggle"
       aria-expanded={open}
       onClick={() => setOpen(!open)}
     >
-      {text}
+      {words}
     </button>
   );
 }
