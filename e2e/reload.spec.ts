@@ -81,8 +81,9 @@ for (const screen of CASES) {
 test('an address whose arguments make no sense opens the shell', async ({ page, service }) => {
   await openShell(page, service.userId('demo@arenix.local'));
   for (const hash of ['#/joinTournament?tournamentId=abc', '#/productDetails', '#/deleteVerify']) {
+    // A load of its own: a change of the address alone is the app's own history move.
+    await page.goto('about:blank');
     await page.goto(`/${hash}`);
-    await page.reload();
     await page.waitForURL(/#\/main$/, { timeout: 15_000 });
     await expect(main(page)).toBeVisible();
   }
