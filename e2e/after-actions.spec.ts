@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, test } from './fixtures';
 import { startService, type TestService } from './service';
+import { buyButton, openChallenge, tab } from './shell-steps';
 
 // A service of this file's own: its seeded challenges and balances are what the steps expect.
 let service: TestService;
@@ -25,20 +26,6 @@ async function openShell(page: Page) {
   await page.goto(`${service.origin}/`);
   await page.waitForURL(/#\/main$/, { timeout: 15_000 });
   return shown(page);
-}
-
-/** Shows a challenge of the lobby's through one of its card's buttons. */
-async function openChallenge(page: Page, id: string, button: RegExp | string) {
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Matches', exact: true })
-    .click();
-  await page
-    .getByRole('region', { name: 'Matches' })
-    .getByRole('article', { name: `Challenge #${id}`, exact: true })
-    .getByRole('button', { name: button })
-    .click();
-  await expect(page.getByRole('heading', { name: 'JOIN MATCH' })).toBeVisible();
 }
 
 test('the header shows the balance after a challenge is created, accepted and cancelled', async ({
@@ -99,19 +86,11 @@ test('after a join the feed lists the match as joined; after a purchase the cate
   await expect(soloJoined).toHaveCount(1);
   await expect(pill(page)).toHaveText(`| ${((start - 2000) / 100).toFixed(2)}`);
 
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Store', exact: true })
-    .click();
+  await tab(page, 'Store');
   await page.getByRole('button', { name: 'Mobile Legends', exact: true }).click();
   const categoryPill = page.getByText(/^\+ \d+\.\d\d$/);
   expect(await shown(page, categoryPill)).toBe(start - 2000);
-  await page
-    .getByRole('listitem')
-    .filter({ hasText: '86 Diamonds' })
-    .getByRole('button', { name: 'BUY' })
-    .first()
-    .click();
+  await buyButton(page, '86 Diamonds').click();
   await page.getByLabel('Enter Player ID').fill('87654321');
   await page.getByLabel('Enter Zone ID').fill('2041');
   await page.getByRole('button', { name: 'CONFIRM ORDER' }).click();

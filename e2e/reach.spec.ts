@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, seedPreferences, test } from './fixtures';
 import { startService, type TestService } from './service';
+import { openChallenge, tab } from './shell-steps';
 
 // The smallest phone the app is laid out for.
 const SMALL = { width: 320, height: 568 };
@@ -25,23 +26,6 @@ async function signedIn(page: Page, email = 'demo@arenix.local') {
   await seedPreferences(page, { user_id: service.userId(email) });
   await page.goto(`${service.origin}/`);
   await page.waitForURL(/#\/main$/, { timeout: 15_000 });
-}
-
-async function tab(page: Page, name: string) {
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name, exact: true })
-    .click();
-}
-
-async function openChallenge(page: Page, id: string, button: RegExp | string) {
-  await tab(page, 'Matches');
-  await page
-    .getByRole('region', { name: 'Matches' })
-    .getByRole('article', { name: `Challenge #${id}`, exact: true })
-    .getByRole('button', { name: button })
-    .click();
-  await expect(page.getByRole('heading', { name: 'JOIN MATCH' })).toBeVisible();
 }
 
 /** Scrolls every scrolling box around the button to its end, as a thumb would. */

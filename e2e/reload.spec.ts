@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, seedPreferences, test } from './fixtures';
+import { buyButton, tab } from './shell-steps';
 
 const top = (page: Page) => page.locator('.stack-page--top');
 
@@ -36,21 +37,16 @@ const CASES: ReloadCase[] = [
   {
     name: 'a product',
     open: async (page) => {
-      await main(page).getByRole('button', { name: 'Store', exact: true }).click();
+      await tab(page, 'Store');
       await page.getByRole('button', { name: 'Mobile Legends', exact: true }).click();
-      await page
-        .getByRole('listitem')
-        .filter({ hasText: '86 Diamonds' })
-        .getByRole('button', { name: 'BUY' })
-        .first()
-        .click();
+      await buyButton(page, '86 Diamonds').click();
     },
     shown: (page) => top(page).getByRole('heading', { name: '86 DIAMONDS', exact: true }),
   },
   {
     name: 'a challenge',
     open: async (page) => {
-      await main(page).getByRole('button', { name: 'Matches', exact: true }).click();
+      await tab(page, 'Matches');
       await page
         .getByRole('region', { name: 'Matches' })
         .getByRole('button', { name: 'MANAGE MATCH' })
