@@ -226,8 +226,11 @@ for (const form of FORMS) {
     await expectWhollyReachable(page, form.button(page));
 
     await page.setViewportSize({ width: SMALL.width, height: SMALL.height - KEYBOARD_HEIGHT });
-    await form.field(page).focus();
-    await expect(form.field(page)).toBeFocused();
+    // A dialog moves the focus itself once it has opened: focus the field until it stays there.
+    await expect(async () => {
+      await form.field(page).focus();
+      await expect(form.field(page)).toBeFocused({ timeout: 1_000 });
+    }).toPass();
     await expectWhollyReachable(page, form.button(page));
   });
 }
