@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { startTestService, type TestService } from '../service/src/testing';
 import { decodeObject } from '../src/core/json';
-import { _getGroupedUpcoming } from '../src/tournaments/full-map-page-state';
+import { getGroupedUpcoming } from '../src/tournaments/full-map-page-state';
 import { readFeedRecords } from '../src/tournaments/tournament-record';
 
 const answers: Record<'usual' | 'large', string> = { usual: '', large: '' };
@@ -26,13 +26,13 @@ const upcomingOf = (text: string) =>
 for (const size of ['usual', 'large'] as const) {
   describe(`the ${size} feed`, () => {
     bench('decode, read and group the answer', () => {
-      _getGroupedUpcoming(upcomingOf(answers[size]));
+      getGroupedUpcoming(upcomingOf(answers[size]));
     });
     let records: ReturnType<typeof upcomingOf> = [];
     bench(
       'group the upcoming matches',
       () => {
-        _getGroupedUpcoming(records);
+        getGroupedUpcoming(records);
       },
       { setup: () => void (records = upcomingOf(answers[size])) },
     );

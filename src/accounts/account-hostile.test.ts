@@ -3,10 +3,10 @@ import { PrefKeys } from '../core/preferences';
 import { endpoints } from '../test/hostile-endpoints';
 import { describeHostile, messagePath } from '../test/hostile-harness';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _DeleteRequestScreenState } from './delete-request-screen-state';
-import { _DeleteVerifyScreenState } from './delete-verify-screen-state';
-import { _ProfilePageState } from './profile-page-state';
-import { _ResetPasswordPageState } from './reset-password-page-state';
+import { DeleteRequestScreenState } from './delete-request-screen-state';
+import { DeleteVerifyScreenState } from './delete-verify-screen-state';
+import { ProfilePageState } from './profile-page-state';
+import { ResetPasswordPageState } from './reset-password-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -29,7 +29,7 @@ async function shown<State extends { mounted: boolean }>(make: () => State): Pro
 
 const profileShown = {
   name: 'shows the account page',
-  check: (page: _ProfilePageState) => {
+  check: (page: ProfilePageState) => {
     expect(page.isLoading).toBe(false);
     expect(page.loadFailed).toBe(false);
     expect(page.profile).not.toBeNull();
@@ -41,8 +41,8 @@ const profileShown = {
 
 describeHostile('profile.php, first load', {
   shape: endpoints.profile,
-  open: () => shown(() => new _ProfilePageState()),
-  act: (page) => page._loadAllData(),
+  open: () => shown(() => new ProfilePageState()),
+  act: (page) => page.loadAllData(),
   retry: (page) => page.retry(),
   busy: (page) => ({ spinner: page.isLoading && !page.loadFailed }),
   paths: {
@@ -61,11 +61,11 @@ describeHostile('profile.php, first load', {
 describeHostile('profile.php, pull-down', {
   shape: endpoints.profile,
   open: async () => {
-    const page = await shown(() => new _ProfilePageState());
-    await page._loadAllData();
+    const page = await shown(() => new ProfilePageState());
+    await page.loadAllData();
     return page;
   },
-  act: (page) => page._loadAllData(),
+  act: (page) => page.loadAllData(),
   busy: (page) => ({ spinner: page.isLoading }),
   paths: {
     ok: profileShown,
@@ -82,17 +82,17 @@ describeHostile('profile.php, pull-down', {
 const reset = {
   open: () =>
     shown(() => {
-      const page = new _ResetPasswordPageState();
-      page._loadCurrentName();
+      const page = new ResetPasswordPageState();
+      page.loadCurrentName();
       page.setField('fullName', 'Asha Gurung');
       page.setField('oldPassword', 'squad2026');
       page.setField('newPassword', 'squad2027');
       page.setField('confirmPassword', 'squad2027');
       return page;
     }),
-  act: (page: _ResetPasswordPageState) => page.handleUpdate(),
-  busy: (page: _ResetPasswordPageState) => ({ busy: page.busy }),
-  typed: (page: _ResetPasswordPageState) => [
+  act: (page: ResetPasswordPageState) => page.handleUpdate(),
+  busy: (page: ResetPasswordPageState) => ({ busy: page.busy }),
+  typed: (page: ResetPasswordPageState) => [
     page.fullName,
     page.oldPassword,
     page.newPassword,
@@ -135,9 +135,9 @@ describeHostile('reset_password.php, refused', {
 });
 
 const deleteRequest = {
-  open: () => shown(() => new _DeleteRequestScreenState()),
-  act: (screen: _DeleteRequestScreenState) => screen.requestDeletion(),
-  busy: (screen: _DeleteRequestScreenState) => ({ busy: screen.busy }),
+  open: () => shown(() => new DeleteRequestScreenState()),
+  act: (screen: DeleteRequestScreenState) => screen.requestDeletion(),
+  busy: (screen: DeleteRequestScreenState) => ({ busy: screen.busy }),
 };
 const deleteRequestFailed = messagePath(
   '"Connection error. Try again." in red',
@@ -178,13 +178,13 @@ describeHostile('delete_account.php, refused', {
 const deleteVerify = {
   open: () =>
     shown(() => {
-      const screen = new _DeleteVerifyScreenState('demo@arenix.local');
+      const screen = new DeleteVerifyScreenState('demo@arenix.local');
       screen.setCode('774201');
       return screen;
     }),
-  act: (screen: _DeleteVerifyScreenState) => screen.confirmDeletion(),
-  busy: (screen: _DeleteVerifyScreenState) => ({ busy: screen.busy }),
-  typed: (screen: _DeleteVerifyScreenState) => [screen.code, ctx.prefs.getText(PrefKeys.userId)],
+  act: (screen: DeleteVerifyScreenState) => screen.confirmDeletion(),
+  busy: (screen: DeleteVerifyScreenState) => ({ busy: screen.busy }),
+  typed: (screen: DeleteVerifyScreenState) => [screen.code, ctx.prefs.getText(PrefKeys.userId)],
 };
 const deleteVerifyRefusal = messagePath(
   'the refusal in red ("Invalid OTP" without words); nothing wiped',

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { NetworkError } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _ChangePasswordScreenState } from './change-password-screen-state';
+import { ChangePasswordScreenState } from './change-password-screen-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -12,12 +12,12 @@ const EMAIL = 'player@arenix.local';
 const STYLE = { floating: true, bold: true, centred: true };
 
 let context: TestContext;
-let state: _ChangePasswordScreenState;
+let state: ChangePasswordScreenState;
 
 beforeEach(async () => {
   post.mockReset();
   context = await installTestContext();
-  state = new _ChangePasswordScreenState(EMAIL);
+  state = new ChangePasswordScreenState(EMAIL);
   state.mounted = true;
 });
 
@@ -26,7 +26,7 @@ function fill(newPassword: string, confirmPassword: string) {
   state.setConfirmPassword(confirmPassword);
 }
 
-describe('_submitNewPassword validation', () => {
+describe('submitNewPassword validation', () => {
   it.each([
     { pass: '', confirm: '', errors: ['Please enter a password', null] },
     { pass: '', confirm: 'x', errors: ['Please enter a password', 'Passwords do not match'] },
@@ -35,7 +35,7 @@ describe('_submitNewPassword validation', () => {
     { pass: 'abc123', confirm: 'abc123 ', errors: [null, 'Passwords do not match'] },
   ])('"$pass" / "$confirm"', async ({ pass, confirm, errors }) => {
     fill(pass, confirm);
-    await state._submitNewPassword();
+    await state.submitNewPassword();
     expect([state.newError, state.confirmError]).toEqual(errors);
     expect(post).not.toHaveBeenCalled();
   });
@@ -46,7 +46,7 @@ describe('_submitNewPassword validation', () => {
   ])('"$pass" passes and is sent trimmed as "$sent"', async ({ pass, sent }) => {
     post.mockResolvedValue(answer({ success: false }));
     fill(pass, pass);
-    await state._submitNewPassword();
+    await state.submitNewPassword();
     expect([state.newError, state.confirmError]).toEqual([null, null]);
     expect(post).toHaveBeenCalledWith('change_password.php', {
       email: EMAIL,
@@ -65,7 +65,7 @@ describe('_submitNewPassword validation', () => {
   });
 });
 
-describe('_submitNewPassword answers', () => {
+describe('submitNewPassword answers', () => {
   it.each([
     {
       name: 'a refusal with a message',
@@ -101,7 +101,7 @@ describe('_submitNewPassword answers', () => {
     if (reply instanceof Error) post.mockRejectedValue(reply);
     else post.mockResolvedValue(reply);
     fill('secret1', 'secret1');
-    await state._submitNewPassword();
+    await state.submitNewPassword();
     expect(context.messages.shown).toEqual([
       { text: shown[0], options: { color: shown[1], ...STYLE } },
     ]);
@@ -118,7 +118,7 @@ describe('_submitNewPassword answers', () => {
       vi.useFakeTimers();
       post.mockResolvedValue(answer(reply));
       fill('secret1', 'secret1');
-      const run = state._submitNewPassword();
+      const run = state.submitNewPassword();
       await vi.advanceTimersByTimeAsync(999);
       expect(context.messages.shown).toEqual([{ text, options: { color: 'success', ...STYLE } }]);
       expect(context.nav.calls).toEqual([]);
@@ -134,7 +134,7 @@ describe('_submitNewPassword answers', () => {
     vi.useFakeTimers();
     post.mockResolvedValue(answer({ success: true }));
     fill('secret1', 'secret1');
-    const run = state._submitNewPassword();
+    const run = state.submitNewPassword();
     await vi.advanceTimersByTimeAsync(500);
     state.disappear();
     await vi.advanceTimersByTimeAsync(1000);

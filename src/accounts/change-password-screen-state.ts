@@ -9,7 +9,7 @@ const RETURN_DELAY_MS = 1000;
 const BAR: MessageOptions = { floating: true, bold: true, centred: true };
 
 /** Last recovery screen: sets the new password, then returns to the sign-in screen. */
-export class _ChangePasswordScreenState extends ScreenState {
+export class ChangePasswordScreenState extends ScreenState {
   newPassword = '';
   confirmPassword = '';
   newError: string | null = null;
@@ -49,7 +49,7 @@ export class _ChangePasswordScreenState extends ScreenState {
   }
 
   /** Both fields are checked together, as typed (untrimmed). */
-  _validate(): boolean {
+  validate(): boolean {
     let newError: string | null = null;
     if (this.newPassword === '') newError = 'Please enter a password';
     else if (this.newPassword.length < 6) newError = 'Min 6 characters required';
@@ -62,8 +62,8 @@ export class _ChangePasswordScreenState extends ScreenState {
     return newError === null && confirmError === null;
   }
 
-  async _submitNewPassword(): Promise<void> {
-    if (this.busy || !this._validate()) return;
+  async submitNewPassword(): Promise<void> {
+    if (this.busy || !this.validate()) return;
     await this.whileBusy('busy', async () => {
       try {
         const response = await ApiService.post('change_password.php', {
@@ -83,7 +83,7 @@ export class _ChangePasswordScreenState extends ScreenState {
             ...BAR,
             color: 'success',
           });
-          await this._pause(RETURN_DELAY_MS);
+          await this.pause(RETURN_DELAY_MS);
           if (this.mounted) appContext().nav.popToFirst();
         } else {
           this.showMessage(message ?? 'Failed to change password', { ...BAR, color: 'failure' });
@@ -95,7 +95,7 @@ export class _ChangePasswordScreenState extends ScreenState {
   }
 
   /** A wait that ends early when the screen closes, so nothing is left pending. */
-  private _pause(ms: number): Promise<void> {
+  private pause(ms: number): Promise<void> {
     return new Promise((resolve) => {
       this.wakeReturn = resolve;
       this.returnTimer = setTimeout(resolve, ms);

@@ -7,7 +7,7 @@ import { closeKeyboard } from '../ui/keyboard';
 import { BusyButton } from '../ui/busy-button';
 import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
-import { _ChangePasswordScreenState } from './change-password-screen-state';
+import { ChangePasswordScreenState } from './change-password-screen-state';
 import './change-password-screen.css';
 
 interface PasswordFieldProps {
@@ -19,7 +19,7 @@ interface PasswordFieldProps {
   onToggle: () => void;
 }
 
-function _PasswordField({ label, value, hidden, error, onInput, onToggle }: PasswordFieldProps) {
+function PasswordField({ label, value, hidden, error, onInput, onToggle }: PasswordFieldProps) {
   return (
     <IonInput
       className={`change-password-screen__field${error ? ' ion-invalid ion-touched' : ''}`}
@@ -48,12 +48,12 @@ function _PasswordField({ label, value, hidden, error, onInput, onToggle }: Pass
 
 /** Sets the new password for the address that passed the code check. */
 export function ChangePasswordScreen({ args }: { args: RouteArgs['changePassword'] }) {
-  const state = useScreenState(() => new _ChangePasswordScreenState(args.email));
+  const state = useScreenState(() => new ChangePasswordScreenState(args.email));
 
   const submit = (event: FormEvent) => {
     event.preventDefault();
     closeKeyboard();
-    void state._submitNewPassword();
+    void state.submitNewPassword();
   };
   const tapOutside = (event: MouseEvent) => {
     if (!(event.target as HTMLElement).closest('ion-input, ion-button')) closeKeyboard();
@@ -75,7 +75,7 @@ export function ChangePasswordScreen({ args }: { args: RouteArgs['changePassword
         onClick={tapOutside}
       >
         <p className="change-password-screen__intro">Create a strong password for your account.</p>
-        <_PasswordField
+        <PasswordField
           label="New Password"
           value={state.newPassword}
           hidden={state.hideNew}
@@ -83,7 +83,7 @@ export function ChangePasswordScreen({ args }: { args: RouteArgs['changePassword
           onInput={(text) => state.setNewPassword(text)}
           onToggle={() => state.toggleHideNew()}
         />
-        <_PasswordField
+        <PasswordField
           label="Confirm Password"
           value={state.confirmPassword}
           hidden={state.hideConfirm}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { NetworkError } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _DeleteRequestScreenState } from './delete-request-screen-state';
+import { DeleteRequestScreenState } from './delete-request-screen-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -14,12 +14,12 @@ const CONNECTION = {
 };
 
 let context: TestContext;
-let state: _DeleteRequestScreenState;
+let state: DeleteRequestScreenState;
 
 beforeEach(async () => {
   post.mockReset();
   context = await installTestContext({ user_id: 'u-1' });
-  state = new _DeleteRequestScreenState();
+  state = new DeleteRequestScreenState();
   state.mounted = true;
 });
 

@@ -5,7 +5,7 @@ import { asText, decodeObject } from '../core/json';
 import { ScreenState } from '../core/screen-state';
 
 /** Warns, then asks the service to mail a deletion code to the signed-in player's address. */
-export class _DeleteRequestScreenState extends ScreenState {
+export class DeleteRequestScreenState extends ScreenState {
   busy = false;
 
   async requestDeletion(): Promise<void> {

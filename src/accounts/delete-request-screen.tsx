@@ -3,12 +3,12 @@ import { warning } from 'ionicons/icons';
 import { BusyButton } from '../ui/busy-button';
 import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
-import { _DeleteRequestScreenState } from './delete-request-screen-state';
+import { DeleteRequestScreenState } from './delete-request-screen-state';
 import './delete-request-screen.css';
 
 /** The warning before deletion; asks the service to mail the confirmation code. */
 export function DeleteRequestScreen() {
-  const state = useScreenState(() => new _DeleteRequestScreenState());
+  const state = useScreenState(() => new DeleteRequestScreenState());
   return (
     <Page
       bar={{ title: 'Delete Account', toolbarClassName: 'delete-request-screen__bar' }}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { RequestTimeoutError } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _DeleteVerifyScreenState } from './delete-verify-screen-state';
+import { DeleteVerifyScreenState } from './delete-verify-screen-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -20,12 +20,12 @@ const STORED = {
 const STYLE = { floating: true, bold: true };
 
 let context: TestContext;
-let state: _DeleteVerifyScreenState;
+let state: DeleteVerifyScreenState;
 
 beforeEach(async () => {
   post.mockReset();
   context = await installTestContext(STORED);
-  state = new _DeleteVerifyScreenState('me@arenix.local');
+  state = new DeleteVerifyScreenState('me@arenix.local');
   state.mounted = true;
 });
 

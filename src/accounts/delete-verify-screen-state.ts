@@ -4,13 +4,13 @@ import { debugLog } from '../core/debug-log';
 import { asText, decodeObject, isTrue } from '../core/json';
 import type { MessageOptions } from '../core/message-bar';
 import { palette } from '../core/palette';
-import { _MailedCodeState, CODE_LENGTH } from './mailed-code-state';
+import { MailedCodeState, CODE_LENGTH } from './mailed-code-state';
 
 /** The look of this screen's message bars. */
 const BAR: MessageOptions = { floating: true, bold: true };
 
 /** Takes the mailed code and confirms the deletion; only then is everything local wiped. */
-export class _DeleteVerifyScreenState extends _MailedCodeState {
+export class DeleteVerifyScreenState extends MailedCodeState {
   async confirmDeletion(): Promise<void> {
     if (this.busy) return;
     if (this.code.length < CODE_LENGTH) {

@@ -4,12 +4,12 @@ import { BusyButton } from '../ui/busy-button';
 import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import { CodeEntry } from './code-entry';
-import { _DeleteVerifyScreenState } from './delete-verify-screen-state';
+import { DeleteVerifyScreenState } from './delete-verify-screen-state';
 import './delete-verify-screen.css';
 
 /** Takes the mailed code and deletes the account for good. */
 export function DeleteVerifyScreen({ args }: { args: RouteArgs['deleteVerify'] }) {
-  const state = useScreenState(() => new _DeleteVerifyScreenState(args.email));
+  const state = useScreenState(() => new DeleteVerifyScreenState(args.email));
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { NetworkError } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _ForgotPasswordScreenState } from './forgot-password-screen-state';
+import { ForgotPasswordScreenState } from './forgot-password-screen-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -11,12 +11,12 @@ vi.mock('../core/api-service', async (original) =>
 const CONNECTION = 'Connection Error. Please check your internet.';
 
 let context: TestContext;
-let state: _ForgotPasswordScreenState;
+let state: ForgotPasswordScreenState;
 
 beforeEach(async () => {
   post.mockReset();
   context = await installTestContext();
-  state = new _ForgotPasswordScreenState();
+  state = new ForgotPasswordScreenState();
   state.mounted = true;
 });
 

@@ -8,7 +8,7 @@ import { ScreenState } from '../core/screen-state';
 const BAR: MessageOptions = { floating: true, rounded: true, bold: true };
 
 /** First of the three recovery screens: asks the service to mail a code to the address. */
-export class _ForgotPasswordScreenState extends ScreenState {
+export class ForgotPasswordScreenState extends ScreenState {
   email = '';
   /** Shown under the field after a press of "SEND OTP CODE"; null while the field passes. */
   emailError: string | null = null;
@@ -20,7 +20,7 @@ export class _ForgotPasswordScreenState extends ScreenState {
     });
   }
 
-  _validateEmail(): string | null {
+  validateEmail(): string | null {
     if (this.email === '') return 'Email address is required';
     if (!this.email.includes('@')) return 'Please enter a valid email';
     return null;
@@ -28,7 +28,7 @@ export class _ForgotPasswordScreenState extends ScreenState {
 
   async sendOtp(): Promise<void> {
     if (this.busy) return;
-    const error = this._validateEmail();
+    const error = this.validateEmail();
     this.setState(() => {
       this.emailError = error;
     });

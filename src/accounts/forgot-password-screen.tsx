@@ -5,12 +5,12 @@ import { closeKeyboard } from '../ui/keyboard';
 import { BusyButton } from '../ui/busy-button';
 import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
-import { _ForgotPasswordScreenState } from './forgot-password-screen-state';
+import { ForgotPasswordScreenState } from './forgot-password-screen-state';
 import './forgot-password-screen.css';
 
 /** Asks for the registered address and has the service mail a 6-digit code to it. */
 export function ForgotPasswordScreen() {
-  const state = useScreenState(() => new _ForgotPasswordScreenState());
+  const state = useScreenState(() => new ForgotPasswordScreenState());
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

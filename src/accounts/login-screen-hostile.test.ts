@@ -3,14 +3,14 @@ import { PrefKeys } from '../core/preferences';
 import { endpoints } from '../test/hostile-endpoints';
 import { describeHostile, messagePath } from '../test/hostile-harness';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _LoginScreenState, type AuthMode } from './login-screen-state';
+import { LoginScreenState, type AuthMode } from './login-screen-state';
 
 let ctx: TestContext;
 
-async function openScreen(mode: AuthMode): Promise<_LoginScreenState> {
+async function openScreen(mode: AuthMode): Promise<LoginScreenState> {
   ctx = await installTestContext({ bio_enabled: true, permanent_user_id: 'u-7f3a9c' });
   ctx.platform.biometrics.authenticate = vi.fn(async () => true);
-  const screen = new _LoginScreenState();
+  const screen = new LoginScreenState();
   screen.mounted = true;
   screen.mode = mode;
   screen.fields = { fullName: 'Asha Gurung', email: 'asha@arenix.local', password: 'squad2026' };
@@ -19,8 +19,8 @@ async function openScreen(mode: AuthMode): Promise<_LoginScreenState> {
 
 const messages = () => ctx.messages;
 const stays = () => expect(ctx.nav.calls).toEqual([]);
-const busy = (screen: _LoginScreenState) => ({ busy: screen.busy });
-const typed = (screen: _LoginScreenState) => ({ mode: screen.mode, ...screen.fields });
+const busy = (screen: LoginScreenState) => ({ busy: screen.busy });
+const typed = (screen: LoginScreenState) => ({ mode: screen.mode, ...screen.fields });
 
 const signedIn = {
   name: 'keeps who signed in and opens the main shell',
@@ -96,7 +96,7 @@ describeHostile('auth.php register', {
       messages,
       'Registration successful. Please login.',
       'success',
-      (screen: _LoginScreenState) => expect(screen.mode).toBe('login'),
+      (screen: LoginScreenState) => expect(screen.mode).toBe('login'),
     ),
     failed,
     refusal,
@@ -108,7 +108,7 @@ describeHostile('init.php for fingerprint sign-in', {
   shape: endpoints.fingerprint,
   via: 'fetch',
   open: () => openScreen('login'),
-  act: (screen) => screen._handleBiometricLogin(),
+  act: (screen) => screen.handleBiometricLogin(),
   busy,
   typed,
   paths: {
@@ -135,7 +135,7 @@ it('gives the fingerprint request up after 15 seconds without an answer', async 
     ),
   );
   vi.useFakeTimers();
-  const run = screen._handleBiometricLogin();
+  const run = screen.handleBiometricLogin();
   await vi.advanceTimersByTimeAsync(14_999);
   expect(screen.busy).toBe(true);
   await vi.advanceTimersByTimeAsync(1);

@@ -3,10 +3,10 @@ import type { Biometrics } from '../platform/biometrics';
 import type { PushClient } from '../platform/push-client';
 import { UnconfiguredPushClient } from '../platform/push-client';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _FullMapPageState } from '../tournaments/full-map-page-state';
+import { FullMapPageState } from '../tournaments/full-map-page-state';
 import {
-  _LoginScreenState,
-  _validate,
+  LoginScreenState,
+  validate,
   type AuthMode,
   type FieldErrors,
   type LoginFields,
@@ -75,7 +75,7 @@ function grantingPush(token: string | null | Error): PushClient {
 }
 
 function openScreen(fields: Partial<LoginFields> = {}, mode: AuthMode = 'login') {
-  const state = new _LoginScreenState();
+  const state = new LoginScreenState();
   state.mounted = true;
   state.mode = mode;
   state.fields = { fullName: '', email: 'demo@arenix.local', password: 'demo12345', ...fields };
@@ -88,7 +88,7 @@ beforeEach(() => {
 
 describe('the form', () => {
   it('opens in login mode, not busy, password hidden, no fingerprint, fields empty', () => {
-    const state = new _LoginScreenState();
+    const state = new LoginScreenState();
     expect(state).toMatchObject({
       mode: 'login',
       busy: false,
@@ -120,7 +120,7 @@ describe('the form', () => {
   });
 });
 
-describe('_validate', () => {
+describe('validate', () => {
   const ok: LoginFields = { fullName: 'Ann', email: 'a@b', password: '123456' };
   it.each<[string, AuthMode, Partial<LoginFields>, FieldErrors]>([
     ['a valid login', 'login', {}, {}],
@@ -145,7 +145,7 @@ describe('_validate', () => {
       { fullName: 'Enter your name', email: 'Invalid email', password: 'Min 6 characters' },
     ],
   ])('%s', (_name, mode, fields, errors) => {
-    expect(_validate(mode, { ...ok, ...fields })).toEqual(errors);
+    expect(validate(mode, { ...ok, ...fields })).toEqual(errors);
   });
 
   it('shows the messages and sends nothing when the form fails', async () => {
@@ -383,9 +383,9 @@ describe('a notification prompt left open', () => {
     expect(JSON.parse(sent[0]?.body ?? '{}')).toMatchObject({ fcm_token: '' });
 
     // The shell that the sign-in opened creates the home feed, which sends the token.
-    const feed = new _FullMapPageState();
+    const feed = new FullMapPageState();
     feed.mounted = true;
-    const update = feed._updateTokenIfLoggedIn();
+    const update = feed.updateTokenIfLoggedIn();
     await vi.advanceTimersByTimeAsync(2_000);
     await update;
     expect(sent.map((request) => request.url)).toEqual([
@@ -398,7 +398,7 @@ describe('a notification prompt left open', () => {
   });
 });
 
-describe('_checkBiometricStatus', () => {
+describe('checkBiometricStatus', () => {
   it.each<[string, Record<string, unknown>, [boolean, boolean], boolean]>([
     [
       'switched on, biometrics usable',
@@ -457,7 +457,7 @@ describe('_checkBiometricStatus', () => {
   });
 });
 
-describe('_handleBiometricLogin', () => {
+describe('handleBiometricLogin', () => {
   const stored = {
     bio_enabled: true,
     permanent_user_id: 'perm-1',
@@ -469,7 +469,7 @@ describe('_handleBiometricLogin', () => {
     const bio = biometrics();
     const ctx = await installTestContext(stored, { biometrics: bio });
     answers.push('{"success":true,"is_banned":false}');
-    await openScreen()._handleBiometricLogin();
+    await openScreen().handleBiometricLogin();
     expect(bio.authenticate).toHaveBeenCalledWith('Please scan your fingerprint to login');
     expect(sent).toEqual([
       {
@@ -507,7 +507,7 @@ describe('_handleBiometricLogin', () => {
     const ctx = await installTestContext(stored, { biometrics: biometrics() });
     const answerNow = heldService();
     const state = openScreen();
-    const run = state._handleBiometricLogin();
+    const run = state.handleBiometricLogin();
     await vi.waitFor(() => expect(state.busy).toBe(true));
     await vi.advanceTimersByTimeAsync(14_900);
     answerNow('{"is_banned":false}');
@@ -519,7 +519,7 @@ describe('_handleBiometricLogin', () => {
   it('a screen closed during the prompt sends nothing', async () => {
     const ctx = await installTestContext(stored, { biometrics: biometrics() });
     const state = openScreen();
-    const run = state._handleBiometricLogin();
+    const run = state.handleBiometricLogin();
     state.mounted = false;
     await run;
     expect(sent).toEqual([]);
@@ -530,7 +530,7 @@ describe('_handleBiometricLogin', () => {
     const ctx = await installTestContext(stored, { biometrics: biometrics() });
     const answerNow = heldService();
     const state = openScreen();
-    const run = state._handleBiometricLogin();
+    const run = state.handleBiometricLogin();
     await vi.waitFor(() => expect(state.busy).toBe(true));
     state.mounted = false;
     answerNow('{"is_banned":false}');
@@ -544,7 +544,7 @@ describe('_handleBiometricLogin', () => {
     answers.push('{"success":true,"is_banned":true}');
     const state = openScreen();
     state.showFingerprint = true;
-    await state._handleBiometricLogin();
+    await state.handleBiometricLogin();
     expect(ctx.store.values.size).toBe(0);
     expect(ctx.messages.last).toMatchObject({
       text: 'Your account has been banned.',
@@ -561,7 +561,7 @@ describe('_handleBiometricLogin', () => {
   ])('sends nothing and says nothing when %s', async (_name, prefs, overrides) => {
     const ctx = await installTestContext(prefs, { biometrics: biometrics(overrides) });
     const state = openScreen();
-    await state._handleBiometricLogin();
+    await state.handleBiometricLogin();
     expect(sent).toEqual([]);
     expect(ctx.messages.shown).toEqual([]);
     expect(state.busy).toBe(false);
@@ -580,7 +580,7 @@ describe('_handleBiometricLogin', () => {
     const ctx = await installTestContext(stored, { biometrics: biometrics(overrides) });
     answers.push(answer);
     const state = openScreen();
-    await state._handleBiometricLogin();
+    await state.handleBiometricLogin();
     expect(ctx.messages.last?.text).toMatch(/^Biometric Error: /);
     expect(ctx.messages.last?.text).toContain(text);
     expect(ctx.prefs.getText('user_id')).toBeNull();

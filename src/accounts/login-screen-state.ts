@@ -24,7 +24,7 @@ const BAR: MessageOptions = { floating: true, rounded: true, bold: true };
 const BIOMETRIC_LOGIN_REASON = 'Please scan your fingerprint to login';
 
 /** The checks of the form, on the text as typed (untrimmed); the name only when registering. */
-export function _validate(mode: AuthMode, fields: LoginFields): FieldErrors {
+export function validate(mode: AuthMode, fields: LoginFields): FieldErrors {
   const errors: FieldErrors = {};
   if (mode === 'register' && fields.fullName === '') errors.fullName = 'Enter your name';
   // An empty address has no "@" either.
@@ -33,7 +33,7 @@ export function _validate(mode: AuthMode, fields: LoginFields): FieldErrors {
   return errors;
 }
 
-export class _LoginScreenState extends ScreenState {
+export class LoginScreenState extends ScreenState {
   mode: AuthMode = 'login';
   busy = false;
   revealPassword = false;
@@ -42,7 +42,7 @@ export class _LoginScreenState extends ScreenState {
   errors: FieldErrors = {};
 
   override initState(): Promise<void> {
-    return this._checkBiometricStatus();
+    return this.checkBiometricStatus();
   }
 
   setField(name: keyof LoginFields, value: string): void {
@@ -65,7 +65,7 @@ export class _LoginScreenState extends ScreenState {
     });
   }
 
-  async _checkBiometricStatus(): Promise<void> {
+  async checkBiometricStatus(): Promise<void> {
     const { prefs, platform } = appContext();
     if (prefs.getBool(PrefKeys.bioEnabled) !== true) return;
     if (prefs.getText(PrefKeys.permanentUserId) === null) return;
@@ -86,7 +86,7 @@ export class _LoginScreenState extends ScreenState {
    * The device's push token, or "" when permission is refused, none can be had, or no answer
    * has come within the prompt wait; a token that comes later is the home feed's to send.
    */
-  private _pushToken(): Promise<string> {
+  private pushToken(): Promise<string> {
     const { push } = appContext().platform;
     // Past the bound the sign-in has gone: the token is the home feed's to ask for.
     let late = false;
@@ -105,7 +105,7 @@ export class _LoginScreenState extends ScreenState {
 
   async performAuth(): Promise<void> {
     if (this.busy) return;
-    const errors = _validate(this.mode, this.fields);
+    const errors = validate(this.mode, this.fields);
     this.setState(() => {
       this.errors = errors;
     });
@@ -114,7 +114,7 @@ export class _LoginScreenState extends ScreenState {
     const mode = this.mode;
     await this.whileBusy('busy', async () => {
       // Asked before any other wait: some browsers show the prompt only inside the tap itself.
-      const pushToken = this._pushToken();
+      const pushToken = this.pushToken();
       try {
         const fcmToken = await pushToken;
         const response = await ApiService.postJson(`auth.php?action=${mode}`, {
@@ -131,7 +131,7 @@ export class _LoginScreenState extends ScreenState {
             color: 'failure',
           });
         } else if (mode === 'login') {
-          await this._signIn(body);
+          await this.signIn(body);
         } else {
           this.showMessage('Registration successful. Please login.', {
             ...BAR,
@@ -155,7 +155,7 @@ export class _LoginScreenState extends ScreenState {
   }
 
   /** A successful login answer: keep who signed in, then the main shell in place of this. */
-  private async _signIn(body: Record<string, unknown>): Promise<void> {
+  private async signIn(body: Record<string, unknown>): Promise<void> {
     const data = asObject(body.data);
     const userId = data?.user_id;
     // Storing "null" or "" as the user id would sign the player in as nobody.
@@ -170,7 +170,7 @@ export class _LoginScreenState extends ScreenState {
     if (this.mounted) nav.replace('main', {});
   }
 
-  async _handleBiometricLogin(): Promise<void> {
+  async handleBiometricLogin(): Promise<void> {
     const { prefs, platform, nav } = appContext();
     try {
       const authenticated = await platform.biometrics.authenticate(BIOMETRIC_LOGIN_REASON);

@@ -15,10 +15,10 @@ import { IconButton } from '../ui/icon-button';
 import { closeKeyboard } from '../ui/keyboard';
 import { TextField, type TextFieldProps } from '../ui/text-field';
 import { useScreenState } from '../ui/use-screen-state';
-import { _LoginScreenState, type LoginFields } from './login-screen-state';
+import { LoginScreenState, type LoginFields } from './login-screen-state';
 import './login-screen.css';
 
-function _link(label: string, contentKey: string) {
+function ContentLink({ label, contentKey }: { label: string; contentKey: string }) {
   return (
     <button
       type="button"
@@ -30,18 +30,18 @@ function _link(label: string, contentKey: string) {
   );
 }
 
-function _legalText() {
+function LegalText() {
   return (
     <p className="login-screen__legal">
-      By continuing, you agree to our {_link('Terms & Conditions', 'terms')} and{' '}
-      {_link('Privacy Policy', 'privacy')}
+      By continuing, you agree to our <ContentLink label="Terms & Conditions" contentKey="terms" />{' '}
+      and <ContentLink label="Privacy Policy" contentKey="privacy" />
     </p>
   );
 }
 
 /** Sign-in, registration and fingerprint sign-in. */
 export function LoginScreen() {
-  const state = useScreenState(() => new _LoginScreenState());
+  const state = useScreenState(() => new LoginScreenState());
   const registering = state.mode === 'register';
 
   const field = (
@@ -118,7 +118,7 @@ export function LoginScreen() {
               className="login-screen__fingerprint"
               disabled={state.busy}
               label="Sign in with fingerprint"
-              onClick={() => void state._handleBiometricLogin()}
+              onClick={() => void state.handleBiometricLogin()}
             >
               <Icon icon={fingerPrint} />
             </IconButton>
@@ -128,7 +128,7 @@ export function LoginScreen() {
           {registering ? 'Already have an account? ' : "Don't have an account? "}
           <span className="login-screen__mode-action">{registering ? 'Login' : 'Register'}</span>
         </button>
-        {_legalText()}
+        <LegalText />
       </form>
     </main>
   );

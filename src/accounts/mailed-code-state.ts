@@ -3,7 +3,7 @@ import { ScreenState } from '../core/screen-state';
 export const CODE_LENGTH = 6;
 
 /** A screen that takes the code mailed to an address: the field and its busy flag. */
-export abstract class _MailedCodeState extends ScreenState {
+export abstract class MailedCodeState extends ScreenState {
   code = '';
   busy = false;
 

@@ -1,9 +1,9 @@
 import { expect, vi } from 'vitest';
 import { endpoints } from '../test/hostile-endpoints';
 import { describeHostile, messagePath, hostileScreens } from '../test/hostile-harness';
-import { _ChangePasswordScreenState } from './change-password-screen-state';
-import { _ForgotPasswordScreenState } from './forgot-password-screen-state';
-import { _VerifyOtpScreenState } from './verify-otp-screen-state';
+import { ChangePasswordScreenState } from './change-password-screen-state';
+import { ForgotPasswordScreenState } from './forgot-password-screen-state';
+import { VerifyOtpScreenState } from './verify-otp-screen-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -12,17 +12,17 @@ vi.mock('../core/api-service', async (original) =>
 const EMAIL = 'asha@arenix.local';
 const { ctx, messages, stays, shown } = hostileScreens();
 
-async function openForgot(): Promise<_ForgotPasswordScreenState> {
-  const screen = await shown(new _ForgotPasswordScreenState());
+async function openForgot(): Promise<ForgotPasswordScreenState> {
+  const screen = await shown(new ForgotPasswordScreenState());
   screen.setEmail(EMAIL);
   return screen;
 }
 
 const forgot = {
   open: openForgot,
-  act: (screen: _ForgotPasswordScreenState) => screen.sendOtp(),
-  busy: (screen: _ForgotPasswordScreenState) => ({ busy: screen.busy }),
-  typed: (screen: _ForgotPasswordScreenState) => screen.email,
+  act: (screen: ForgotPasswordScreenState) => screen.sendOtp(),
+  busy: (screen: ForgotPasswordScreenState) => ({ busy: screen.busy }),
+  typed: (screen: ForgotPasswordScreenState) => screen.email,
 };
 const forgotFailures = {
   failed: messagePath(
@@ -71,17 +71,17 @@ describeHostile('forgot_password.php, refused', {
   },
 });
 
-async function openVerify(): Promise<_VerifyOtpScreenState> {
-  const screen = await shown(new _VerifyOtpScreenState(EMAIL));
+async function openVerify(): Promise<VerifyOtpScreenState> {
+  const screen = await shown(new VerifyOtpScreenState(EMAIL));
   screen.setCode('482913');
   return screen;
 }
 
 const verify = {
   open: openVerify,
-  act: (screen: _VerifyOtpScreenState) => screen.verifyCode(),
-  busy: (screen: _VerifyOtpScreenState) => ({ busy: screen.busy }),
-  typed: (screen: _VerifyOtpScreenState) => screen.code,
+  act: (screen: VerifyOtpScreenState) => screen.verifyCode(),
+  busy: (screen: VerifyOtpScreenState) => ({ busy: screen.busy }),
+  typed: (screen: VerifyOtpScreenState) => screen.code,
 };
 const verifyFailed = messagePath(
   '"Connection Error" in red',
@@ -114,17 +114,17 @@ describeHostile('verify_otp.php, refused', {
   paths: { ok: verifyRefusal, failed: verifyFailed },
 });
 
-async function openChange(): Promise<_ChangePasswordScreenState> {
-  const screen = await shown(new _ChangePasswordScreenState(EMAIL));
+async function openChange(): Promise<ChangePasswordScreenState> {
+  const screen = await shown(new ChangePasswordScreenState(EMAIL));
   screen.setNewPassword('squad2027');
   screen.setConfirmPassword('squad2027');
   return screen;
 }
 
-describeHostile<_ChangePasswordScreenState>('change_password.php', {
+describeHostile<ChangePasswordScreenState>('change_password.php', {
   shape: endpoints.changePassword,
   open: openChange,
-  act: (screen) => screen._submitNewPassword(),
+  act: (screen) => screen.submitNewPassword(),
   busy: (screen) => ({ busy: screen.busy }),
   typed: (screen) => [screen.newPassword, screen.confirmPassword],
   paths: {

@@ -5,7 +5,7 @@ import type { Biometrics } from '../platform/biometrics';
 import { UnconfiguredPushClient } from '../platform/push-client';
 import { FakeScheduledNotifications } from '../test/scheduled-notifications-fake';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _ProfilePageState } from './profile-page-state';
+import { ProfilePageState } from './profile-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -22,8 +22,8 @@ function biometrics(overrides: Partial<Biometrics> = {}): Biometrics {
   };
 }
 
-function openPage(): _ProfilePageState {
-  const state = new _ProfilePageState();
+function openPage(): ProfilePageState {
+  const state = new ProfilePageState();
   state.mounted = true;
   return state;
 }
@@ -39,7 +39,7 @@ describe('loading', () => {
   it('fetches the profile, then reads the fingerprint choice', async () => {
     ctx = await installTestContext({ user_id: 'u1', bio_enabled: true });
     const state = openPage();
-    await state._loadAllData();
+    await state.loadAllData();
     expect(post).toHaveBeenCalledWith('profile.php', { action: 'fetch' });
     expect(state.isLoading).toBe(false);
     expect(state.user).toEqual({ fullName: 'Ann', email: 'ann@x.test' });
@@ -87,14 +87,14 @@ describe('loading', () => {
   });
 });
 
-describe('_checkFirstTimeHint', () => {
+describe('checkFirstTimeHint', () => {
   it('first run: shows the hint, stores it as seen at once, nudges the row after 600 ms', async () => {
     vi.useFakeTimers();
     ctx = await installTestContext({ user_id: 'u1' });
     const nudge = vi.fn();
     const state = openPage();
     state.attachQuickRow({ nudge });
-    await state._checkFirstTimeHint();
+    await state.checkFirstTimeHint();
     expect(state.showHint).toBe(true);
     expect(ctx.prefs.getBool('quick_swipe_hint_seen')).toBe(true);
     await vi.advanceTimersByTimeAsync(599);
@@ -107,7 +107,7 @@ describe('_checkFirstTimeHint', () => {
     vi.useFakeTimers();
     ctx = await installTestContext({ user_id: 'u1' });
     const state = openPage();
-    await state._checkFirstTimeHint();
+    await state.checkFirstTimeHint();
     await vi.advanceTimersByTimeAsync(600);
     expect(state.showHint).toBe(true);
   });
@@ -117,7 +117,7 @@ describe('_checkFirstTimeHint', () => {
     const nudge = vi.fn();
     const state = openPage();
     state.attachQuickRow({ nudge });
-    await state._checkFirstTimeHint();
+    await state.checkFirstTimeHint();
     await vi.advanceTimersByTimeAsync(1000);
     expect(state.showHint).toBe(false);
     expect(nudge).not.toHaveBeenCalled();
@@ -129,7 +129,7 @@ describe('the fingerprint switch', () => {
     const bio = biometrics();
     ctx = await installTestContext({ user_id: 'u1' }, { biometrics: bio });
     const state = openPage();
-    await state._toggleBiometrics(true);
+    await state.toggleBiometrics(true);
     expect(bio.authenticate).toHaveBeenCalledWith('Authenticate to enable biometric login');
     expect(ctx.prefs.getBool('bio_enabled')).toBe(true);
     expect(ctx.prefs.getText('permanent_user_id')).toBe('u1');
@@ -143,7 +143,7 @@ describe('the fingerprint switch', () => {
     });
     ctx = await installTestContext({ user_id: 'u1' }, { biometrics: bio });
     const state = openPage();
-    const run = state._toggleBiometrics(true);
+    const run = state.toggleBiometrics(true);
     await vi.waitFor(() => expect(bio.authenticate).toHaveBeenCalled());
     expect(state.bioSwitch).toBe(false);
     finish(false);
@@ -164,7 +164,7 @@ describe('the fingerprint switch', () => {
     const bio = biometrics(overrides);
     ctx = await installTestContext({ user_id: 'u1' }, { biometrics: bio });
     const state = openPage();
-    await state._toggleBiometrics(true);
+    await state.toggleBiometrics(true);
     expect(bio.authenticate).toHaveBeenCalledTimes(prompts ? 1 : 0);
     expect(ctx.messages.shown).toEqual(
       prompts ? [] : [{ text: 'Biometrics not supported', options: { duration: 4000 } }],
@@ -180,7 +180,7 @@ describe('the fingerprint switch', () => {
     );
     const state = openPage();
     state.bioSwitch = true;
-    await state._toggleBiometrics(false);
+    await state.toggleBiometrics(false);
     expect(bio.authenticate).not.toHaveBeenCalled();
     expect(ctx.prefs.getBool('bio_enabled')).toBe(false);
     expect(ctx.prefs.getText('permanent_user_id')).toBe('u2');
@@ -192,7 +192,7 @@ describe('the fingerprint switch', () => {
     const bio = biometrics({ authenticate: vi.fn(async () => Promise.reject(new Error('lock'))) });
     ctx = await installTestContext({ user_id: 'u1' }, { biometrics: bio });
     const state = openPage();
-    await state._toggleBiometrics(true);
+    await state.toggleBiometrics(true);
     expect(state.bioSwitch).toBe(false);
     expect(ctx.store.values.has('bio_enabled')).toBe(false);
   });
@@ -214,7 +214,7 @@ describe('the confirmation sheets', () => {
       matchId: 41,
     };
     reminders.waiting.set(reminder.id, reminder);
-    await openPage()._logout();
+    await openPage().logout();
     expect(reminders.waiting.size).toBe(0);
     expect(ctx.store.values.get('match_reminders')).toBe('true');
   });
@@ -235,7 +235,7 @@ describe('the confirmation sheets', () => {
       { push },
     );
     const state = openPage();
-    state._handleLogout();
+    state.handleLogout();
     expect(state.sheet).toMatchObject({
       title: 'Logout?',
       message: 'Are you sure you want to sign out?',
@@ -276,7 +276,7 @@ describe('the confirmation sheets', () => {
       if (failures.remove) throw failures.remove;
     };
     ctx = await installTestContext({ user_id: 'u1', full_name: 'Ann' }, { push });
-    await openPage()._logout();
+    await openPage().logout();
     expect(calls).toEqual(['leave all', 'delete token']);
     expect(log.mock.calls.map(([line]) => line)).toEqual(
       logged.map((text) => `[arenix] Firebase Logout Error: ${text}`),
@@ -287,7 +287,7 @@ describe('the confirmation sheets', () => {
 
   it('delete: the sheet closes, then the deletion screen opens on top', async () => {
     const state = openPage();
-    state._handleDelete();
+    state.handleDelete();
     expect(state.sheet).toMatchObject({
       title: 'Delete Account?',
       message: 'This action is permanent. Your data will be wiped.',
@@ -299,7 +299,7 @@ describe('the confirmation sheets', () => {
     expect(ctx.nav.calls).toEqual([{ op: 'push', route: 'deleteRequest', args: {} }]);
   });
 
-  it.each(['_handleLogout', '_handleDelete'] as const)(
+  it.each(['handleLogout', 'handleDelete'] as const)(
     'cancelling %s changes nothing',
     async (open) => {
       const state = openPage();

@@ -26,7 +26,7 @@ export interface QuickRow {
   nudge(): void;
 }
 
-export class _ProfilePageState extends DataScreenState {
+export class ProfilePageState extends DataScreenState {
   profile: ProfileRecord | null = null;
   bioSwitch = false;
   showHint = false;
@@ -38,15 +38,15 @@ export class _ProfilePageState extends DataScreenState {
   private nudgeTimer: ReturnType<typeof setTimeout> | undefined;
 
   override async initState(): Promise<void> {
-    const hint = this._checkFirstTimeHint();
-    await Promise.all([hint, this._loadAllData()]);
+    const hint = this.checkFirstTimeHint();
+    await Promise.all([hint, this.loadAllData()]);
   }
 
   override dispose(): void {
     clearTimeout(this.nudgeTimer);
   }
 
-  async _loadAllData(): Promise<void> {
+  async loadAllData(): Promise<void> {
     await this.fetchProfile();
     if (!this.mounted) return;
     this.setState(() => {
@@ -59,7 +59,7 @@ export class _ProfilePageState extends DataScreenState {
   }
 
   protected override reload(): Promise<void> {
-    return this._loadAllData();
+    return this.loadAllData();
   }
 
   /** The opening load, the pull-down and the reload after an edit; a failure keeps the page. */
@@ -85,7 +85,7 @@ export class _ProfilePageState extends DataScreenState {
     this.quickRow = row;
   }
 
-  async _checkFirstTimeHint(): Promise<void> {
+  async checkFirstTimeHint(): Promise<void> {
     const { prefs } = appContext();
     if (prefs.getBool(PrefKeys.quickSwipeHintSeen) === true) return;
     this.setState(() => {
@@ -114,9 +114,9 @@ export class _ProfilePageState extends DataScreenState {
     void appContext().nav.push('content', { title, contentKey });
   }
 
-  async _toggleBiometrics(value: boolean): Promise<void> {
+  async toggleBiometrics(value: boolean): Promise<void> {
     if (!value) {
-      await this._saveBioPref(false);
+      await this.saveBiometricPreference(false);
       return;
     }
     const { biometrics } = appContext().platform;
@@ -129,14 +129,14 @@ export class _ProfilePageState extends DataScreenState {
         return;
       }
       const authenticated = await biometrics.authenticate(ENABLE_BIOMETRICS_REASON);
-      if (authenticated && this.mounted) await this._saveBioPref(true);
+      if (authenticated && this.mounted) await this.saveBiometricPreference(true);
     } catch (error) {
       // The platform showed its own dialog, if any; the switch stays as it was.
       debugLog(`Biometric Error: ${String(error)}`);
     }
   }
 
-  async _saveBioPref(value: boolean): Promise<void> {
+  async saveBiometricPreference(value: boolean): Promise<void> {
     const { prefs } = appContext();
     await prefs.setBool(PrefKeys.bioEnabled, value);
     const userId = prefs.getText(PrefKeys.userId);
@@ -147,7 +147,7 @@ export class _ProfilePageState extends DataScreenState {
     });
   }
 
-  _showConfirmSheet(
+  showConfirmSheet(
     confirmLabel: string,
     confirmColor: string,
     message: string,
@@ -181,18 +181,18 @@ export class _ProfilePageState extends DataScreenState {
     if (action) await action();
   }
 
-  _handleLogout(): void {
-    this._showConfirmSheet(
+  handleLogout(): void {
+    this.showConfirmSheet(
       'LOGOUT',
       palette.pureRed,
       'Are you sure you want to sign out?',
-      () => this._logout(),
+      () => this.logout(),
       'Logout?',
     );
   }
 
-  _handleDelete(): void {
-    this._showConfirmSheet(
+  handleDelete(): void {
+    this.showConfirmSheet(
       'DELETE',
       palette.materialRed,
       'This action is permanent. Your data will be wiped.',
@@ -201,7 +201,7 @@ export class _ProfilePageState extends DataScreenState {
     );
   }
 
-  async _logout(): Promise<void> {
+  async logout(): Promise<void> {
     const { platform, prefs, nav } = appContext();
     // Each step runs even when the other failed: a token left behind keeps this user's messages
     // coming to the device, a reminder left behind would remind a player who has signed out.

@@ -30,7 +30,7 @@ import { useOpenedOverlay } from '../ui/opened-overlay';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { Switch } from '../ui/switch';
 import { useScreenState } from '../ui/use-screen-state';
-import { _ProfilePageState } from './profile-page-state';
+import { ProfilePageState } from './profile-page-state';
 import './profile-page.css';
 
 const NEAR_BLACK = 'var(--arenix-gray-800)';
@@ -66,7 +66,7 @@ function nudgeRow(row: HTMLElement): void {
   requestAnimationFrame(step);
 }
 
-function _buildUserHeader(state: _ProfilePageState) {
+function UserHeader({ state }: { state: ProfilePageState }) {
   const { fullName, email } = state.user;
   return (
     <header className="profile-page__user">
@@ -85,14 +85,19 @@ function _buildUserHeader(state: _ProfilePageState) {
   );
 }
 
-function _quickItem(
-  state: _ProfilePageState,
-  icon: string,
-  label: string,
-  route: RoutesWithoutArgs,
-) {
+function QuickItem({
+  state,
+  icon,
+  label,
+  route,
+}: {
+  state: ProfilePageState;
+  icon: string;
+  label: string;
+  route: RoutesWithoutArgs;
+}) {
   return (
-    <li key={label} className="profile-page__quick-item">
+    <li className="profile-page__quick-item">
       <button type="button" onClick={() => state.openScreen(route)}>
         <span className="profile-page__quick-icon">
           <Icon icon={icon} className="profile-page__quick-glyph" />
@@ -103,7 +108,7 @@ function _quickItem(
   );
 }
 
-function _settingsGroup(title: string, rows: ReactNode) {
+function SettingsGroup({ title, rows }: { title: string; rows: ReactNode }) {
   return (
     <section className="profile-page__group" aria-label={title}>
       <h3 className="profile-page__group-title">{title}</h3>
@@ -113,13 +118,19 @@ function _settingsGroup(title: string, rows: ReactNode) {
 }
 
 /** A row of a settings group; only rows that open a page carry a chevron. */
-function _listBtn(
-  label: string,
-  icon: string,
-  action: () => void,
+function ListButton({
+  label,
+  icon,
+  action,
   textColor = NEAR_BLACK,
   opensPage = false,
-) {
+}: {
+  label: string;
+  icon: string;
+  action: () => void;
+  textColor?: string;
+  opensPage?: boolean;
+}) {
   return (
     <button
       type="button"
@@ -134,7 +145,7 @@ function _listBtn(
   );
 }
 
-function _toggleSetting(value: boolean, action: (value: boolean) => void) {
+function ToggleSetting({ value, action }: { value: boolean; action: (value: boolean) => void }) {
   return (
     <div className="profile-page__row profile-page__row--toggle">
       <Icon icon={fingerPrint} className="profile-page__row-icon" />
@@ -145,7 +156,7 @@ function _toggleSetting(value: boolean, action: (value: boolean) => void) {
   );
 }
 
-function ConfirmSheetView({ state }: { state: _ProfilePageState }) {
+function ConfirmSheetView({ state }: { state: ProfilePageState }) {
   const sheet = state.sheet;
   const [inPage, dismissed] = useOpenedOverlay(state.sheetOpen);
   if (!inPage) return null;
@@ -196,7 +207,7 @@ function ConfirmSheetView({ state }: { state: _ProfilePageState }) {
  * match reminders' switch belongs to the tournaments; the shell hands its row in.
  */
 export function ProfilePage({ remindersSetting }: { remindersSetting?: ReactNode }) {
-  const state = useScreenState(() => new _ProfilePageState());
+  const state = useScreenState(() => new ProfilePageState());
   const quickRowRef = useCallback(
     (row: HTMLUListElement | null) => {
       state.attachQuickRow(row ? { nudge: () => nudgeRow(row) } : null);
@@ -211,10 +222,16 @@ export function ProfilePage({ remindersSetting }: { remindersSetting?: ReactNode
           <>
             <LoadFailedView text="Failed to load your account" onRetry={() => void state.retry()} />
             {/* An account the service no longer knows must still be able to sign out. */}
-            {_settingsGroup(
-              'Account Settings',
-              _listBtn('Logout', powerOutline, () => state._handleLogout()),
-            )}
+            <SettingsGroup
+              title="Account Settings"
+              rows={
+                <ListButton
+                  label="Logout"
+                  icon={powerOutline}
+                  action={() => state.handleLogout()}
+                />
+              }
+            />
             <ConfirmSheetView state={state} />
           </>
         ) : (
@@ -226,8 +243,8 @@ export function ProfilePage({ remindersSetting }: { remindersSetting?: ReactNode
 
   return (
     <IonContent className="profile-page">
-      <PullToRefresh onRefresh={() => state._loadAllData()} />
-      {_buildUserHeader(state)}
+      <PullToRefresh onRefresh={() => state.loadAllData()} />
+      <UserHeader state={state} />
       {state.showHint && (
         <p className="profile-page__hint">
           <Icon icon={swapHorizontal} className="profile-page__hint-icon" />
@@ -236,45 +253,60 @@ export function ProfilePage({ remindersSetting }: { remindersSetting?: ReactNode
         </p>
       )}
       <ul className="profile-page__quick" ref={quickRowRef} aria-label="Quick actions">
-        {SHORTCUTS.map((item) => _quickItem(state, item.icon, item.label, item.route))}
+        {SHORTCUTS.map((item) => (
+          <QuickItem
+            key={item.label}
+            state={state}
+            icon={item.icon}
+            label={item.label}
+            route={item.route}
+          />
+        ))}
       </ul>
-      {_settingsGroup(
-        'About & Policies',
-        <>
-          {_toggleSetting(state.bioSwitch, (value) => void state._toggleBiometrics(value))}
-          <hr className="profile-page__divider" />
-          {remindersSetting && (
-            <>
-              {remindersSetting}
-              <hr className="profile-page__divider" />
-            </>
-          )}
-          {POLICIES.map((policy) => (
-            <div key={policy.contentKey}>
-              {_listBtn(
-                policy.label,
-                policy.icon,
-                () => state.openContent(policy.label, policy.contentKey),
-                NEAR_BLACK,
-                true,
-              )}
-            </div>
-          ))}
-        </>,
-      )}
-      {_settingsGroup(
-        'Account Settings',
-        <>
-          {_listBtn(
-            'Delete Account',
-            trashOutline,
-            () => state._handleDelete(),
-            'var(--arenix-danger)',
-          )}
-          <hr className="profile-page__divider" />
-          {_listBtn('Logout', powerOutline, () => state._handleLogout())}
-        </>,
-      )}
+      <SettingsGroup
+        title="About & Policies"
+        rows={
+          <>
+            <ToggleSetting
+              value={state.bioSwitch}
+              action={(value) => void state.toggleBiometrics(value)}
+            />
+            <hr className="profile-page__divider" />
+            {remindersSetting && (
+              <>
+                {remindersSetting}
+                <hr className="profile-page__divider" />
+              </>
+            )}
+            {POLICIES.map((policy) => (
+              <div key={policy.contentKey}>
+                <ListButton
+                  label={policy.label}
+                  icon={policy.icon}
+                  action={() => state.openContent(policy.label, policy.contentKey)}
+                  textColor={NEAR_BLACK}
+                  opensPage={true}
+                />
+              </div>
+            ))}
+          </>
+        }
+      />
+      <SettingsGroup
+        title="Account Settings"
+        rows={
+          <>
+            <ListButton
+              label="Delete Account"
+              icon={trashOutline}
+              action={() => state.handleDelete()}
+              textColor="var(--arenix-danger)"
+            />
+            <hr className="profile-page__divider" />
+            <ListButton label="Logout" icon={powerOutline} action={() => state.handleLogout()} />
+          </>
+        }
+      />
       <div className="profile-page__bottom-space" />
       <ConfirmSheetView state={state} />
     </IonContent>

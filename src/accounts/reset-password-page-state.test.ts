@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { RequestTimeoutError } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _ResetPasswordPageState, type ProfileField } from './reset-password-page-state';
+import { ResetPasswordPageState, type ProfileField } from './reset-password-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -11,11 +11,11 @@ vi.mock('../core/api-service', async (original) =>
 const SAVED = { success: true };
 
 let context: TestContext;
-let state: _ResetPasswordPageState;
+let state: ResetPasswordPageState;
 
 async function open(prefs: Record<string, unknown> = { full_name: 'Demo Player' }) {
   context = await installTestContext(prefs);
-  state = new _ResetPasswordPageState();
+  state = new ResetPasswordPageState();
   state.appear();
 }
 

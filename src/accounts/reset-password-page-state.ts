@@ -11,7 +11,7 @@ const BAR: MessageOptions = { floating: true };
 export type ProfileField = 'fullName' | 'oldPassword' | 'newPassword' | 'confirmPassword';
 
 /** The signed-in player's name and, optionally, password, saved in one request. */
-export class _ResetPasswordPageState extends ScreenState {
+export class ResetPasswordPageState extends ScreenState {
   fullName = '';
   oldPassword = '';
   newPassword = '';
@@ -19,10 +19,10 @@ export class _ResetPasswordPageState extends ScreenState {
   busy = false;
 
   override initState(): void {
-    this._loadCurrentName();
+    this.loadCurrentName();
   }
 
-  _loadCurrentName(): void {
+  loadCurrentName(): void {
     const name = appContext().prefs.getText(PrefKeys.fullName) ?? '';
     this.setState(() => {
       this.fullName = name;
@@ -36,7 +36,7 @@ export class _ResetPasswordPageState extends ScreenState {
   }
 
   /** The first rule that the fields break, in the order they are checked. */
-  _firstProblem(): string | null {
+  firstProblem(): string | null {
     if (this.fullName === '') return 'Name cannot be empty';
     if (this.oldPassword !== '' || this.newPassword !== '') {
       if (this.newPassword !== this.confirmPassword) return 'New passwords do not match!';
@@ -47,7 +47,7 @@ export class _ResetPasswordPageState extends ScreenState {
 
   async handleUpdate(): Promise<void> {
     if (this.busy) return;
-    const problem = this._firstProblem();
+    const problem = this.firstProblem();
     if (problem) {
       this.showMessage(problem, { ...BAR, color: 'failure' });
       return;

@@ -10,18 +10,18 @@ import { BusyButton } from '../ui/busy-button';
 import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import { closeKeyboard } from '../ui/keyboard';
-import { _ResetPasswordPageState, type ProfileField } from './reset-password-page-state';
+import { ResetPasswordPageState, type ProfileField } from './reset-password-page-state';
 import './reset-password-page.css';
 
-function _sectionTitle(text: string) {
+function SectionTitle({ text }: { text: string }) {
   return <h2 className="reset-password-page__section">{text}</h2>;
 }
 
 /** The name and the password of the signed-in player, saved in one go. */
 export function ResetPasswordPage() {
-  const state = useScreenState(() => new _ResetPasswordPageState());
+  const state = useScreenState(() => new ResetPasswordPageState());
 
-  const _input = (label: string, icon: string, field: ProfileField, isPass = true) => (
+  const input = (label: string, icon: string, field: ProfileField, isPass = true) => (
     <IonInput
       className="reset-password-page__field"
       label={label}
@@ -53,13 +53,13 @@ export function ResetPasswordPage() {
       className="reset-password-page"
     >
       <form className="reset-password-page__card" noValidate onSubmit={submit}>
-        {_sectionTitle('Personal Information')}
-        {_input('Full Name', personOutline, 'fullName', false)}
+        <SectionTitle text="Personal Information" />
+        {input('Full Name', personOutline, 'fullName', false)}
         <hr className="reset-password-page__divider" />
-        {_sectionTitle('Security (Leave blank to keep current)')}
-        {_input('Old Password', keyOutline, 'oldPassword')}
-        {_input('New Password', lockClosedOutline, 'newPassword')}
-        {_input('Confirm New Password', checkmarkCircleOutline, 'confirmPassword')}
+        <SectionTitle text="Security (Leave blank to keep current)" />
+        {input('Old Password', keyOutline, 'oldPassword')}
+        {input('New Password', lockClosedOutline, 'newPassword')}
+        {input('Confirm New Password', checkmarkCircleOutline, 'confirmPassword')}
         <BusyButton
           type="submit"
           expand="block"

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { RequestTimeoutError } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _VerifyOtpScreenState } from './verify-otp-screen-state';
+import { VerifyOtpScreenState } from './verify-otp-screen-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -11,12 +11,12 @@ vi.mock('../core/api-service', async (original) =>
 const EMAIL = 'player@arenix.local';
 
 let context: TestContext;
-let state: _VerifyOtpScreenState;
+let state: VerifyOtpScreenState;
 
 beforeEach(async () => {
   post.mockReset();
   context = await installTestContext();
-  state = new _VerifyOtpScreenState(EMAIL);
+  state = new VerifyOtpScreenState(EMAIL);
   state.mounted = true;
 });
 

@@ -1,10 +1,10 @@
 import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { asText, decodeObject, isTrue } from '../core/json';
-import { _MailedCodeState, CODE_LENGTH } from './mailed-code-state';
+import { MailedCodeState, CODE_LENGTH } from './mailed-code-state';
 
 /** Second recovery screen: checks the mailed code for the address given by the first. */
-export class _VerifyOtpScreenState extends _MailedCodeState {
+export class VerifyOtpScreenState extends MailedCodeState {
   async verifyCode(): Promise<void> {
     if (this.busy || this.code.length < CODE_LENGTH) return;
     await this.whileBusy('busy', async () => {

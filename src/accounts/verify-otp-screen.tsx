@@ -5,12 +5,12 @@ import { BusyButton } from '../ui/busy-button';
 import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import { CodeEntry } from './code-entry';
-import { _VerifyOtpScreenState } from './verify-otp-screen-state';
+import { VerifyOtpScreenState } from './verify-otp-screen-state';
 import './verify-otp-screen.css';
 
 /** Takes the code mailed to the address and checks it with the service. */
 export function VerifyOtpScreen({ args }: { args: RouteArgs['verifyOtp'] }) {
-  const state = useScreenState(() => new _VerifyOtpScreenState(args.email));
+  const state = useScreenState(() => new VerifyOtpScreenState(args.email));
 
   const submit = (event: FormEvent) => {
     event.preventDefault();

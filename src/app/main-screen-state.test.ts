@@ -113,7 +113,7 @@ describe('tabs, the wallet and the centre button', () => {
     post.mockResolvedValue(answer('{"success":true,"balance":3}'));
     const state = new MainScreenState();
     state.mounted = true;
-    state._onItemTapped(index);
+    state.onItemTapped(index);
     expect(state.selectedIndex).toBe(index);
     expect(post).toHaveBeenCalledTimes(refreshes ? 1 : 0);
   });
@@ -122,9 +122,9 @@ describe('tabs, the wallet and the centre button', () => {
     post.mockResolvedValue(answer('{"success":true,"balance":3}'));
     const state = new MainScreenState();
     state.mounted = true;
-    state._onItemTapped(0);
+    state.onItemTapped(0);
     await vi.waitFor(() => expect(state.headerBusy).toBe(false));
-    state._onItemTapped(0);
+    state.onItemTapped(0);
     expect(post).toHaveBeenCalledTimes(2);
   });
 

@@ -48,7 +48,7 @@ export class MainScreenState extends ScreenState implements MainHeader {
     });
   }
 
-  _onItemTapped(index: TabIndex): void {
+  onItemTapped(index: TabIndex): void {
     this.setState(() => {
       this.selectedIndex = index;
       this.shownTabs.add(index);

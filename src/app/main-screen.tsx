@@ -73,7 +73,7 @@ const TABS: Tab[] = [
   },
 ];
 
-function _buildBalancePill(state: MainScreenState) {
+function BalancePill({ state }: { state: MainScreenState }) {
   return (
     <button
       type="button"
@@ -89,21 +89,26 @@ function _buildBalancePill(state: MainScreenState) {
   );
 }
 
-function _navItem(
-  state: MainScreenState,
-  index: TabIndex,
-  selectedIcon: string,
-  plainIcon: string,
-  label: string,
-) {
+function NavItem({
+  state,
+  index,
+  selectedIcon,
+  plainIcon,
+  label,
+}: {
+  state: MainScreenState;
+  index: TabIndex;
+  selectedIcon: string;
+  plainIcon: string;
+  label: string;
+}) {
   const selected = state.selectedIndex === index;
   return (
     <button
-      key={index}
       type="button"
       className={`main-screen__nav-item${selected ? ' main-screen__nav-item--selected' : ''}`}
       aria-current={selected ? 'page' : undefined}
-      onClick={() => state._onItemTapped(index)}
+      onClick={() => state.onItemTapped(index)}
     >
       <Icon icon={selected ? selectedIcon : plainIcon} />
       <span>{label}</span>
@@ -111,8 +116,17 @@ function _navItem(
   );
 }
 
-function _buildBottomNav(state: MainScreenState) {
-  const items = TABS.map((tab) => _navItem(state, tab.index, tab.icon, tab.plain, tab.label));
+function BottomNav({ state }: { state: MainScreenState }) {
+  const items = TABS.map((tab) => (
+    <NavItem
+      key={tab.index}
+      state={state}
+      index={tab.index}
+      selectedIcon={tab.icon}
+      plainIcon={tab.plain}
+      label={tab.label}
+    />
+  ));
   return (
     <nav className="main-screen__bottom" aria-label="Main">
       <div className="main-screen__bar">
@@ -142,7 +156,7 @@ export function MainScreen() {
           <AppLogo className="main-screen__logo" />
           <div className="main-screen__actions">
             <NotificationBell />
-            {_buildBalancePill(state)}
+            <BalancePill state={state} />
           </div>
         </div>
       </header>
@@ -167,7 +181,7 @@ export function MainScreen() {
           );
         })}
       </main>
-      {_buildBottomNav(state)}
+      <BottomNav state={state} />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import type { ProblemDialog, _SplashScreenState } from './splash-screen-state';
+import type { ProblemDialog, SplashScreenState } from './splash-screen-state';
 
 /**
  * The start-up problem dialog drawn without Ionic, for the one moment Ionic's dialog cannot be
@@ -10,7 +10,7 @@ export function PlainProblemDialog({
   state,
   dialog,
 }: {
-  state: _SplashScreenState;
+  state: SplashScreenState;
   dialog: ProblemDialog | null;
 }) {
   const box = useRef<HTMLDivElement>(null);

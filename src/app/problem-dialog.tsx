@@ -1,7 +1,7 @@
 import { IonAlert } from '@ionic/react';
-import type { _SplashScreenState, ProblemDialog } from './splash-screen-state';
+import type { SplashScreenState, ProblemDialog } from './splash-screen-state';
 
-function _problemButtons(state: _SplashScreenState, dialog: ProblemDialog) {
+function problemButtons(state: SplashScreenState, dialog: ProblemDialog) {
   const buttons = [];
   if (dialog.isRetry) {
     buttons.push({ text: 'RETRY', handler: () => state.retry() });
@@ -25,7 +25,7 @@ export default function ProblemDialogView({
   state,
   dialog,
 }: {
-  state: _SplashScreenState;
+  state: SplashScreenState;
   dialog: ProblemDialog | null;
 }) {
   return (
@@ -35,7 +35,7 @@ export default function ProblemDialogView({
       backdropDismiss={false}
       header={dialog?.title}
       message={dialog?.message}
-      buttons={dialog ? _problemButtons(state, dialog) : []}
+      buttons={dialog ? problemButtons(state, dialog) : []}
       onDidPresent={(event) => {
         // Ionic announces a dialog without buttons as a plain alert, yet keeps it modal; it is a
         // modal dialog either way.

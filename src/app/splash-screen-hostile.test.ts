@@ -2,7 +2,7 @@ import { expect, vi } from 'vitest';
 import { describeHostile, type ScreenPath } from '../test/hostile-harness';
 import { endpoints } from '../test/hostile-endpoints';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _SplashScreenState } from './splash-screen-state';
+import { SplashScreenState } from './splash-screen-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -10,9 +10,9 @@ vi.mock('../core/api-service', async (original) =>
 
 let ctx: TestContext;
 
-async function open(): Promise<_SplashScreenState> {
+async function open(): Promise<SplashScreenState> {
   ctx = await installTestContext({ user_id: 'u-7f3a9c' });
-  const splash = new _SplashScreenState();
+  const splash = new SplashScreenState();
   splash.mounted = true;
   return splash;
 }
@@ -23,7 +23,7 @@ function dialog(
   title: string,
   message: string | RegExp,
   isRetry: boolean,
-): ScreenPath<_SplashScreenState> {
+): ScreenPath<SplashScreenState> {
   return {
     name,
     check: (splash) => {
@@ -78,7 +78,7 @@ const dialogs = {
 
 // A new run of the check, as RETRY or the next start gives it; a dialog left from the run
 // before stays until RETRY closes it.
-const retry = (splash: _SplashScreenState) => splash.runAppDiagnostics();
+const retry = (splash: SplashScreenState) => splash.runAppDiagnostics();
 
 describeHostile('init.php at start-up', {
   shape: endpoints.initStart,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { NetworkError, RequestTimeoutError, TlsError, type ApiResponse } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _SplashScreenState } from './splash-screen-state';
+import { SplashScreenState } from './splash-screen-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -129,7 +129,7 @@ const cases: Case[] = [
   },
 ];
 
-function buttonsOf(state: _SplashScreenState): string[] {
+function buttonsOf(state: SplashScreenState): string[] {
   const dialog = state.dialog;
   if (!dialog) return [];
   return [
@@ -155,7 +155,7 @@ describe('runAppDiagnostics', () => {
     if (answer instanceof Error) post.mockRejectedValue(answer);
     else if (answer) post.mockResolvedValue(answer);
     vi.useFakeTimers();
-    const state = new _SplashScreenState();
+    const state = new SplashScreenState();
     state.mounted = true;
     state.initState();
     await vi.advanceTimersByTimeAsync(1999);
@@ -178,7 +178,7 @@ describe('runAppDiagnostics', () => {
     await installTestContext();
     post.mockResolvedValue(answer(body));
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const state = new _SplashScreenState();
+    const state = new SplashScreenState();
     state.mounted = true;
     await state.runAppDiagnostics();
     expect(state.dialog?.title).toBe('Connection Error');
@@ -197,7 +197,7 @@ describe('runAppDiagnostics', () => {
     post.mockResolvedValueOnce(
       answer({ ...normal, version_code: 9, update_url: 'https://d.test/u.apk' }),
     );
-    const state = new _SplashScreenState();
+    const state = new SplashScreenState();
     state.mounted = true;
     await state.runAppDiagnostics();
     expect(state.dialog?.title).toBe('Server Error');
@@ -229,7 +229,7 @@ describe('runAppDiagnostics', () => {
     context = await installTestContext({}, { urlOpener: { open } });
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
     post.mockResolvedValueOnce(answer({ ...normal, maintenance: true, update_url: url }));
-    const state = new _SplashScreenState();
+    const state = new SplashScreenState();
     state.mounted = true;
     await state.runAppDiagnostics();
     state.openLink();
@@ -244,7 +244,7 @@ describe('runAppDiagnostics', () => {
     await installTestContext();
     post.mockRejectedValue(new RequestTimeoutError('t'));
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const state = new _SplashScreenState();
+    const state = new SplashScreenState();
     state.mounted = true;
     await state.runAppDiagnostics();
     expect(state.dialog?.title).toBe('Timeout');
@@ -254,7 +254,7 @@ describe('runAppDiagnostics', () => {
   it('an empty link opens nothing and logs nothing', async () => {
     context = await installTestContext();
     const log = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    await new _SplashScreenState()._openUrl('');
+    await new SplashScreenState().openUrl('');
     expect(context.platform.urlOpener.open).not.toHaveBeenCalled();
     expect(log).not.toHaveBeenCalled();
   });
@@ -262,7 +262,7 @@ describe('runAppDiagnostics', () => {
   it('a splash closed within the 2 s checks nothing', async () => {
     vi.useFakeTimers();
     await installTestContext();
-    const state = new _SplashScreenState();
+    const state = new SplashScreenState();
     state.appear();
     await vi.advanceTimersByTimeAsync(1_000);
     state.disappear();
@@ -284,7 +284,7 @@ describe('runAppDiagnostics', () => {
         : [{ name: 'first-contentful-paint', startTime: 10_000 - paintedAgo } as PerformanceEntry],
     );
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const state = new _SplashScreenState();
+    const state = new SplashScreenState();
     state.mounted = true;
     state.initState();
     if (checksAfter > 0) {
@@ -302,7 +302,7 @@ describe('runAppDiagnostics', () => {
     ['a request that fails', 'request', new NetworkError('refused')],
   ])('drops everything after %s when the splash is no longer shown', async (_name, at, reply) => {
     context = await installTestContext({ user_id: 'u-1' });
-    const state = new _SplashScreenState();
+    const state = new SplashScreenState();
     state.mounted = true;
     const close = () => {
       state.mounted = false;

@@ -56,7 +56,7 @@ function optionalText(body: Record<string, unknown>, key: string): string | null
   return text;
 }
 
-export class _SplashScreenState extends ScreenState {
+export class SplashScreenState extends ScreenState {
   dialog: ProblemDialog | null = null;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -77,23 +77,23 @@ export class _SplashScreenState extends ScreenState {
       const connections = await platform.connectivity.connectionTypes();
       if (!this.mounted) return;
       if (connections.length === 0) {
-        this._showDialog('No Internet', 'Please check your internet connection.', true);
+        this.showDialog('No Internet', 'Please check your internet connection.', true);
         return;
       }
       const userId = prefs.getText(PrefKeys.userId) ?? '';
       const response = await ApiService.post('init.php', { user_id: userId });
       if (!this.mounted) return;
       if (response.status === 302) {
-        this._showDialog(MAINTENANCE_TITLE, MAINTENANCE_MESSAGE);
+        this.showDialog(MAINTENANCE_TITLE, MAINTENANCE_MESSAGE);
         return;
       }
       if (response.status !== 200) {
-        this._showDialog('Server Error', `Server error (${response.status}). Please retry.`, true);
+        this.showDialog('Server Error', `Server error (${response.status}). Please retry.`, true);
         return;
       }
       const body = decodeObject(response.body);
       if (isTrue(body.maintenance)) {
-        this._showDialog(
+        this.showDialog(
           MAINTENANCE_TITLE,
           MAINTENANCE_MESSAGE,
           false,
@@ -105,7 +105,7 @@ export class _SplashScreenState extends ScreenState {
       const versionCode = numberOf(body.version_code);
       if (versionCode === null) throw new TypeError('version_code is not a number');
       if (versionCode > APP_VERSION_CODE) {
-        this._showDialog(
+        this.showDialog(
           'Update Available',
           optionalText(body, 'update_msg') ?? 'A new version is available. Please update.',
           false,
@@ -116,7 +116,7 @@ export class _SplashScreenState extends ScreenState {
       }
       if (isTrue(body.is_banned)) {
         await prefs.clear();
-        this._showDialog(
+        this.showDialog(
           'Account Suspended',
           'Your account has been permanently suspended for violating our terms.',
         );
@@ -131,11 +131,11 @@ export class _SplashScreenState extends ScreenState {
         debugLog(`Init Error: ${errorText(error)}`);
       }
       const { title, message } = ERROR_DIALOGS[kind];
-      this._showDialog(title, message, true);
+      this.showDialog(title, message, true);
     }
   }
 
-  _showDialog(title: string, message: string, isRetry = false, isUpdate = false, url = ''): void {
+  showDialog(title: string, message: string, isRetry = false, isUpdate = false, url = ''): void {
     if (!this.mounted) return;
     this.setState(() => {
       this.dialog = { title, message, isRetry, isUpdate, url };
@@ -161,11 +161,11 @@ export class _SplashScreenState extends ScreenState {
       void appContext().nav.push('update', { url: dialog.url });
       return;
     }
-    void this._openUrl(dialog.url);
+    void this.openUrl(dialog.url);
   }
 
   /** Only a web page opens: any other link from the answer could run code in the app. */
-  async _openUrl(url: string): Promise<void> {
+  async openUrl(url: string): Promise<void> {
     if (!url) return;
     if (!isWebLink(url) || !(await appContext().platform.urlOpener.open(url))) {
       debugLog(`Could not launch ${url}`);

@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { useScreenState } from '../ui/use-screen-state';
 import { PlainProblemDialog } from './plain-problem-dialog';
 import { SplashArtwork } from './splash-artwork';
-import { _SplashScreenState } from './splash-screen-state';
+import { SplashScreenState } from './splash-screen-state';
 
 // Fetched only when a start-up problem is to be shown (the offline shell keeps it for a start
 // without network); a first start without network, before that shell exists, draws it plainly.
@@ -12,7 +12,7 @@ const ProblemDialogView = lazy(() =>
 
 /** Drawn without Ionic; the launch look shows the same artwork while Ionic loads. */
 export function SplashScreen() {
-  const state = useScreenState(() => new _SplashScreenState());
+  const state = useScreenState(() => new SplashScreenState());
   return (
     <div className="splash-screen">
       <SplashArtwork />

@@ -7,7 +7,7 @@ import {
   type UpdateInstaller,
 } from '../platform/update-installer';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _UpdatePageState, progressFraction } from './update-page-state';
+import { UpdatePageState, progressFraction } from './update-page-state';
 
 const URL = 'https://dl.example.test/arenix-8.apk';
 
@@ -39,15 +39,15 @@ class FakeInstaller implements UpdateInstaller {
 let ctx: TestContext;
 let log: string[];
 
-async function open(installer: FakeInstaller): Promise<_UpdatePageState> {
+async function open(installer: FakeInstaller): Promise<UpdatePageState> {
   ctx = await installTestContext({}, { updateInstaller: installer });
-  const state = new _UpdatePageState(URL);
+  const state = new UpdatePageState(URL);
   state.appear();
   await vi.waitFor(() => expect(state.statusText).not.toBe('Initializing...'));
   return state;
 }
 
-const view = (state: _UpdatePageState) => ({
+const view = (state: UpdatePageState) => ({
   status: state.statusText,
   progress: state.progress,
   permission: state.permissionGranted,
@@ -185,14 +185,14 @@ describe('the bar', () => {
   });
 });
 
-describe('_launchManualDownload', () => {
+describe('launchManualDownload', () => {
   it.each([
     [true, []],
     [false, [`[arenix] Could not launch ${settings.downloadPageUrl}`]],
   ])('opened %s: logs %j', async (opened, lines) => {
     const state = await open(new FakeInstaller([true]));
     ctx.platform.urlOpener.open = vi.fn(async () => opened);
-    await state._launchManualDownload();
+    await state.launchManualDownload();
     expect(ctx.platform.urlOpener.open).toHaveBeenCalledWith(settings.downloadPageUrl);
     expect(log).toEqual(lines);
   });

@@ -15,7 +15,7 @@ export function progressFraction(progress: string): number {
 }
 
 /** Installs the newer version: the install right, the download with progress, the installer. */
-export class _UpdatePageState extends ScreenState {
+export class UpdatePageState extends ScreenState {
   /** The last percentage the installer reported, as it reported it. */
   progress = '0';
   statusText = 'Initializing...';
@@ -72,7 +72,7 @@ export class _UpdatePageState extends ScreenState {
     });
     try {
       appContext().platform.updateInstaller.start(this.url, PACKAGE_FILE_NAME, (event) =>
-        this._onInstallerEvent(event),
+        this.onInstallerEvent(event),
       );
     } catch (error) {
       debugLog(`Update error: ${errorText(error)}`);
@@ -84,7 +84,7 @@ export class _UpdatePageState extends ScreenState {
     }
   }
 
-  _onInstallerEvent(event: InstallerEvent): void {
+  onInstallerEvent(event: InstallerEvent): void {
     if (!this.mounted) return;
     switch (event.kind) {
       case 'downloading':
@@ -115,7 +115,7 @@ export class _UpdatePageState extends ScreenState {
     }
   }
 
-  async _launchManualDownload(): Promise<void> {
+  async launchManualDownload(): Promise<void> {
     const url = settings.downloadPageUrl;
     if (!(await appContext().platform.urlOpener.open(url))) debugLog(`Could not launch ${url}`);
   }

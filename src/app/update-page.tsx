@@ -2,13 +2,13 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { cloudDownload } from 'ionicons/icons';
 import type { RouteArgs } from '../core/routes';
 import { useScreenState } from '../ui/use-screen-state';
-import { _UpdatePageState, progressFraction } from './update-page-state';
+import { UpdatePageState, progressFraction } from './update-page-state';
 import './update-page.css';
 
 export const MANUAL_UPDATE_TEXT =
   'If the app doesn\u2019t update automatically, please update it manually to get the latest features.';
 
-function _ProgressBar({ progress }: { progress: string }) {
+function ProgressBar({ progress }: { progress: string }) {
   const fraction = progressFraction(progress);
   return (
     <div className="update-page__progress">
@@ -27,7 +27,7 @@ function _ProgressBar({ progress }: { progress: string }) {
   );
 }
 
-function _actionButton(state: _UpdatePageState) {
+function ActionButton({ state }: { state: UpdatePageState }) {
   return (
     <IonButton
       className="update-page__grant"
@@ -41,7 +41,7 @@ function _actionButton(state: _UpdatePageState) {
 
 /** Installs the newer version the start-up check reported, with a manual way always at hand. */
 export function UpdatePage({ args }: { args: RouteArgs['update'] }) {
-  const state = useScreenState(() => new _UpdatePageState(args.url));
+  const state = useScreenState(() => new UpdatePageState(args.url));
   return (
     <IonContent className="update-page">
       <main className="update-page__body">
@@ -52,14 +52,14 @@ export function UpdatePage({ args }: { args: RouteArgs['update'] }) {
         <p className="update-page__status" role="status">
           {state.statusText}
         </p>
-        {state.permissionGranted && !state.error && <_ProgressBar progress={state.progress} />}
-        {!state.permissionGranted && _actionButton(state)}
+        {state.permissionGranted && !state.error && <ProgressBar progress={state.progress} />}
+        {!state.permissionGranted && <ActionButton state={state} />}
         <section className="update-page__card">
           <p className="update-page__manual-text">{MANUAL_UPDATE_TEXT}</p>
           <button
             type="button"
             className="update-page__manual-button"
-            onClick={() => void state._launchManualDownload()}
+            onClick={() => void state.launchManualDownload()}
           >
             CLICK TO MANUAL UPDATE
           </button>

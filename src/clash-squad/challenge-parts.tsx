@@ -4,7 +4,15 @@ import type { ReactNode } from 'react';
 import './challenge-parts.css';
 
 /** A small grey caption over a value, bold and in a colour when one is given. */
-export function _mini(caption: string, value: string, color?: string) {
+export function CaptionedValue({
+  caption,
+  value,
+  color,
+}: {
+  caption: string;
+  value: string;
+  color?: string;
+}) {
   return (
     <div className="cs-mini">
       <span className="cs-mini__caption">{caption}</span>
@@ -16,7 +24,7 @@ export function _mini(caption: string, value: string, color?: string) {
 }
 
 /** Item names as small grey chips, in the order received. */
-export function _chipList(names: readonly string[]) {
+export function ChipList({ names }: { names: readonly string[] }) {
   return (
     <ul className="cs-chips">
       {names.map((name, index) => (

@@ -3,8 +3,8 @@ import { expect, it } from 'vitest';
 import { asList, asObject } from '../core/json';
 import { anyJson, anyRecord, asReceived } from '../test/wire-arbitraries';
 import { challengeList, itemNames, matchIdOf } from './challenge-record';
-import { _infoNotice } from './clash-squad-page-state';
-import { _actionPanel } from './match-details-page-state';
+import { infoNotice } from './clash-squad-page-state';
+import { actionPanel } from './match-details-page-state';
 
 const KEYS = [
   'id',
@@ -42,8 +42,8 @@ it('reads any list into challenges whose fields, notice and actions can be drawn
         const id = matchIdOf(record);
         expect(id === null || Number.isInteger(id)).toBe(true);
         expect(itemNames(record.weapons).every((name) => typeof name === 'string')).toBe(true);
-        _infoNotice(record);
-        expect(_actionPanel(record.status, role, claim)).toBeTruthy();
+        infoNotice(record);
+        expect(actionPanel(record.status, role, claim)).toBeTruthy();
       }
     }),
   );

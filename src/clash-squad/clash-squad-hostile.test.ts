@@ -3,10 +3,10 @@ import type { PickedImage } from '../platform/picked-image';
 import { endpoints } from '../test/hostile-endpoints';
 import { describeHostile, messagePath, hostileScreens } from '../test/hostile-harness';
 import { challengeList } from './challenge-record';
-import { _ClashSquadPageState, _infoNotice } from './clash-squad-page-state';
-import { _CreateMatchPageState } from './create-match-page-state';
-import { _MatchDetailsPageState, type ChallengeAction } from './match-details-page-state';
-import { _SubmitResultModalState } from './submit-result-modal-state';
+import { ClashSquadPageState, infoNotice } from './clash-squad-page-state';
+import { CreateMatchPageState } from './create-match-page-state';
+import { MatchDetailsPageState, type ChallengeAction } from './match-details-page-state';
+import { SubmitResultModalState } from './submit-result-modal-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -22,11 +22,11 @@ const { ctx, messages, stays, shown } = hostileScreens({ user_id: 'u-7f3a9c' });
 
 const lobbyShown = {
   name: 'both lists; every card can be drawn',
-  check: (lobby: _ClashSquadPageState) => {
+  check: (lobby: ClashSquadPageState) => {
     expect(lobby.isLoading).toBe(false);
     expect(lobby.lobbyData).not.toBeNull();
     for (const record of [...lobby.pending, ...lobby.open]) {
-      _infoNotice(record);
+      infoNotice(record);
       [record.entryPoints, record.roomType, record.teamSize].forEach((text) =>
         expect(typeof text).toBe('string'),
       );
@@ -36,7 +36,7 @@ const lobbyShown = {
 
 describeHostile('clash_squad.php, first load', {
   shape: endpoints.lobby,
-  open: () => shown(new _ClashSquadPageState()),
+  open: () => shown(new ClashSquadPageState()),
   act: (lobby) => lobby.fetchData(),
   busy: (lobby) => ({ isLoading: lobby.isLoading }),
   paths: {
@@ -55,7 +55,7 @@ describeHostile('clash_squad.php, first load', {
 describeHostile('clash_squad.php, pull-down', {
   shape: endpoints.lobby,
   open: async () => {
-    const lobby = await shown(new _ClashSquadPageState());
+    const lobby = await shown(new ClashSquadPageState());
     await lobby.fetchData();
     return lobby;
   },
@@ -75,7 +75,7 @@ describeHostile('clash_squad.php, pull-down', {
 
 describeHostile('save_notif.php', {
   shape: endpoints.saveNotif,
-  open: () => shown(new _ClashSquadPageState()),
+  open: () => shown(new ClashSquadPageState()),
   act: (lobby) => lobby.toggleNotif(true),
   busy: () => ({}),
   paths: {
@@ -88,21 +88,21 @@ describeHostile('save_notif.php', {
       messages,
       'Failed to save settings',
       'failure',
-      (lobby: _ClashSquadPageState) => expect(lobby.notifyAll).toBe(false),
+      (lobby: ClashSquadPageState) => expect(lobby.notifyAll).toBe(false),
     ),
     failed: messagePath(
       '"Connection Error"; the switch moves back',
       messages,
       'Connection Error',
       'failure',
-      (lobby: _ClashSquadPageState) => expect(lobby.notifyAll).toBe(false),
+      (lobby: ClashSquadPageState) => expect(lobby.notifyAll).toBe(false),
     ),
   },
 });
 
 describeHostile('create_match.php fetch', {
   shape: endpoints.createFetch,
-  open: () => shown(new _CreateMatchPageState()),
+  open: () => shown(new CreateMatchPageState()),
   act: (form) => form.fetchInit(),
   busy: (form) => ({ isLoading: form.isLoading }),
   paths: {
@@ -128,16 +128,16 @@ describeHostile('create_match.php fetch', {
 const creating = {
   others: { 'create_match.php fetch': endpoints.createFetch.good },
   open: async () => {
-    const form = await shown(new _CreateMatchPageState());
+    const form = await shown(new CreateMatchPageState());
     await form.fetchInit();
     form.selectTeam('4v4');
     form.setFee('100');
     form.setAgreed(true);
     return form;
   },
-  act: (form: _CreateMatchPageState) => form.createMatch(),
-  busy: (form: _CreateMatchPageState) => ({ isSubmitting: form.isSubmitting }),
-  typed: (form: _CreateMatchPageState) => [
+  act: (form: CreateMatchPageState) => form.createMatch(),
+  busy: (form: CreateMatchPageState) => ({ isSubmitting: form.isSubmitting }),
+  typed: (form: CreateMatchPageState) => [
     form.selectedTeam,
     form.feeController,
     form.nameController,
@@ -181,7 +181,7 @@ describeHostile('create_match.php create, refused', {
 
 const challengeShown = {
   name: 'the challenge with its action panel',
-  check: (page: _MatchDetailsPageState) => {
+  check: (page: MatchDetailsPageState) => {
     expect(page.isLoading).toBe(false);
     expect(page.loadFailed).toBe(false);
     expect(page.matchData).not.toBeNull();
@@ -191,7 +191,7 @@ const challengeShown = {
 };
 const challengeFailed = {
   name: 'offers "Retry" and a way back in place of the spinner',
-  check: (page: _MatchDetailsPageState) => {
+  check: (page: MatchDetailsPageState) => {
     expect(page.loadFailed).toBe(true);
     expect(ctx().messages.shown).toEqual([]);
   },
@@ -199,7 +199,7 @@ const challengeFailed = {
 
 describeHostile('match_details.php fetch', {
   shape: endpoints.challenge,
-  open: () => shown(new _MatchDetailsPageState(512)),
+  open: () => shown(new MatchDetailsPageState(512)),
   act: (page) => page.fetchDetails(),
   retry: (page) => page.retry(),
   busy: (page) => ({ spinner: page.isLoading && !page.loadFailed }),
@@ -215,7 +215,7 @@ for (const [shape, fields] of [
     shape: shape,
     others: { 'match_details.php fetch': endpoints.challenge.good },
     open: async () => {
-      const page = await shown(new _MatchDetailsPageState(512));
+      const page = await shown(new MatchDetailsPageState(512));
       await page.fetchDetails();
       page.roomIdInput = '77120';
       return page;
@@ -229,14 +229,14 @@ for (const [shape, fields] of [
         messages,
         /^/,
         'success',
-        (page: _MatchDetailsPageState) => challengeShown.check(page),
+        (page: MatchDetailsPageState) => challengeShown.check(page),
       ),
       refusal: messagePath(
         "the service's words in red; the page back unchanged",
         messages,
         /^/,
         '#EF4444',
-        (page: _MatchDetailsPageState) => challengeShown.check(page),
+        (page: MatchDetailsPageState) => challengeShown.check(page),
       ),
       failed: {
         name: 'the page back unchanged, no message',
@@ -255,7 +255,7 @@ const claiming = {
   open: async () => {
     await shown({ mounted: true });
     closed = vi.fn();
-    const sheet = new _SubmitResultModalState(
+    const sheet = new SubmitResultModalState(
       challengeList([{ id: 512, saved_wa: '9812345678' }])[0],
       closed,
     );
@@ -265,9 +265,9 @@ const claiming = {
     sheet.screenshot2 = SHOT;
     return sheet;
   },
-  act: (sheet: _SubmitResultModalState) => sheet._validateAndUpload(),
-  busy: (sheet: _SubmitResultModalState) => ({ isUploading: sheet.isUploading }),
-  typed: (sheet: _SubmitResultModalState) => [
+  act: (sheet: SubmitResultModalState) => sheet.validateAndUpload(),
+  busy: (sheet: SubmitResultModalState) => ({ isUploading: sheet.isUploading }),
+  typed: (sheet: SubmitResultModalState) => [
     sheet.whatsappInput,
     sheet.selectedOption,
     sheet.screenshot1,

@@ -4,12 +4,7 @@ import type { PushClient } from '../platform/push-client';
 import { UnconfiguredPushClient } from '../platform/push-client';
 import { answer, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import {
-  _ClashSquadPageState,
-  _infoNotice,
-  getDeadline,
-  joinLabel,
-} from './clash-squad-page-state';
+import { ClashSquadPageState, infoNotice, getDeadline, joinLabel } from './clash-squad-page-state';
 import { challengeList } from './challenge-record';
 
 /** The challenge the service sends as `wire`, read. */
@@ -50,7 +45,7 @@ beforeEach(async () => {
 });
 
 async function loaded(body: object | string = lobby, status = 200) {
-  const state = new _ClashSquadPageState();
+  const state = new ClashSquadPageState();
   post.mockResolvedValueOnce(answer(body, status));
   state.appear();
   await vi.waitFor(() => expect(state.isLoading).toBe(false));
@@ -208,7 +203,7 @@ describe('the help dialog', () => {
     [false, 'Enable this to get notifications for new matches and important match updates.'],
   ])('with the switch %s', async (notify, text) => {
     const state = await loaded({ ...lobby, data: { ...lobby.data, user: { notify } } });
-    state._showNotifInfo();
+    state.showRemindersInfo();
     expect([state.notifInfoOpen, state.notifInfoText]).toEqual([true, text]);
   });
 });
@@ -224,7 +219,7 @@ describe('getDeadline', () => {
   });
 });
 
-describe('_infoNotice', () => {
+describe('infoNotice', () => {
   const mine = { created_by: null };
   const joined = { created_by: 17 };
   const both = '\n Both players must submit results after match!';
@@ -262,11 +257,11 @@ describe('_infoNotice', () => {
       '#FF2F2F',
     ],
   ])('%s', (_name, value, text, color) => {
-    expect(_infoNotice(challenge(value))).toEqual({ text, color });
+    expect(infoNotice(challenge(value))).toEqual({ text, color });
   });
 
   it.each(['admin_review', 'completed', 'cancelled', 'other'])('%s has no notice', (status) => {
-    expect(_infoNotice(challenge({ status, created_by: null }))).toBeNull();
+    expect(infoNotice(challenge({ status, created_by: null }))).toBeNull();
   });
 });
 

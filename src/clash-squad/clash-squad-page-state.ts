@@ -38,7 +38,7 @@ export interface InfoNotice {
 }
 
 /** The pending card's notice for its status and the viewer's side, or null for none. */
-export function _infoNotice(record: ChallengeRecord): InfoNotice | null {
+export function infoNotice(record: ChallengeRecord): InfoNotice | null {
   const viewerIsCreator = record.createdBy === 'null';
   switch (record.status) {
     case MatchStatus.pending:
@@ -65,7 +65,7 @@ export function _infoNotice(record: ChallengeRecord): InfoNotice | null {
 }
 
 /** The Matches tab: the player's running challenges, the open ones, and the reminder switch. */
-export class _ClashSquadPageState extends DataScreenState {
+export class ClashSquadPageState extends DataScreenState {
   protected override readonly loadingLook = 'during every load';
   lobbyData: LobbyRecord | null = null;
   notifyAll = false;
@@ -75,7 +75,7 @@ export class _ClashSquadPageState extends DataScreenState {
   override appear(): void {
     super.appear();
     this.stopTokenRefresh ??= appContext().platform.push.onTokenRefresh(
-      (token) => void this._saveToken(token),
+      (token) => void this.saveToken(token),
     );
   }
 
@@ -130,7 +130,7 @@ export class _ClashSquadPageState extends DataScreenState {
    * This device's push token, or null where there is none, it cannot be had, or it has not come
    * within the prompt wait (in a browser the token waits on the notification prompt).
    */
-  _getFcmToken(): Promise<string | null> {
+  getFcmToken(): Promise<string | null> {
     const token = pushTokenAfterPrompt(appContext().platform.push).catch((error: unknown) => {
       debugLog(`FCM token error: ${errorText(error)}`);
       return null;
@@ -146,7 +146,7 @@ export class _ClashSquadPageState extends DataScreenState {
     this.setState(() => {
       this.notifyAll = value;
     });
-    const token = await this._getFcmToken();
+    const token = await this.getFcmToken();
     try {
       const response = await ApiService.post('save_notif.php', {
         notify_all: value ? '1' : '0',
@@ -154,15 +154,15 @@ export class _ClashSquadPageState extends DataScreenState {
       });
       if (!this.mounted) return;
       if (!isTrue(asObject(decodeJson(response.body))?.success)) {
-        this._revertSwitch(value, 'Failed to save settings');
+        this.revertSwitch(value, 'Failed to save settings');
       }
     } catch (error) {
       debugLog(`Save Notif Error: ${errorText(error)}`);
-      if (this.mounted) this._revertSwitch(value, 'Connection Error');
+      if (this.mounted) this.revertSwitch(value, 'Connection Error');
     }
   }
 
-  private _revertSwitch(sent: boolean, message: string): void {
+  private revertSwitch(sent: boolean, message: string): void {
     this.setState(() => {
       this.notifyAll = !sent;
     });
@@ -170,7 +170,7 @@ export class _ClashSquadPageState extends DataScreenState {
   }
 
   /** A new token goes to the service with the switch as it stands; the answer is not read. */
-  async _saveToken(token: string): Promise<void> {
+  async saveToken(token: string): Promise<void> {
     try {
       await ApiService.post('save_notif.php', {
         notify_all: this.notifyAll ? '1' : '0',
@@ -181,7 +181,7 @@ export class _ClashSquadPageState extends DataScreenState {
     }
   }
 
-  _showNotifInfo(): void {
+  showRemindersInfo(): void {
     this.setState(() => {
       this.notifInfoOpen = true;
     });

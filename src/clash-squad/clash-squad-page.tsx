@@ -12,8 +12,8 @@ import { Switch } from '../ui/switch';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
 import { isTextOne, yesNo, type ChallengeRecord, type RuleSetting } from './challenge-record';
-import { _chipList, _mini, Expandable } from './challenge-parts';
-import { _ClashSquadPageState, _infoNotice, joinLabel } from './clash-squad-page-state';
+import { ChipList, CaptionedValue, Expandable } from './challenge-parts';
+import { ClashSquadPageState, infoNotice, joinLabel } from './clash-squad-page-state';
 import './clash-squad-page.css';
 
 const GREEN = 'var(--arenix-green-700)';
@@ -28,7 +28,7 @@ function timeOf(record: ChallengeRecord): string {
   return record.createdAt ? formatDate(record.createdAt, DatePattern.time) : '';
 }
 
-function _rowHeader(record: ChallengeRecord, right: [string, string]) {
+function RowHeader({ record, right }: { record: ChallengeRecord; right: [string, string] }) {
   return (
     <div className="cs-challenge__header">
       <div className="cs-challenge__creator">
@@ -37,47 +37,47 @@ function _rowHeader(record: ChallengeRecord, right: [string, string]) {
         <span className="cs-challenge__name">{record.creatorName}</span>
         <span className="cs-challenge__ign">IGN: {record.creatorIgn}</span>
       </div>
-      {_mini('TIME', timeOf(record))}
-      {_mini(right[0], right[1])}
+      <CaptionedValue caption="TIME" value={timeOf(record)} />
+      <CaptionedValue caption={right[0]} value={right[1]} />
     </div>
   );
 }
 
-function _statsGridCompact(record: ChallengeRecord) {
+function CompactStatsGrid({ record }: { record: ChallengeRecord }) {
   return (
     <div className="cs-challenge__stats">
-      {_mini('TEAM', record.teamSize)}
-      {_mini('ROUNDS', record.rounds)}
-      {_mini('COIN', record.coin)}
-      {_mini('MODE', record.roomType)}
+      <CaptionedValue caption="TEAM" value={record.teamSize} />
+      <CaptionedValue caption="ROUNDS" value={record.rounds} />
+      <CaptionedValue caption="COIN" value={record.coin} />
+      <CaptionedValue caption="MODE" value={record.roomType} />
     </div>
   );
 }
 
-function _statsGrid(record: ChallengeRecord) {
+function StatsGrid({ record }: { record: ChallengeRecord }) {
   return (
     <div className="cs-challenge__stats">
-      {_mini('ENTRY', record.entryPoints)}
-      {_mini('WINNING', record.winningPoints, GREEN)}
-      {_mini('MODE', record.roomType)}
-      {_mini('STATUS', record.status, RED)}
+      <CaptionedValue caption="ENTRY" value={record.entryPoints} />
+      <CaptionedValue caption="WINNING" value={record.winningPoints} color={GREEN} />
+      <CaptionedValue caption="MODE" value={record.roomType} />
+      <CaptionedValue caption="STATUS" value={record.status} color={RED} />
     </div>
   );
 }
 
-function _rulesGrid(record: ChallengeRecord) {
+function RulesGrid({ record }: { record: ChallengeRecord }) {
   const rule = (setting: RuleSetting) => yesNo(isTextOne(setting));
   return (
     <div className="cs-challenge__rules">
-      {_mini('THROWABLE', rule(record.throwableLimit))}
-      {_mini('SKILL', rule(record.characterSkill))}
-      {_mini('GUN ATTR.', rule(record.gunAttributes))}
-      {_mini('HEADSHOT', rule(record.headshotMode))}
+      <CaptionedValue caption="THROWABLE" value={rule(record.throwableLimit)} />
+      <CaptionedValue caption="SKILL" value={rule(record.characterSkill)} />
+      <CaptionedValue caption="GUN ATTR." value={rule(record.gunAttributes)} />
+      <CaptionedValue caption="HEADSHOT" value={rule(record.headshotMode)} />
     </div>
   );
 }
 
-function _compulsoryDropdown(record: ChallengeRecord) {
+function CompulsoryDropdown({ record }: { record: ChallengeRecord }) {
   const { weapons, armor } = record;
   if (weapons.length === 0 && armor.length === 0) return null;
   return (
@@ -85,20 +85,20 @@ function _compulsoryDropdown(record: ChallengeRecord) {
       {weapons.length > 0 && (
         <>
           <span className="cs-challenge__caption">WEAPONS</span>
-          {_chipList(weapons)}
+          <ChipList names={weapons} />
         </>
       )}
       {armor.length > 0 && (
         <>
           <span className="cs-challenge__caption">ARMOR</span>
-          {_chipList(armor)}
+          <ChipList names={armor} />
         </>
       )}
     </Expandable>
   );
 }
 
-function _footerJoin(state: _ClashSquadPageState, record: ChallengeRecord) {
+function JoinFooter({ state, record }: { state: ClashSquadPageState; record: ChallengeRecord }) {
   const blocked = state.isBlocked;
   return (
     <div className="cs-challenge__footer">
@@ -117,8 +117,8 @@ function _footerJoin(state: _ClashSquadPageState, record: ChallengeRecord) {
   );
 }
 
-function _infoNoticeBand(record: ChallengeRecord) {
-  const notice = _infoNotice(record);
+function InfoNoticeBand({ record }: { record: ChallengeRecord }) {
+  const notice = infoNotice(record);
   if (!notice) return null;
   return (
     <p
@@ -135,7 +135,7 @@ function _infoNoticeBand(record: ChallengeRecord) {
   );
 }
 
-function _manageBtn(state: _ClashSquadPageState, record: ChallengeRecord) {
+function ManageButton({ state, record }: { state: ClashSquadPageState; record: ChallengeRecord }) {
   return (
     <button type="button" className="cs-challenge__manage" onClick={() => state.openMatch(record)}>
       MANAGE MATCH
@@ -143,32 +143,32 @@ function _manageBtn(state: _ClashSquadPageState, record: ChallengeRecord) {
   );
 }
 
-function _openCard(state: _ClashSquadPageState, record: ChallengeRecord) {
+function OpenCard({ state, record }: { state: ClashSquadPageState; record: ChallengeRecord }) {
   return (
     <article className="cs-challenge" aria-label={`Challenge #${record.id}`}>
-      {_rowHeader(record, ['STATUS', record.status])}
-      {_statsGridCompact(record)}
-      {_rulesGrid(record)}
-      {_compulsoryDropdown(record)}
-      {_footerJoin(state, record)}
+      <RowHeader record={record} right={['STATUS', record.status]} />
+      <CompactStatsGrid record={record} />
+      <RulesGrid record={record} />
+      <CompulsoryDropdown record={record} />
+      <JoinFooter state={state} record={record} />
     </article>
   );
 }
 
-function _pendingCard(state: _ClashSquadPageState, record: ChallengeRecord) {
+function PendingCard({ state, record }: { state: ClashSquadPageState; record: ChallengeRecord }) {
   return (
     <article className="cs-challenge" aria-label={`Challenge #${record.id}`}>
-      {_rowHeader(record, ['MODE', record.roomType])}
-      {_statsGrid(record)}
-      {_rulesGrid(record)}
-      {_compulsoryDropdown(record)}
-      {_infoNoticeBand(record)}
-      {_manageBtn(state, record)}
+      <RowHeader record={record} right={['MODE', record.roomType]} />
+      <StatsGrid record={record} />
+      <RulesGrid record={record} />
+      <CompulsoryDropdown record={record} />
+      <InfoNoticeBand record={record} />
+      <ManageButton state={state} record={record} />
     </article>
   );
 }
 
-function _notifToggle(state: _ClashSquadPageState) {
+function RemindersToggle({ state }: { state: ClashSquadPageState }) {
   return (
     <div className="cs-lobby__reminders">
       <IonIcon className="cs-lobby__bell" icon={notificationsOutline} aria-hidden="true" />
@@ -176,7 +176,7 @@ function _notifToggle(state: _ClashSquadPageState) {
       <IconButton
         className="cs-lobby__help"
         label="About match reminders"
-        onClick={() => state._showNotifInfo()}
+        onClick={() => state.showRemindersInfo()}
       >
         <IonIcon icon={helpCircleOutline} aria-hidden="true" />
       </IconButton>
@@ -190,7 +190,7 @@ function _notifToggle(state: _ClashSquadPageState) {
   );
 }
 
-function rowsOf(state: _ClashSquadPageState): Row[] {
+function rowsOf(state: ClashSquadPageState): Row[] {
   const pending = state.pending;
   const open = state.open;
   return [
@@ -207,20 +207,28 @@ function rowsOf(state: _ClashSquadPageState): Row[] {
   ];
 }
 
-function _row(state: _ClashSquadPageState, row: Row) {
+function LobbyRow({ state, row }: { state: ClashSquadPageState; row: Row }) {
   switch (row.kind) {
     case 'heading':
       return <h2 className="cs-lobby__heading">{row.text}</h2>;
     case 'pending':
-      return <div className="cs-lobby__item">{_pendingCard(state, row.record)}</div>;
+      return (
+        <div className="cs-lobby__item">
+          <PendingCard state={state} record={row.record} />
+        </div>
+      );
     case 'open':
-      return <div className="cs-lobby__item">{_openCard(state, row.record)}</div>;
+      return (
+        <div className="cs-lobby__item">
+          <OpenCard state={state} record={row.record} />
+        </div>
+      );
     case 'empty':
       return <p className="cs-lobby__empty">No matches.</p>;
   }
 }
 
-function _firstLoadFailed() {
+function FirstLoadFailedView() {
   return (
     <div className="cs-lobby__failed">
       <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
@@ -231,7 +239,7 @@ function _firstLoadFailed() {
 }
 
 /** What the reminder switch does, from its info button. */
-function NotifInfoAlert({ state }: { state: _ClashSquadPageState }) {
+function NotifInfoAlert({ state }: { state: ClashSquadPageState }) {
   const [inPage, dismissed] = useOpenedOverlay(state.notifInfoOpen);
   if (!inPage) return null;
   return (
@@ -252,7 +260,7 @@ function NotifInfoAlert({ state }: { state: _ClashSquadPageState }) {
 
 /** The Matches tab: the reminder switch, the player's running challenges and the open ones. */
 export function ClashSquadPage() {
-  const state = useScreenState(() => new _ClashSquadPageState());
+  const state = useScreenState(() => new ClashSquadPageState());
   // A tab not opened yet loads its data but draws nothing: the shell's first drawing stays small.
   const backstage = useContext(Backstage);
   if (backstage) return null;
@@ -268,7 +276,7 @@ export function ClashSquadPage() {
       <PullToRefresh onRefresh={() => state.fetchData()} />
       {state.lobbyData ? (
         <>
-          {_notifToggle(state)}
+          <RemindersToggle state={state} />
           <VirtualList
             items={rowsOf(state)}
             label="Challenges"
@@ -277,12 +285,12 @@ export function ClashSquadPage() {
                 ? `${row.kind}-${row.record.id}`
                 : `${row.kind}-${index}`
             }
-            renderItem={(row) => _row(state, row)}
+            renderItem={(row) => <LobbyRow state={state} row={row} />}
           />
           <div className="cs-lobby__bottom-space" />
         </>
       ) : (
-        _firstLoadFailed()
+        <FirstLoadFailedView />
       )}
       <NotifInfoAlert state={state} />
     </IonContent>

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainHeaderKey } from '../core/main-header-key';
 import { answer, anyRequestId, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _CreateMatchPageState, potentialWinnings } from './create-match-page-state';
+import { CreateMatchPageState, potentialWinnings } from './create-match-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -34,7 +34,7 @@ beforeEach(async () => {
 const initText = JSON.stringify(init).replace('"balance":250', '"balance":250.0');
 
 async function opened(body: object | string = initText, status = 200) {
-  const state = new _CreateMatchPageState();
+  const state = new CreateMatchPageState();
   state.mounted = true;
   post.mockResolvedValueOnce(answer(body, status));
   await state.fetchInit();
@@ -65,7 +65,7 @@ describe('fetchInit', () => {
     ['an answer that is no object', answer('[1]')],
     ['no JSON', answer('<html>')],
   ])('opens the form with its defaults after %s', async (_name, reply) => {
-    const state = new _CreateMatchPageState();
+    const state = new CreateMatchPageState();
     state.mounted = true;
     post.mockResolvedValueOnce(reply);
     await state.fetchInit();
@@ -78,14 +78,14 @@ describe('fetchInit', () => {
   });
 });
 
-type Step = (state: _CreateMatchPageState) => void;
+type Step = (state: CreateMatchPageState) => void;
 const pick =
   (mode: 'Custom Mode' | 'Lonewolf Mode'): Step =>
   (state) =>
     state.selectMode(mode);
 
 describe('the linked choices', () => {
-  const choices = (state: _CreateMatchPageState) => ({
+  const choices = (state: CreateMatchPageState) => ({
     mode: state.selectedMode,
     team: state.selectedTeam,
     throwable: state.selectedThrowable,
@@ -93,7 +93,7 @@ describe('the linked choices', () => {
     teams: state.teamOptions,
     roundsOffered: state.roundsOptions,
   });
-  const custom3v3 = (state: _CreateMatchPageState) => {
+  const custom3v3 = (state: CreateMatchPageState) => {
     state.selectTeam('3v3');
     state.selectThrowable('No');
     state.selectRounds('7');

@@ -71,7 +71,7 @@ const toggle = (ids: readonly number[], id: number) =>
   ids.includes(id) ? ids.filter((other) => other !== id) : [...ids, id];
 
 /** The challenge form: linked room choices, compulsory items, game details and the entry. */
-export class _CreateMatchPageState extends DataScreenState {
+export class CreateMatchPageState extends DataScreenState {
   protected override readonly loadingLook = 'until a load ends';
   isSubmitting = false;
   agreedToRules = false;

@@ -9,25 +9,33 @@ import { TitleBar } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import { Expandable } from './challenge-parts';
 import {
-  _CreateMatchPageState,
+  CreateMatchPageState,
   type PickItem,
   type RoomMode,
   type YesNo,
 } from './create-match-page-state';
 import './create-match-page.css';
 
-function _label(text: string) {
+function Label({ text }: { text: string }) {
   return <h2 className="cs-create__label">{text}</h2>;
 }
 
 /** A rounded bar of equal segments; every tap runs the handler, also on the chosen one. */
-function _selector<Option extends string>(
-  name: string,
-  options: readonly Option[],
-  value: string,
-  onSelect: (option: Option) => void,
-  { disabled = false, shown = (option: Option) => option as string } = {},
-) {
+function Selector<Option extends string>({
+  name,
+  options,
+  value,
+  onSelect,
+  disabled = false,
+  shown = (option: Option) => option as string,
+}: {
+  name: string;
+  options: readonly Option[];
+  value: string;
+  onSelect: (option: Option) => void;
+  disabled?: boolean;
+  shown?: (option: Option) => string;
+}) {
   return (
     <div
       className={`cs-selector${disabled ? ' cs-selector--disabled' : ''}`}
@@ -52,18 +60,30 @@ function _selector<Option extends string>(
   );
 }
 
-function _buildToggleRow<Option extends string>(
-  title: string,
-  value: string,
-  onSelect: (option: Option) => void,
-  options: readonly Option[],
+function ToggleRow<Option extends string>({
+  title,
+  value,
+  onSelect,
+  options,
   disabled = false,
-) {
+}: {
+  title: string;
+  value: string;
+  onSelect: (option: Option) => void;
+  options: readonly Option[];
+  disabled?: boolean;
+}) {
   return (
     <div className="cs-create__toggle-row">
       <span className="cs-create__toggle-title">{title}</span>
       <div className="cs-create__toggle-selector">
-        {_selector(title, options, value, onSelect, { disabled })}
+        <Selector
+          name={title}
+          options={options}
+          value={value}
+          onSelect={onSelect}
+          disabled={disabled}
+        />
       </div>
     </div>
   );
@@ -71,11 +91,15 @@ function _buildToggleRow<Option extends string>(
 
 const YES_NO: readonly YesNo[] = ['Yes', 'No'];
 
-function _itemGrid(
-  items: readonly PickItem[],
-  selected: readonly number[],
-  onTap: (id: number) => void,
-) {
+function ItemGrid({
+  items,
+  selected,
+  onTap,
+}: {
+  items: readonly PickItem[];
+  selected: readonly number[];
+  onTap: (id: number) => void;
+}) {
   return (
     <div className="cs-create__items">
       {items.map((item) => (
@@ -93,24 +117,39 @@ function _itemGrid(
   );
 }
 
-function _buildItemPicker(state: _CreateMatchPageState) {
+function ItemPicker({ state }: { state: CreateMatchPageState }) {
   return (
     <section className="cs-create__picker" aria-label="Compulsory items">
       <span className="cs-create__picker-caption">COMPULSORY ITEMS</span>
-      {_itemGrid(state.guns, state.selectedGuns, (id) => state.toggleGun(id))}
-      {_itemGrid(state.armors, state.selectedArmors, (id) => state.toggleArmor(id))}
+      <ItemGrid
+        items={state.guns}
+        selected={state.selectedGuns}
+        onTap={(id) => state.toggleGun(id)}
+      />
+      <ItemGrid
+        items={state.armors}
+        selected={state.selectedArmors}
+        onTap={(id) => state.toggleArmor(id)}
+      />
     </section>
   );
 }
 
-function _inputField(
-  hint: string,
-  value: string,
-  onInput: (text: string) => void,
-  icon: string,
-  numeric: boolean,
-  error: string | null,
-) {
+function InputField({
+  hint,
+  value,
+  onInput,
+  icon,
+  numeric,
+  error,
+}: {
+  hint: string;
+  value: string;
+  onInput: (text: string) => void;
+  icon: string;
+  numeric: boolean;
+  error: string | null;
+}) {
   return (
     <IonInput
       className={`cs-create__input${error ? ' ion-invalid ion-touched' : ''}`}
@@ -128,7 +167,7 @@ function _inputField(
   );
 }
 
-function _buildRulesDropdown() {
+function RulesDropdown() {
   return (
     <Expandable title="Match Rules and Regulations" icon={listOutline} className="cs-create__rules">
       <p>1. No hackers allowed.</p>
@@ -138,7 +177,7 @@ function _buildRulesDropdown() {
   );
 }
 
-function _buildAgreeCheckbox(state: _CreateMatchPageState) {
+function AgreeCheckbox({ state }: { state: CreateMatchPageState }) {
   return (
     <IonCheckbox
       className="cs-create__agree"
@@ -152,7 +191,7 @@ function _buildAgreeCheckbox(state: _CreateMatchPageState) {
   );
 }
 
-function _buildStickyFooter(state: _CreateMatchPageState) {
+function StickyFooter({ state }: { state: CreateMatchPageState }) {
   return (
     <IonFooter className="cs-create__footer">
       <div className="cs-create__footer-row">
@@ -186,13 +225,13 @@ function _buildStickyFooter(state: _CreateMatchPageState) {
   );
 }
 
-function _balancePill(state: _CreateMatchPageState) {
+function BalancePill({ state }: { state: CreateMatchPageState }) {
   return <span className="cs-balance-pill">{state.balanceText} | +</span>;
 }
 
 /** The challenge form, opened from the shell's centre button. */
 export function CreateMatchPage() {
-  const state = useScreenState(() => new _CreateMatchPageState());
+  const state = useScreenState(() => new CreateMatchPageState());
   if (state.isLoading) {
     return (
       <IonContent>
@@ -212,84 +251,93 @@ export function CreateMatchPage() {
         title="Create Match Room"
         className="cs-create__header"
         headingClassName="cs-create__title"
-        actions={<div slot="end">{_balancePill(state)}</div>}
+        actions={
+          <div slot="end">
+            <BalancePill state={state} />
+          </div>
+        }
       />
       <IonContent className="cs-create">
         <form className="cs-create__form" onSubmit={submit}>
           <span className="cs-create__caption">FREEFIRE MATCHES</span>
-          {_label('Choose Room Mode')}
-          {_selector<RoomMode>(
-            'Room mode',
-            ['Custom Mode', 'Lonewolf Mode'],
-            state.selectedMode,
-            (mode) => state.selectMode(mode),
-            { shown: (mode) => mode.replace(' Mode', '') },
-          )}
-          {_label('Team')}
-          {_selector('Team', state.teamOptions, state.selectedTeam, (team) =>
-            state.selectTeam(team),
-          )}
+          <Label text="Choose Room Mode" />
+          <Selector<RoomMode>
+            name="Room mode"
+            options={['Custom Mode', 'Lonewolf Mode']}
+            value={state.selectedMode}
+            onSelect={(mode) => state.selectMode(mode)}
+            shown={(mode) => mode.replace(' Mode', '')}
+          />
+          <Label text="Team" />
+          <Selector
+            name="Team"
+            options={state.teamOptions}
+            value={state.selectedTeam}
+            onSelect={(team) => state.selectTeam(team)}
+          />
           <span className="cs-create__caption cs-create__caption--section">GAME SETTING</span>
           <hr className="cs-create__divider" />
-          {_buildToggleRow(
-            'Throwable limit',
-            state.selectedThrowable,
-            (value) => state.selectThrowable(value),
-            YES_NO,
-            lonewolf,
-          )}
-          {state.selectedThrowable === 'No' && _buildItemPicker(state)}
-          {_buildToggleRow(
-            'Gun Attribute',
-            state.selectedGunAttribute,
-            (value) => state.selectGunAttribute(value),
-            YES_NO,
-          )}
-          {_buildToggleRow(
-            'Character Skill',
-            state.selectedSkill,
-            (value) => state.selectSkill(value),
-            YES_NO,
-          )}
-          {_buildToggleRow(
-            'Headshot Mode',
-            state.selectedHeadshot,
-            (value) => state.selectHeadshot(value),
-            YES_NO,
-          )}
-          {_buildToggleRow(
-            'Rounds',
-            state.selectedRounds,
-            (value) => state.selectRounds(value),
-            state.roundsOptions,
-          )}
-          {_buildToggleRow('Coin', state.selectedCoin, (value) => state.selectCoin(value), [
-            '1500',
-            '9950',
-          ])}
-          {_label('Enter In Game Details')}
-          {_inputField(
-            'Game Name',
-            state.nameController,
-            (text) => state.setName(text),
-            person,
-            false,
-            state.nameError,
-          )}
-          {_inputField(
-            'Game UID',
-            state.uidController,
-            (text) => state.setUid(text),
-            fingerPrint,
-            true,
-            state.uidError,
-          )}
-          {_buildRulesDropdown()}
-          {_buildAgreeCheckbox(state)}
+          <ToggleRow
+            title="Throwable limit"
+            value={state.selectedThrowable}
+            onSelect={(value) => state.selectThrowable(value)}
+            options={YES_NO}
+            disabled={lonewolf}
+          />
+          {state.selectedThrowable === 'No' && <ItemPicker state={state} />}
+          <ToggleRow
+            title="Gun Attribute"
+            value={state.selectedGunAttribute}
+            onSelect={(value) => state.selectGunAttribute(value)}
+            options={YES_NO}
+          />
+          <ToggleRow
+            title="Character Skill"
+            value={state.selectedSkill}
+            onSelect={(value) => state.selectSkill(value)}
+            options={YES_NO}
+          />
+          <ToggleRow
+            title="Headshot Mode"
+            value={state.selectedHeadshot}
+            onSelect={(value) => state.selectHeadshot(value)}
+            options={YES_NO}
+          />
+          <ToggleRow
+            title="Rounds"
+            value={state.selectedRounds}
+            onSelect={(value) => state.selectRounds(value)}
+            options={state.roundsOptions}
+          />
+          <ToggleRow
+            title="Coin"
+            value={state.selectedCoin}
+            onSelect={(value) => state.selectCoin(value)}
+            options={['1500', '9950']}
+          />
+          <Label text="Enter In Game Details" />
+          <InputField
+            hint="Game Name"
+            value={state.nameController}
+            onInput={(text) => state.setName(text)}
+            icon={person}
+            numeric={false}
+            error={state.nameError}
+          />
+          <InputField
+            hint="Game UID"
+            value={state.uidController}
+            onInput={(text) => state.setUid(text)}
+            icon={fingerPrint}
+            numeric={true}
+            error={state.uidError}
+          />
+          <RulesDropdown />
+          <AgreeCheckbox state={state} />
           <div className="cs-create__footer-space" />
         </form>
       </IonContent>
-      {_buildStickyFooter(state)}
+      <StickyFooter state={state} />
     </>
   );
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainHeaderKey } from '../core/main-header-key';
 import { answer, anyRequestId, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _actionPanel, _MatchDetailsPageState, formatRules } from './match-details-page-state';
+import { actionPanel, MatchDetailsPageState, formatRules } from './match-details-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -32,7 +32,7 @@ beforeEach(async () => {
 });
 
 async function opened(reply = details()) {
-  const state = new _MatchDetailsPageState(42);
+  const state = new MatchDetailsPageState(42);
   state.mounted = true;
   post.mockResolvedValueOnce(reply);
   await state.fetchDetails();
@@ -77,7 +77,7 @@ describe('fetchDetails', () => {
   });
 });
 
-describe('_actionPanel', () => {
+describe('actionPanel', () => {
   const buttons = (...labels: [string, string, string][]) => ({
     buttons: labels.map(([label, tone, action]) => ({ label, tone, action })),
   });
@@ -102,7 +102,7 @@ describe('_actionPanel', () => {
     ['cancelled', 'opponent', '', { banner: 'MATCH CANCELLED' }],
     ['disputed', 'creator', '', { banner: 'MATCH DISPUTED' }],
   ])('%s for %j with the claim %j', (status, role, claim, panel) => {
-    expect(_actionPanel(status, role, claim)).toEqual(panel);
+    expect(actionPanel(status, role, claim)).toEqual(panel);
   });
 
   it.each([

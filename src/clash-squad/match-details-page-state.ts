@@ -27,7 +27,7 @@ export interface PanelButton {
 export type ActionPanel = { buttons: PanelButton[] } | { banner: string };
 
 /** The panel for a status and the player's side of the challenge. */
-export function _actionPanel(status: string, userRole: string, myClaim: string): ActionPanel {
+export function actionPanel(status: string, userRole: string, myClaim: string): ActionPanel {
   const creator = userRole === 'creator';
   switch (status) {
     case MatchStatus.pending:
@@ -65,7 +65,7 @@ const ACCEPT_SHEET_ERROR = 'Enter valid game details';
 export type ChallengeAction = 'accept' | 'cancel_match' | 'update_room';
 
 /** One challenge: its settings, players, rules and room, and the actions of its status. */
-export class _MatchDetailsPageState extends DataScreenState {
+export class MatchDetailsPageState extends DataScreenState {
   matchData: ChallengeRecord | null = null;
   userRole = '';
   balanceText = '0.00';
@@ -97,7 +97,7 @@ export class _MatchDetailsPageState extends DataScreenState {
   }
 
   get panel(): ActionPanel {
-    return _actionPanel(this.status, this.userRole, this.myClaim);
+    return actionPanel(this.status, this.userRole, this.myClaim);
   }
 
   /** The room's edit button: the creator's, until the challenge is over. */
@@ -199,10 +199,10 @@ export class _MatchDetailsPageState extends DataScreenState {
         void this.performAction('cancel_match');
         break;
       case 'accept':
-        this._showAcceptDialog();
+        this.showAcceptDialog();
         break;
       case 'room':
-        this._showRoomUpdateDialog();
+        this.showRoomUpdateDialog();
         break;
       case 'result':
         this.setState(() => {
@@ -214,7 +214,7 @@ export class _MatchDetailsPageState extends DataScreenState {
     }
   }
 
-  _showAcceptDialog(): void {
+  showAcceptDialog(): void {
     this.setState(() => {
       this.acceptSheetOpen = true;
     });
@@ -238,7 +238,7 @@ export class _MatchDetailsPageState extends DataScreenState {
     void this.performAction('accept', { game_name: gameName, game_uid: gameUid });
   }
 
-  _showRoomUpdateDialog(): void {
+  showRoomUpdateDialog(): void {
     this.setState(() => {
       this.roomDialogOpen = true;
     });

@@ -15,9 +15,9 @@ import {
   type ChallengeRecord,
   type RuleSetting,
 } from './challenge-record';
-import { _chipList, _mini, Expandable } from './challenge-parts';
+import { ChipList, CaptionedValue, Expandable } from './challenge-parts';
 import {
-  _MatchDetailsPageState,
+  MatchDetailsPageState,
   type PanelButton,
   type PanelTone,
 } from './match-details-page-state';
@@ -33,7 +33,7 @@ const TONES: Record<PanelTone, string> = {
   grey: 'var(--arenix-gray-400)',
 };
 
-function _balancePill(state: _MatchDetailsPageState) {
+function BalancePill({ state }: { state: MatchDetailsPageState }) {
   const text = `+ ${state.balanceText}`;
   return (
     <button
@@ -47,7 +47,7 @@ function _balancePill(state: _MatchDetailsPageState) {
   );
 }
 
-function _redBox(caption: string, value: string) {
+function RedBox({ caption, value }: { caption: string; value: string }) {
   return (
     <div className="cs-details__red-box">
       {caption}: <strong>{value}</strong>
@@ -55,43 +55,53 @@ function _redBox(caption: string, value: string) {
   );
 }
 
-function _buildSettingsGrid(record: ChallengeRecord) {
+function SettingsGrid({ record }: { record: ChallengeRecord }) {
   const rule = (setting: RuleSetting) => yesNo(readsAsOne(setting));
   return (
     <section className="cs-details__grid" aria-label="Room settings">
-      {_redBox('Throwable', rule(record.throwableLimit))}
-      {_redBox('Rounds', record.rounds)}
-      {_redBox('Char Skill', rule(record.characterSkill))}
-      {_redBox('Coin', record.coin)}
-      {_redBox('Gun Attr', rule(record.gunAttributes))}
-      {_redBox('Headshot', rule(record.headshotMode))}
-      {_redBox('Mode', record.roomType.toUpperCase())}
-      {_redBox('Team', record.teamSize)}
+      <RedBox caption="Throwable" value={rule(record.throwableLimit)} />
+      <RedBox caption="Rounds" value={record.rounds} />
+      <RedBox caption="Char Skill" value={rule(record.characterSkill)} />
+      <RedBox caption="Coin" value={record.coin} />
+      <RedBox caption="Gun Attr" value={rule(record.gunAttributes)} />
+      <RedBox caption="Headshot" value={rule(record.headshotMode)} />
+      <RedBox caption="Mode" value={record.roomType.toUpperCase()} />
+      <RedBox caption="Team" value={record.teamSize} />
     </section>
   );
 }
 
-function _iSec(caption: string, names: readonly string[]) {
+function ItemsSection({ caption, names }: { caption: string; names: readonly string[] }) {
   if (names.length === 0) return null;
   return (
     <>
       <span className="cs-details__caption">{caption}</span>
-      {_chipList(names)}
+      <ChipList names={names} />
     </>
   );
 }
 
-function _buildCompulsoryItems(record: ChallengeRecord) {
+function CompulsoryItems({ record }: { record: ChallengeRecord }) {
   if (record.throwableLimit.text !== '0') return null;
   return (
     <Expandable title="Compulsory Items" icon={cubeOutline} open className="cs-details__section">
-      {_iSec('WEAPONS', record.weapons)}
-      {_iSec('ARMOR', record.armor)}
+      <ItemsSection caption="WEAPONS" names={record.weapons} />
+      <ItemsSection caption="ARMOR" names={record.armor} />
     </Expandable>
   );
 }
 
-function _pBox(caption: string, name: string, ign: string | null, align: 'start' | 'end') {
+function PlayerBox({
+  caption,
+  name,
+  ign,
+  align,
+}: {
+  caption: string;
+  name: string;
+  ign: string | null;
+  align: 'start' | 'end';
+}) {
   return (
     <div className={`cs-details__player cs-details__player--${align}`}>
       <span className="cs-details__caption">{caption}</span>
@@ -101,20 +111,29 @@ function _pBox(caption: string, name: string, ign: string | null, align: 'start'
   );
 }
 
-function _buildPlayersRow(record: ChallengeRecord) {
+function PlayersRow({ record }: { record: ChallengeRecord }) {
   const opponent = record.opponentName ?? 'Waiting..';
   return (
     <section className="cs-details__players" aria-label="Players">
-      {_pBox('CREATED BY', record.createdByName, record.createdByIgn, 'start')}
+      <PlayerBox
+        caption="CREATED BY"
+        name={record.createdByName}
+        ign={record.createdByIgn}
+        align="start"
+      />
       <div className="cs-details__prize">
-        {_mini('WIN PRIZE', rupees(record.winningPoints), 'var(--arenix-green-700)')}
+        <CaptionedValue
+          caption="WIN PRIZE"
+          value={rupees(record.winningPoints)}
+          color="var(--arenix-green-700)"
+        />
       </div>
-      {_pBox('JOINED BY', opponent, record.opponentIgn, 'end')}
+      <PlayerBox caption="JOINED BY" name={opponent} ign={record.opponentIgn} align="end" />
     </section>
   );
 }
 
-function _buildRulesDropdown(state: _MatchDetailsPageState) {
+function RulesDropdown({ state }: { state: MatchDetailsPageState }) {
   return (
     <Expandable
       title="MATCH RULES & GUIDELINES"
@@ -130,7 +149,15 @@ function _buildRulesDropdown(state: _MatchDetailsPageState) {
   );
 }
 
-function _copyField(state: _MatchDetailsPageState, caption: string, value: string | null) {
+function CopyField({
+  state,
+  caption,
+  value,
+}: {
+  state: MatchDetailsPageState;
+  caption: string;
+  value: string | null;
+}) {
   const shown = value ?? 'Not set yet';
   return (
     <div className="cs-details__copy-field">
@@ -149,7 +176,7 @@ function _copyField(state: _MatchDetailsPageState, caption: string, value: strin
   );
 }
 
-function _buildRoomSection(state: _MatchDetailsPageState, record: ChallengeRecord) {
+function RoomSection({ state, record }: { state: MatchDetailsPageState; record: ChallengeRecord }) {
   if (state.status === MatchStatus.pending) {
     return (
       <p className="cs-details__banner cs-details__banner--orange">
@@ -160,14 +187,14 @@ function _buildRoomSection(state: _MatchDetailsPageState, record: ChallengeRecor
   return (
     <section className="cs-details__room" aria-label="Room details">
       <div className="cs-details__room-values">
-        {_copyField(state, 'ROOM ID', record.roomId)}
-        {_copyField(state, 'PASSWORD', record.roomPassword)}
+        <CopyField state={state} caption="ROOM ID" value={record.roomId} />
+        <CopyField state={state} caption="PASSWORD" value={record.roomPassword} />
       </div>
       {state.canEditRoom && (
         <button
           type="button"
           className="cs-details__edit-room"
-          onClick={() => state._showRoomUpdateDialog()}
+          onClick={() => state.showRoomUpdateDialog()}
         >
           UPDATE / EDIT ROOM DETAILS
         </button>
@@ -176,10 +203,15 @@ function _buildRoomSection(state: _MatchDetailsPageState, record: ChallengeRecor
   );
 }
 
-function _btn(state: _MatchDetailsPageState, button: PanelButton) {
+function PanelActionButton({
+  state,
+  button,
+}: {
+  state: MatchDetailsPageState;
+  button: PanelButton;
+}) {
   return (
     <button
-      key={button.label}
       type="button"
       className="cs-details__action"
       style={{ background: TONES[button.tone] }}
@@ -191,27 +223,36 @@ function _btn(state: _MatchDetailsPageState, button: PanelButton) {
   );
 }
 
-function _infoBanner(text: string) {
+function InfoBanner({ text }: { text: string }) {
   return <p className="cs-details__banner cs-details__banner--grey">{text}</p>;
 }
 
-function _buildActionPanel(state: _MatchDetailsPageState) {
+function ActionPanel({ state }: { state: MatchDetailsPageState }) {
   const panel = state.panel;
   return (
     <section className="cs-details__panel" aria-label="Actions">
-      {'banner' in panel
-        ? _infoBanner(panel.banner)
-        : panel.buttons.map((button) => _btn(state, button))}
+      {'banner' in panel ? (
+        <InfoBanner text={panel.banner} />
+      ) : (
+        panel.buttons.map((button) => (
+          <PanelActionButton key={button.label} state={state} button={button} />
+        ))
+      )}
     </section>
   );
 }
 
-function _input(
-  state: _MatchDetailsPageState,
-  input: 'ignInput' | 'uidInput',
-  label: string,
-  icon: string,
-) {
+function Input({
+  state,
+  input,
+  label,
+  icon,
+}: {
+  state: MatchDetailsPageState;
+  input: 'ignInput' | 'uidInput';
+  label: string;
+  icon: string;
+}) {
   return (
     <IonInput
       className="cs-details__input"
@@ -227,7 +268,7 @@ function _input(
   );
 }
 
-function _AcceptSheet({ state }: { state: _MatchDetailsPageState }) {
+function AcceptSheet({ state }: { state: MatchDetailsPageState }) {
   return (
     <IonModal
       className="cs-details__sheet"
@@ -242,8 +283,8 @@ function _AcceptSheet({ state }: { state: _MatchDetailsPageState }) {
       <div className="cs-details__sheet-body">
         <h2 className="cs-details__sheet-title">VERIFY DETAILS</h2>
         <p className="cs-details__sheet-line">Your details are saved from previous matches.</p>
-        {_input(state, 'ignInput', 'In-Game Name (IGN)', person)}
-        {_input(state, 'uidInput', 'Game UID', fingerPrint)}
+        <Input state={state} input="ignInput" label="In-Game Name (IGN)" icon={person} />
+        <Input state={state} input="uidInput" label="Game UID" icon={fingerPrint} />
         <IonButton
           className="cs-details__confirm"
           expand="block"
@@ -256,7 +297,7 @@ function _AcceptSheet({ state }: { state: _MatchDetailsPageState }) {
   );
 }
 
-function _RoomDialog({ state }: { state: _MatchDetailsPageState }) {
+function RoomDialog({ state }: { state: MatchDetailsPageState }) {
   const keep = (values: unknown) => {
     const typed = (values ?? {}) as Record<string, unknown>;
     state.setInput('roomIdInput', typeof typed.room_id === 'string' ? typed.room_id : '');
@@ -300,7 +341,7 @@ function _RoomDialog({ state }: { state: _MatchDetailsPageState }) {
   );
 }
 
-function _ResultSheet({ state }: { state: _MatchDetailsPageState }) {
+function ResultSheet({ state }: { state: MatchDetailsPageState }) {
   const record = state.matchData;
   return (
     <IonModal
@@ -327,7 +368,7 @@ function _ResultSheet({ state }: { state: _MatchDetailsPageState }) {
 
 /** One challenge and every action on it. */
 export function MatchDetailsPage({ args }: { args: RouteArgs['matchDetails'] }) {
-  const state = useScreenState(() => new _MatchDetailsPageState(Number.parseInt(args.matchId, 10)));
+  const state = useScreenState(() => new MatchDetailsPageState(Number.parseInt(args.matchId, 10)));
   const record = state.matchData;
   // The failed view keeps the title bar so Back stays where it is; the first load has none.
   const loaded = !state.loadFailed && !state.isLoading && record;
@@ -340,18 +381,22 @@ export function MatchDetailsPage({ args }: { args: RouteArgs['matchDetails'] }) 
             back: 'roundChevron',
             className: 'cs-details__header',
             headingClassName: 'cs-details__title',
-            actions: loaded && <div slot="end">{_balancePill(state)}</div>,
+            actions: loaded && (
+              <div slot="end">
+                <BalancePill state={state} />
+              </div>
+            ),
           }}
           className="cs-details"
         >
           {loaded ? (
             <div className="cs-details__page">
-              {_buildSettingsGrid(loaded)}
-              {_buildCompulsoryItems(loaded)}
-              {_buildPlayersRow(loaded)}
-              {_buildRulesDropdown(state)}
-              {_buildRoomSection(state, loaded)}
-              {_buildActionPanel(state)}
+              <SettingsGrid record={loaded} />
+              <CompulsoryItems record={loaded} />
+              <PlayersRow record={loaded} />
+              <RulesDropdown state={state} />
+              <RoomSection state={state} record={loaded} />
+              <ActionPanel state={state} />
             </div>
           ) : (
             <LoadFailedView
@@ -365,9 +410,9 @@ export function MatchDetailsPage({ args }: { args: RouteArgs['matchDetails'] }) 
           <LoadingView />
         </IonContent>
       )}
-      <_AcceptSheet state={state} />
-      <_RoomDialog state={state} />
-      <_ResultSheet state={state} />
+      <AcceptSheet state={state} />
+      <RoomDialog state={state} />
+      <ResultSheet state={state} />
     </>
   );
 }

@@ -4,7 +4,7 @@ import type { PickedImage } from '../platform/picked-image';
 import { answer, anyRequestId, multipart } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
 import {
-  _SubmitResultModalState,
+  SubmitResultModalState,
   OUTCOMES,
   outcomeLabel,
   type Outcome,
@@ -43,16 +43,16 @@ afterEach(() => {
 const challenge = (wire: object) => challengeList([wire])[0];
 
 function sheet(savedWa: string | null = '9812345678') {
-  const state = new _SubmitResultModalState(challenge({ id: 42, saved_wa: savedWa }), close);
+  const state = new SubmitResultModalState(challenge({ id: 42, saved_wa: savedWa }), close);
   state.mounted = true;
   return state;
 }
 
-async function withShots(state: _SubmitResultModalState, count: 0 | 1 | 2) {
+async function withShots(state: SubmitResultModalState, count: 0 | 1 | 2) {
   for (const slot of [1, 2] as const) {
     if (slot > count) break;
     pickImage.mockResolvedValueOnce(shot(`shot${slot}.png`));
-    await state._pickImage(slot);
+    await state.pickImage(slot);
   }
 }
 
@@ -60,7 +60,7 @@ it('offers the four outcomes in order with their labels', () => {
   expect(OUTCOMES.map(outcomeLabel)).toEqual(['I LOST', 'I WON', 'OPPONENT FAULT', 'CANCEL']);
 });
 
-describe('_validateAndUpload refuses an incomplete claim', () => {
+describe('validateAndUpload refuses an incomplete claim', () => {
   it.each<[string, string, Outcome | null, string, 0 | 1 | 2, string[]]>([
     ['nothing filled in', '', null, '', 0, ['whatsapp', 'outcome']],
     ['no outcome', '98', null, '', 0, ['outcome']],
@@ -85,7 +85,7 @@ describe('_validateAndUpload refuses an incomplete claim', () => {
     if (outcome) state.selectOption(outcome);
     state.setReason(reason);
     await withShots(state, shots);
-    await state._validateAndUpload();
+    await state.validateAndUpload();
     expect(multipart).not.toHaveBeenCalled();
     const lines = Object.entries(state.errors).flatMap(([line, on]) => (on ? [line] : []));
     expect(lines).toEqual(shown);
@@ -93,7 +93,7 @@ describe('_validateAndUpload refuses an incomplete claim', () => {
 
   it('takes an error line away at the next redraw after its cause is fixed', async () => {
     const state = sheet('');
-    await state._validateAndUpload();
+    await state.validateAndUpload();
     state.selectOption('cancel');
     expect(state.errors).toEqual({ whatsapp: true, outcome: false, reason: true, images: false });
     state.setWhatsapp(' ');
@@ -114,7 +114,7 @@ describe('the upload', () => {
     state.setReason(reason);
     await withShots(state, shots);
     multipart.mockResolvedValueOnce(answer({ success: true, message: 'ok' }));
-    await state._validateAndUpload();
+    await state.validateAndUpload();
     const [endpoint, fields, sent] = multipart.mock.calls[0] ?? [];
     expect(endpoint).toBe('match_details.php');
     expect(Object.entries(fields ?? {})).toEqual([
@@ -138,9 +138,9 @@ describe('the upload', () => {
     state.selectOption('i_won');
     await withShots(state, 2);
     state.selectOption('i_lost');
-    expect(state._needsImages()).toBe(false);
+    expect(state.needsImages()).toBe(false);
     multipart.mockResolvedValueOnce(answer({ success: true }));
-    await state._validateAndUpload();
+    await state.validateAndUpload();
     expect(Object.keys(multipart.mock.calls[0]?.[2] ?? {})).toEqual(['ss1', 'ss2']);
   });
 
@@ -149,7 +149,7 @@ describe('the upload', () => {
     state.setWhatsapp(' +977 981 ');
     state.selectOption('i_lost');
     multipart.mockResolvedValueOnce(answer({ success: true }));
-    await state._validateAndUpload();
+    await state.validateAndUpload();
     expect(multipart.mock.calls[0]?.[1].whatsapp).toBe(' +977 981 ');
   });
 
@@ -169,7 +169,7 @@ describe('the upload', () => {
     state.selectOption('cancel');
     state.setReason('Lag');
     multipart.mockResolvedValueOnce(reply);
-    await state._validateAndUpload();
+    await state.validateAndUpload();
     expect(close).not.toHaveBeenCalled();
     expect(refreshHeader).toHaveBeenCalledTimes(refreshes);
     expect(ctx.messages.last).toMatchObject({ text: message, options: { color: 'failure' } });
@@ -184,7 +184,7 @@ describe('the upload', () => {
     const state = sheet();
     state.selectOption('i_lost');
     multipart.mockRejectedValueOnce(new Error('offline'));
-    await state._validateAndUpload();
+    await state.validateAndUpload();
     expect(ctx.messages.last).toEqual({
       text: 'Connection error. Try again.',
       options: { color: 'failure', duration: 4000 },
@@ -196,7 +196,7 @@ describe('the upload', () => {
     const state = sheet();
     state.selectOption('i_lost');
     multipart.mockResolvedValueOnce(answer({ success: true }));
-    await state._validateAndUpload();
+    await state.validateAndUpload();
     expect(close).toHaveBeenCalledWith(true);
   });
 });
@@ -206,11 +206,11 @@ describe('the picture boxes and the help', () => {
     const state = sheet();
     await withShots(state, 1);
     pickImage.mockResolvedValueOnce(null);
-    await state._pickImage(1);
+    await state.pickImage(1);
     expect(pickImage).toHaveBeenCalledWith({ quality: 70 });
     expect(state.screenshot1?.path).toBe('/gallery/shot1.png');
     pickImage.mockResolvedValueOnce(shot('again.png'));
-    await state._pickImage(1);
+    await state.pickImage(1);
     expect([state.screenshot1?.path, state.screenshot2]).toEqual(['/gallery/again.png', null]);
   });
 

@@ -33,7 +33,7 @@ export const PROOF_EXAMPLES: Readonly<Partial<Record<Outcome, readonly [string, 
 };
 
 /** The result sheet: a WhatsApp number, an outcome, and a reason and proof where it needs them. */
-export class _SubmitResultModalState extends ScreenState {
+export class SubmitResultModalState extends ScreenState {
   whatsappInput: string;
   reasonInput = '';
   selectedOption: Outcome | null = null;
@@ -53,11 +53,11 @@ export class _SubmitResultModalState extends ScreenState {
     this.whatsappInput = matchData.savedWhatsapp;
   }
 
-  _needsImages(): boolean {
+  needsImages(): boolean {
     return this.selectedOption === 'i_won' || this.selectedOption === 'opponent_fault';
   }
 
-  _needsReason(): boolean {
+  needsReason(): boolean {
     return this.selectedOption === 'cancel' || this.selectedOption === 'opponent_fault';
   }
 
@@ -67,8 +67,8 @@ export class _SubmitResultModalState extends ScreenState {
     return {
       whatsapp: shown && this.whatsappInput === '',
       outcome: shown && this.selectedOption === null,
-      reason: shown && this._needsReason() && this.reasonInput === '',
-      images: shown && this._needsImages() && (!this.screenshot1 || !this.screenshot2),
+      reason: shown && this.needsReason() && this.reasonInput === '',
+      images: shown && this.needsImages() && (!this.screenshot1 || !this.screenshot2),
     };
   }
 
@@ -98,7 +98,7 @@ export class _SubmitResultModalState extends ScreenState {
   }
 
   /** A picture box: the gallery at quality 70; a cancelled pick changes nothing. */
-  async _pickImage(slot: 1 | 2): Promise<void> {
+  async pickImage(slot: 1 | 2): Promise<void> {
     let picked: PickedImage | null;
     try {
       picked = await appContext().platform.imagePicker.pickImage({ quality: 70 });
@@ -114,7 +114,7 @@ export class _SubmitResultModalState extends ScreenState {
     });
   }
 
-  async _validateAndUpload(): Promise<void> {
+  async validateAndUpload(): Promise<void> {
     this.setState(() => {
       this.showErrors = false;
     });
@@ -122,8 +122,8 @@ export class _SubmitResultModalState extends ScreenState {
     const incomplete =
       this.whatsappInput === '' ||
       outcome === null ||
-      (this._needsImages() && (!this.screenshot1 || !this.screenshot2)) ||
-      (this._needsReason() && this.reasonInput === '');
+      (this.needsImages() && (!this.screenshot1 || !this.screenshot2)) ||
+      (this.needsReason() && this.reasonInput === '');
     if (incomplete || outcome === null) {
       this.setState(() => {
         this.showErrors = true;

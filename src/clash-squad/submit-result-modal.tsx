@@ -21,7 +21,7 @@ import { NetImage } from '../ui/net-image';
 import { useScreenState } from '../ui/use-screen-state';
 import type { ChallengeRecord } from './challenge-record';
 import {
-  _SubmitResultModalState,
+  SubmitResultModalState,
   CANCEL_WARNING,
   HELP_TEXTS,
   OUTCOMES,
@@ -38,20 +38,20 @@ const ICONS: Record<Outcome, string> = {
   cancel: closeCircleOutline,
 };
 
-function _err(text: string) {
+function ErrorText({ text }: { text: string }) {
   return <p className="cs-result__error">* {text}</p>;
 }
 
-function _label(text: string) {
+function Label({ text }: { text: string }) {
   return <span className="cs-result__label">{text}</span>;
 }
 
-function _optionCard(state: _SubmitResultModalState, outcome: Outcome) {
+function OptionCard({ state, outcome }: { state: SubmitResultModalState; outcome: Outcome }) {
   const selected = state.selectedOption === outcome;
   const help = HELP_TEXTS[outcome];
   const label = outcomeLabel(outcome);
   return (
-    <div key={outcome} className={`cs-result__option${selected ? ' cs-result__option--on' : ''}`}>
+    <div className={`cs-result__option${selected ? ' cs-result__option--on' : ''}`}>
       <button
         type="button"
         className="cs-result__option-main"
@@ -83,31 +83,31 @@ function _optionCard(state: _SubmitResultModalState, outcome: Outcome) {
   );
 }
 
-function _demoImage(path: string, alt: string) {
+function DemoImage({ path, alt }: { path: string; alt: string }) {
   return (
     <NetImage className="cs-result__example" src={path} alt={alt} fallback={imageOutline} eager />
   );
 }
 
-function _buildDemoImages(outcome: Outcome) {
+function DemoImages({ outcome }: { outcome: Outcome }) {
   const examples = PROOF_EXAMPLES[outcome];
   if (!examples) return null;
   return (
     <div className="cs-result__pair">
-      {_demoImage(examples[0], 'Example proof 1')}
-      {_demoImage(examples[1], 'Example proof 2')}
+      <DemoImage path={examples[0]} alt="Example proof 1" />
+      <DemoImage path={examples[1]} alt="Example proof 2" />
     </div>
   );
 }
 
-function _imgBox(state: _SubmitResultModalState, slot: 1 | 2) {
+function ScreenshotBox({ state, slot }: { state: SubmitResultModalState; slot: 1 | 2 }) {
   const image = slot === 1 ? state.screenshot1 : state.screenshot2;
   return (
     <button
       type="button"
       className={`cs-result__box${image ? ' cs-result__box--filled' : ''}`}
       aria-label={`Screenshot ${slot}${image ? ', picked' : ''}`}
-      onClick={() => void state._pickImage(slot)}
+      onClick={() => void state.pickImage(slot)}
     >
       {image ? (
         <img className="cs-result__shot" src={image.previewUrl} alt="" />
@@ -118,7 +118,7 @@ function _imgBox(state: _SubmitResultModalState, slot: 1 | 2) {
   );
 }
 
-function _submitBtn(state: _SubmitResultModalState) {
+function SubmitButton({ state }: { state: SubmitResultModalState }) {
   return (
     <BusyButton
       className="cs-result__submit"
@@ -127,7 +127,7 @@ function _submitBtn(state: _SubmitResultModalState) {
       busy={state.isUploading}
       onClick={() => {
         closeKeyboard();
-        void state._validateAndUpload();
+        void state.validateAndUpload();
       }}
     />
   );
@@ -148,7 +148,7 @@ export function SubmitResultModal({
   matchData: ChallengeRecord;
   onClose: (claimed: boolean) => void;
 }) {
-  const state = useScreenState(() => new _SubmitResultModalState(matchData, onClose));
+  const state = useScreenState(() => new SubmitResultModalState(matchData, onClose));
   const errors = state.errors;
   const outcome = state.selectedOption;
   return (
@@ -157,7 +157,7 @@ export function SubmitResultModal({
         <div className="cs-result__handle" aria-hidden="true" />
         <h2 className="cs-result__title">SUBMIT RESULT</h2>
 
-        {_label('WHATSAPP NUMBER')}
+        <Label text="WHATSAPP NUMBER" />
         <IonInput
           className="cs-result__input"
           fill="outline"
@@ -168,18 +168,20 @@ export function SubmitResultModal({
           value={state.whatsappInput}
           onIonInput={(event) => state.setWhatsapp(event.detail.value ?? '')}
         />
-        {errors.whatsapp && _err('WhatsApp is required')}
+        {errors.whatsapp && <ErrorText text="WhatsApp is required" />}
 
-        {_label('SELECT OUTCOME')}
+        <Label text="SELECT OUTCOME" />
         <div className="cs-result__options" role="group" aria-label="Outcome">
-          {OUTCOMES.map((item) => _optionCard(state, item))}
+          {OUTCOMES.map((item) => (
+            <OptionCard key={item} state={state} outcome={item} />
+          ))}
         </div>
-        {errors.outcome && _err('Please select an outcome')}
+        {errors.outcome && <ErrorText text="Please select an outcome" />}
 
-        {state._needsReason() && (
+        {state.needsReason() && (
           <>
             {outcome === 'cancel' && <p className="cs-result__warning">{CANCEL_WARNING}</p>}
-            {_label('REASON / NOTE')}
+            <Label text="REASON / NOTE" />
             <IonTextarea
               className="cs-result__input"
               fill="outline"
@@ -189,24 +191,24 @@ export function SubmitResultModal({
               value={state.reasonInput}
               onIonInput={(event) => state.setReason(event.detail.value ?? '')}
             />
-            {errors.reason && _err('Reason is mandatory for this option')}
+            {errors.reason && <ErrorText text="Reason is mandatory for this option" />}
           </>
         )}
 
-        {state._needsImages() && outcome && (
+        {state.needsImages() && outcome && (
           <>
             <span className="cs-result__examples-caption">REQUIRED PROOF EXAMPLES:</span>
-            {_buildDemoImages(outcome)}
-            {_label('UPLOAD 2 SCREENSHOTS')}
+            <DemoImages outcome={outcome} />
+            <Label text="UPLOAD 2 SCREENSHOTS" />
             <div className="cs-result__pair">
-              {_imgBox(state, 1)}
-              {_imgBox(state, 2)}
+              <ScreenshotBox state={state} slot={1} />
+              <ScreenshotBox state={state} slot={2} />
             </div>
-            {errors.images && _err('2 Screenshots are mandatory for this claim')}
+            {errors.images && <ErrorText text="2 Screenshots are mandatory for this claim" />}
           </>
         )}
 
-        {_submitBtn(state)}
+        <SubmitButton state={state} />
       </div>
     </IonContent>
   );

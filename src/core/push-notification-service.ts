@@ -13,13 +13,13 @@ const CHANNEL_NAME = 'Tournament Alarms';
  */
 export const PushNotificationService = {
   /** The one local-notification service of this run. */
-  get _notificationsPlugin(): LocalNotifications {
+  get notificationsPlugin(): LocalNotifications {
     return appContext().platform.localNotifications;
   },
 
   /** Starts the set-up, the listener and the channel; returns at once without waiting. */
   initialize(): void {
-    const plugin = PushNotificationService._notificationsPlugin;
+    const plugin = PushNotificationService.notificationsPlugin;
     // The status bar's small icon is a white silhouette; the launcher icon would show as a blob.
     void plugin
       .initialize('@drawable/ic_stat_arenix')
@@ -28,13 +28,13 @@ export const PushNotificationService = {
     appContext().platform.push.onForegroundMessage(
       (message) => void PushNotificationService.display(message),
     );
-    void PushNotificationService._createHighImportanceChannel().catch((error: unknown) =>
+    void PushNotificationService.createHighImportanceChannel().catch((error: unknown) =>
       debugLog(`Notification setup error: ${errorText(error)}`),
     );
   },
 
-  async _createHighImportanceChannel(): Promise<void> {
-    await PushNotificationService._notificationsPlugin.createChannel({
+  async createHighImportanceChannel(): Promise<void> {
+    await PushNotificationService.notificationsPlugin.createChannel({
       id: CHANNEL_ID,
       name: CHANNEL_NAME,
       description: 'Used for important match start reminders.',
@@ -55,12 +55,12 @@ export const PushNotificationService = {
       const imageUrl = message.notification?.image ?? message.data.image ?? null;
       let picturePath: string | null = null;
       if (imageUrl) {
-        picturePath = await PushNotificationService._downloadAndSaveFile(
+        picturePath = await PushNotificationService.downloadAndSaveFile(
           imageUrl,
           `notification_img_${id}`,
         );
       }
-      await PushNotificationService._notificationsPlugin.show({
+      await PushNotificationService.notificationsPlugin.show({
         id,
         title,
         body,
@@ -87,7 +87,7 @@ export const PushNotificationService = {
    * Fetches the URL as sent (no app headers, no time-out) and saves the bytes; gives the path.
    * On the device the GET goes through the native HTTP stack, so the image host needs no CORS.
    */
-  async _downloadAndSaveFile(url: string, fileName: string): Promise<string> {
+  async downloadAndSaveFile(url: string, fileName: string): Promise<string> {
     const { documents, http } = appContext().platform;
     const path = `${await documents.directory()}/${fileName}`;
     await documents.writeFile(path, await http.getBytes(url));

@@ -11,7 +11,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import type { ApiResponse } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _ContactPageState, channelFor } from './contact-page-state';
+import { ContactPageState, channelFor } from './contact-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -59,7 +59,7 @@ describe('fetchContacts', () => {
     },
     { name: 'a time-out', answer: new Error('timed out'), count: 0 },
   ])('$name', async ({ answer, count }) => {
-    const page = new _ContactPageState();
+    const page = new ContactPageState();
     page.mounted = true;
     if (answer instanceof Error) post.mockRejectedValueOnce(answer);
     else post.mockResolvedValueOnce(answer);
@@ -71,7 +71,7 @@ describe('fetchContacts', () => {
   });
 });
 
-describe('_launchURL', () => {
+describe('launchURL', () => {
   it.each<{ url: string; opens?: boolean | Error; message?: string }>([
     { url: 'https://wa.me/977', opens: true },
     { url: ' tg://resolve?domain=arenix ', opens: true },
@@ -92,9 +92,9 @@ describe('_launchURL', () => {
       return opens ?? true;
     });
     ctx.platform.urlOpener = { open };
-    const page = new _ContactPageState();
+    const page = new ContactPageState();
     page.mounted = true;
-    await page._launchURL(url);
+    await page.launchURL(url);
     expect(ctx.platform.haptics.lightImpact).toHaveBeenCalled();
     if (opens === undefined) expect(open).not.toHaveBeenCalled();
     else expect(open).toHaveBeenCalledWith(url.trim());

@@ -68,7 +68,7 @@ export function channelFor(record: ContactRecord): (Channel & { url: string }) |
 }
 
 /** "Contact Us": one button per support channel the service lists. */
-export class _ContactPageState extends DataScreenState {
+export class ContactPageState extends DataScreenState {
   protected override readonly loadingLook = 'during every load';
   contacts: ContactRecord[] = [];
 
@@ -89,7 +89,7 @@ export class _ContactPageState extends DataScreenState {
     await this.load({
       read: async () => {
         const response = await ApiService.post('contact.php', {});
-        const list = response.status === 200 ? this._contactsOf(response.body) : null;
+        const list = response.status === 200 ? this.contactsOf(response.body) : null;
         return list ?? LoadFailure.refused;
       },
       show: (list) => {
@@ -100,7 +100,7 @@ export class _ContactPageState extends DataScreenState {
   }
 
   /** The records of a successful answer, or null for an answer that is not one. */
-  private _contactsOf(bodyText: string): ContactRecord[] | null {
+  private contactsOf(bodyText: string): ContactRecord[] | null {
     const body = decodeObject(bodyText);
     if (!isTrue(body.success) || body.data === undefined || body.data === null) return null;
     const list = asList(body.data);
@@ -113,7 +113,7 @@ export class _ContactPageState extends DataScreenState {
   }
 
   /** Opens a channel's link outside the app, only with a scheme a channel needs. */
-  async _launchURL(url: string): Promise<void> {
+  async launchURL(url: string): Promise<void> {
     const { platform, messages } = appContext();
     void platform.haptics.lightImpact();
     const show = (text: string) => {

@@ -4,10 +4,10 @@ import { BrandIcon } from '../ui/brand-icon';
 import { LoadingView } from '../ui/loading-view';
 import { Page } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
-import { _ContactPageState, channelFor, type ContactRecord } from './contact-page-state';
+import { ContactPageState, channelFor, type ContactRecord } from './contact-page-state';
 import './contact-page.css';
 
-function _buildIntroCard() {
+function IntroCard() {
   return (
     <section className="contact-page__intro">
       <span className="contact-page__intro-badge" aria-hidden="true">
@@ -21,16 +21,16 @@ function _buildIntroCard() {
   );
 }
 
-function _contactButton(state: _ContactPageState, record: ContactRecord, index: number) {
+function ContactButton({ state, record }: { state: ContactPageState; record: ContactRecord }) {
   const channel = channelFor(record);
   if (!channel) return null;
   return (
-    <li key={index}>
+    <li>
       <button
         type="button"
         className="contact-page__channel"
         style={{ backgroundColor: channel.color }}
-        onClick={() => void state._launchURL(channel.url)}
+        onClick={() => void state.launchURL(channel.url)}
       >
         <BrandIcon icon={channel.icon} className="contact-page__channel-icon" />
         <span>{channel.text}</span>
@@ -39,18 +39,20 @@ function _contactButton(state: _ContactPageState, record: ContactRecord, index: 
   );
 }
 
-function _buildBody(state: _ContactPageState) {
+function Body({ state }: { state: ContactPageState }) {
   if (state.isLoading) {
     return <LoadingView />;
   }
   return (
     <div className="contact-page__column">
-      {_buildIntroCard()}
+      <IntroCard />
       {state.contacts.length === 0 ? (
         <p className="contact-page__none">No contact methods available.</p>
       ) : (
         <ul className="contact-page__channels">
-          {state.contacts.map((record, index) => _contactButton(state, record, index))}
+          {state.contacts.map((record, index) => (
+            <ContactButton key={index} state={state} record={record} />
+          ))}
         </ul>
       )}
     </div>
@@ -59,7 +61,7 @@ function _buildBody(state: _ContactPageState) {
 
 /** "Contact Us": the support channels, each opened outside the app. */
 export function ContactPage() {
-  const state = useScreenState(() => new _ContactPageState());
+  const state = useScreenState(() => new ContactPageState());
   return (
     <Page
       bar={{
@@ -69,7 +71,7 @@ export function ContactPage() {
       }}
       className="contact-page"
     >
-      {_buildBody(state)}
+      <Body state={state} />
     </Page>
   );
 }

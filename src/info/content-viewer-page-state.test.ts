@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { RequestTimeoutError, type ApiResponse } from '../core/api-service';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _ContentViewerPageState } from './content-viewer-page-state';
+import { ContentViewerPageState } from './content-viewer-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -16,13 +16,13 @@ beforeEach(async () => {
   ctx = await installTestContext({ user_id: 'u-1' });
 });
 
-function shownPage(contentKey: string): _ContentViewerPageState {
-  const page = new _ContentViewerPageState('About Us', contentKey);
+function shownPage(contentKey: string): ContentViewerPageState {
+  const page = new ContentViewerPageState('About Us', contentKey);
   page.mounted = true;
   return page;
 }
 
-describe('_fetchContent', () => {
+describe('fetchContent', () => {
   it.each<{ name: string; key?: string; answer: ApiResponse | Error; content?: string }>([
     {
       name: 'the page asked for',
@@ -58,7 +58,7 @@ describe('_fetchContent', () => {
     const page = shownPage(key);
     if (answer instanceof Error) post.mockRejectedValueOnce(answer);
     else post.mockResolvedValueOnce(answer);
-    await page._fetchContent();
+    await page.fetchContent();
     expect(post).toHaveBeenCalledWith('settings.php', {});
     expect(page.isLoading).toBe(false);
     expect(page.loadFailed).toBe(content === undefined);
@@ -68,13 +68,13 @@ describe('_fetchContent', () => {
   it('shows the progress indicator in place of the page while it loads again', async () => {
     const page = shownPage('faq');
     post.mockResolvedValueOnce(answer({ success: false }));
-    await page._fetchContent();
+    await page.fetchContent();
     let seen: [boolean, boolean] | undefined;
     post.mockImplementationOnce(async () => {
       seen = [page.isLoading, page.loadFailed];
       return answer({ success: true, data: pages });
     });
-    await page._fetchContent();
+    await page.fetchContent();
     expect(seen).toEqual([true, false]);
     expect(page.content).toBe('<h2>FAQ</h2>');
   });
@@ -85,13 +85,13 @@ describe('_fetchContent', () => {
       page.disappear();
       return answer({ success: true, data: pages });
     });
-    await page._fetchContent();
+    await page.fetchContent();
     expect(page.content).toBe('');
   });
 });
 
 it('gives a light tap and goes back', () => {
-  new _ContentViewerPageState('FAQ', 'faq').goBack();
+  new ContentViewerPageState('FAQ', 'faq').goBack();
   expect(ctx.platform.haptics.lightImpact).toHaveBeenCalled();
   expect(ctx.nav.calls).toEqual([{ op: 'pop', result: undefined }]);
 });

@@ -14,7 +14,7 @@ class InvalidResponseError extends Error {
 }
 
 /** One of the service's HTML pages (FAQ, terms, privacy, about), picked by its key. */
-export class _ContentViewerPageState extends DataScreenState {
+export class ContentViewerPageState extends DataScreenState {
   protected override readonly loadingLook = 'during every load';
   content = '';
 
@@ -26,7 +26,7 @@ export class _ContentViewerPageState extends DataScreenState {
   }
 
   override initState(): Promise<void> {
-    return this._fetchContent();
+    return this.fetchContent();
   }
 
   /** A failed load shows the error view, even in place of a page shown before. */
@@ -35,11 +35,11 @@ export class _ContentViewerPageState extends DataScreenState {
   }
 
   protected override reload(): Promise<void> {
-    return this._fetchContent();
+    return this.fetchContent();
   }
 
   /** The opening load, pull-to-refresh and "Retry". */
-  async _fetchContent(): Promise<void> {
+  async fetchContent(): Promise<void> {
     await this.load({
       read: async () => {
         const response = await ApiService.post('settings.php', {});

@@ -6,24 +6,24 @@ import { LoadingView } from '../ui/loading-view';
 import { Page } from '../ui/page';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
-import { _ContentViewerPageState } from './content-viewer-page-state';
+import { ContentViewerPageState } from './content-viewer-page-state';
 import './content-viewer-page.css';
 
-function _buildErrorState(state: _ContentViewerPageState) {
+function ErrorState({ state }: { state: ContentViewerPageState }) {
   return <LoadFailedView text="Failed to load content" onRetry={() => void state.retry()} />;
 }
 
-function _buildBody(state: _ContentViewerPageState) {
+function Body({ state }: { state: ContentViewerPageState }) {
   if (state.isLoading) {
     return <LoadingView />;
   }
-  if (state.loadFailed) return _buildErrorState(state);
+  if (state.loadFailed) return <ErrorState state={state} />;
   return (
     <>
       <PullToRefresh
         onRefresh={() => {
           // The progress indicator takes the page's place until the new answer arrives.
-          void state._fetchContent();
+          void state.fetchContent();
         }}
       />
       <HtmlView html={state.content} className="content-viewer__html" />
@@ -33,7 +33,7 @@ function _buildBody(state: _ContentViewerPageState) {
 
 /** The FAQ, the terms, the privacy policy or the about page, as the service keeps it. */
 export function ContentViewerPage({ args }: { args: RouteArgs['content'] }) {
-  const state = useScreenState(() => new _ContentViewerPageState(args.title, args.contentKey));
+  const state = useScreenState(() => new ContentViewerPageState(args.title, args.contentKey));
   return (
     <Page
       bar={{
@@ -45,7 +45,7 @@ export function ContentViewerPage({ args }: { args: RouteArgs['content'] }) {
       }}
       className="content-viewer"
     >
-      {_buildBody(state)}
+      <Body state={state} />
     </Page>
   );
 }

@@ -1,8 +1,8 @@
 import { expect, vi } from 'vitest';
 import { endpoints } from '../test/hostile-endpoints';
 import { describeHostile, hostileScreens } from '../test/hostile-harness';
-import { channelFor, _ContactPageState } from './contact-page-state';
-import { _ContentViewerPageState } from './content-viewer-page-state';
+import { channelFor, ContactPageState } from './contact-page-state';
+import { ContentViewerPageState } from './content-viewer-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -12,8 +12,8 @@ const { ctx, shown } = hostileScreens({ user_id: 'u-7f3a9c' });
 
 describeHostile('settings.php', {
   shape: endpoints.content,
-  open: () => shown(new _ContentViewerPageState('About Us', 'about')),
-  act: (page) => page._fetchContent(),
+  open: () => shown(new ContentViewerPageState('About Us', 'about')),
+  act: (page) => page.fetchContent(),
   busy: (page) => ({ isLoading: page.isLoading }),
   paths: {
     ok: {
@@ -35,7 +35,7 @@ describeHostile('settings.php', {
 
 describeHostile('contact.php', {
   shape: endpoints.contact,
-  open: () => shown(new _ContactPageState()),
+  open: () => shown(new ContactPageState()),
   act: (page) => page.fetchContacts(),
   busy: (page) => ({ isLoading: page.isLoading }),
   paths: {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _badgeLabel, NotificationBellState } from './notification-bell-state';
+import { badgeLabel, NotificationBellState } from './notification-bell-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -20,14 +20,14 @@ async function shownBell(): Promise<NotificationBellState> {
   return bell;
 }
 
-describe('_badgeLabel', () => {
+describe('badgeLabel', () => {
   it.each([
     [1, '1'],
     [9, '9'],
     [10, '9+'],
     [12, '9+'],
   ])('%i unread shows %s', (count, label) => {
-    expect(_badgeLabel(count)).toBe(label);
+    expect(badgeLabel(count)).toBe(label);
   });
 });
 

@@ -6,7 +6,7 @@ import { decodeObject, intOf, isTrue } from '../core/json';
 import { ScreenState } from '../core/screen-state';
 
 /** The badge text: the count below 10, otherwise "9+". */
-export function _badgeLabel(unreadCount: number): string {
+export function badgeLabel(unreadCount: number): string {
   return unreadCount < 10 ? String(unreadCount) : '9+';
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _NotificationPageState, _timeAgo } from './notification-page-state';
+import { NotificationPageState, timeAgo } from './notification-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -23,15 +23,15 @@ beforeEach(async () => {
   ctx = await installTestContext({ user_id: 'u-1' });
 });
 
-async function loadedInbox(body: object | string): Promise<_NotificationPageState> {
-  const inbox = new _NotificationPageState();
+async function loadedInbox(body: object | string): Promise<NotificationPageState> {
+  const inbox = new NotificationPageState();
   inbox.mounted = true;
   post.mockResolvedValueOnce(answer(body));
   await inbox.fetchNotifications();
   return inbox;
 }
 
-describe('_timeAgo', () => {
+describe('timeAgo', () => {
   const now = new Date(2025, 2, 20, 12, 0, 0);
   const ago = (seconds: number) => {
     const time = new Date(now.getTime() - seconds * 1000);
@@ -53,13 +53,13 @@ describe('_timeAgo', () => {
     ['7 days ago', ago(7 * 86_400), '13 Mar'],
     ['with a T', '2025-03-05T08:00:00', '05 Mar'],
   ])('%s: %j gives %j', (_name, createdAt, text) => {
-    expect(_timeAgo(createdAt, now)).toBe(text);
+    expect(timeAgo(createdAt, now)).toBe(text);
   });
 });
 
 describe('fetchNotifications', () => {
   it('opens loading with an empty list, and loads when it first appears', async () => {
-    const inbox = new _NotificationPageState();
+    const inbox = new NotificationPageState();
     expect([inbox.isLoading, inbox.notificationList, inbox.unreadCount]).toEqual([true, [], 0]);
     post.mockResolvedValueOnce(answer({ success: true, notifications: [unread], unread_count: 1 }));
     inbox.appear();
@@ -137,7 +137,7 @@ describe('fetchNotifications', () => {
 });
 
 /** Taps the card at `index` as it is shown. */
-function openCard(inbox: _NotificationPageState, index: number): Promise<void> {
+function openCard(inbox: NotificationPageState, index: number): Promise<void> {
   const record = inbox.notificationList[index];
   if (!record) throw new Error(`No card ${index}`);
   return inbox.openNotification(index, record);
@@ -226,7 +226,7 @@ describe('markAllRead', () => {
 describe('an inbox closed while a request runs', () => {
   const list = { success: true, notifications: [unread], unread_count: 1 };
 
-  it.each<[string, (inbox: _NotificationPageState) => Promise<void>]>([
+  it.each<[string, (inbox: NotificationPageState) => Promise<void>]>([
     ['a reload', (inbox) => inbox.fetchNotifications()],
     ['mark all', (inbox) => inbox.markAllRead()],
     ['opening an unread card', (inbox) => openCard(inbox, 0)],
@@ -245,6 +245,6 @@ describe('an inbox closed while a request runs', () => {
 });
 
 it('closes with true from its back chevron', () => {
-  new _NotificationPageState().close();
+  new NotificationPageState().close();
   expect(ctx.nav.calls).toEqual([{ op: 'pop', result: true }]);
 });

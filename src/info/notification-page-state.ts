@@ -8,7 +8,7 @@ import { DataScreenState, LoadFailure } from '../core/screen-state';
 import { readNotification, type NotificationRecord } from '../core/notification-record';
 
 /** The age of a notification: "Just now", "5m ago", "3h ago", "6d ago", then "05 Mar". */
-export function _timeAgo(createdAt: string | null, now: Date = new Date()): string {
+export function timeAgo(createdAt: string | null, now: Date = new Date()): string {
   // No date, like an unreadable one, gives no age.
   const time = dateTimeOf(createdAt);
   if (!time) return '';
@@ -24,7 +24,7 @@ export function _timeAgo(createdAt: string | null, now: Date = new Date()): stri
 }
 
 /** The inbox: the list, marking read one by one or all at once, and the detail sheet. */
-export class _NotificationPageState extends DataScreenState {
+export class NotificationPageState extends DataScreenState {
   protected override readonly loadingLook = 'until a load ends';
   notificationList: NotificationRecord[] = [];
   unreadCount = 0;
@@ -85,7 +85,7 @@ export class _NotificationPageState extends DataScreenState {
   }
 
   /** Marks one read on the screen whatever the answer; a failed request throws to the tap. */
-  async _markSingleRead(index: number, record: NotificationRecord): Promise<void> {
+  async markSingleRead(index: number, record: NotificationRecord): Promise<void> {
     await ApiService.post('notifications.php', {
       action: 'mark_read',
       notification_id: record.id,
@@ -103,17 +103,17 @@ export class _NotificationPageState extends DataScreenState {
   async openNotification(index: number, record: NotificationRecord): Promise<void> {
     if (!record.isRead) {
       try {
-        await this._markSingleRead(index, record);
+        await this.markSingleRead(index, record);
       } catch (error) {
         debugLog(`Mark read error: ${errorText(error)}`);
         return;
       }
     }
     if (!this.mounted) return;
-    this._showNotificationDetail(record);
+    this.showNotificationDetail(record);
   }
 
-  _showNotificationDetail(record: NotificationRecord): void {
+  showNotificationDetail(record: NotificationRecord): void {
     this.setState(() => {
       this.detail = record;
       this.isDetailOpen = true;

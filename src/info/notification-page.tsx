@@ -14,7 +14,7 @@ import { TitleBar } from '../ui/page';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { Spinner } from '../ui/spinner';
 import { useScreenState } from '../ui/use-screen-state';
-import { _NotificationPageState, _timeAgo } from './notification-page-state';
+import { NotificationPageState, timeAgo } from './notification-page-state';
 import type { NotificationRecord } from '../core/notification-record';
 import './notification-page.css';
 
@@ -39,7 +39,7 @@ function CardPicture({ record }: { record: NotificationRecord }) {
   );
 }
 
-function _NotificationCard({ record, onOpen }: { record: NotificationRecord; onOpen: () => void }) {
+function NotificationCard({ record, onOpen }: { record: NotificationRecord; onOpen: () => void }) {
   const read = record.isRead;
   return (
     <li>
@@ -52,7 +52,7 @@ function _NotificationCard({ record, onOpen }: { record: NotificationRecord; onO
         <span className="notification-page__text">
           <span className="notification-page__first-line">
             <span className="notification-page__title">{record.title}</span>
-            <span className="notification-page__age">{_timeAgo(record.createdAt)}</span>
+            <span className="notification-page__age">{timeAgo(record.createdAt)}</span>
           </span>
           <span className="notification-page__message">{record.message}</span>
         </span>
@@ -66,7 +66,7 @@ function _NotificationCard({ record, onOpen }: { record: NotificationRecord; onO
   );
 }
 
-function _buildEmpty() {
+function Empty() {
   return (
     <div className="notification-page__empty">
       <span className="notification-page__empty-badge" aria-hidden="true">
@@ -107,7 +107,7 @@ function DetailPicture({ src }: { src: string }) {
   );
 }
 
-function _DetailSheet({ state }: { state: _NotificationPageState }) {
+function DetailSheet({ state }: { state: NotificationPageState }) {
   const record = state.detail;
   const hasPicture = record !== null && record.image !== '';
   const opening = hasPicture ? 0.75 : 0.45;
@@ -128,7 +128,7 @@ function _DetailSheet({ state }: { state: _NotificationPageState }) {
               <IonIcon icon={notifications} aria-hidden="true" />
               NOTIFICATION
             </span>
-            <span className="notification-page__sheet-age">{_timeAgo(record.createdAt)}</span>
+            <span className="notification-page__sheet-age">{timeAgo(record.createdAt)}</span>
             <IconButton
               className="notification-page__close"
               label="Close"
@@ -146,17 +146,17 @@ function _DetailSheet({ state }: { state: _NotificationPageState }) {
   );
 }
 
-function _buildBody(state: _NotificationPageState) {
+function Body({ state }: { state: NotificationPageState }) {
   if (state.isLoading) {
     return <LoadingView />;
   }
-  if (state.notificationList.length === 0) return _buildEmpty();
+  if (state.notificationList.length === 0) return <Empty />;
   return (
     <>
       <PullToRefresh onRefresh={() => state.fetchNotifications()} />
       <ul className="notification-page__list">
         {state.notificationList.map((record, index) => (
-          <_NotificationCard
+          <NotificationCard
             key={`${index}-${record.id}`}
             record={record}
             onOpen={() => void state.openNotification(index, record)}
@@ -169,7 +169,7 @@ function _buildBody(state: _NotificationPageState) {
 
 /** The inbox: every notification, the unread ones highlighted. */
 export function NotificationPage() {
-  const state = useScreenState(() => new _NotificationPageState());
+  const state = useScreenState(() => new NotificationPageState());
   return (
     <>
       <TitleBar
@@ -194,8 +194,8 @@ export function NotificationPage() {
         }
       />
       <IonContent className="notification-page">
-        {_buildBody(state)}
-        <_DetailSheet state={state} />
+        <Body state={state} />
+        <DetailSheet state={state} />
       </IonContent>
     </>
   );

@@ -2,7 +2,7 @@ import { expect, vi } from 'vitest';
 import { endpoints } from '../test/hostile-endpoints';
 import { describeHostile, hostileScreens } from '../test/hostile-harness';
 import { NotificationBellState } from './notification-bell-state';
-import { _NotificationPageState } from './notification-page-state';
+import { NotificationPageState } from './notification-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -36,7 +36,7 @@ describeHostile('notifications.php unread_count', {
 
 const inboxShown = {
   name: 'shows the cards',
-  check: (inbox: _NotificationPageState) => {
+  check: (inbox: NotificationPageState) => {
     expect(inbox.isLoading).toBe(false);
     expect(inbox.notificationList.length).toBeGreaterThan(0);
     for (const record of inbox.notificationList) {
@@ -49,7 +49,7 @@ const inboxShown = {
 
 describeHostile('notifications.php fetch, first load', {
   shape: endpoints.inbox,
-  open: () => shown(new _NotificationPageState()),
+  open: () => shown(new NotificationPageState()),
   act: (inbox) => inbox.fetchNotifications(),
   busy: (inbox) => ({ isLoading: inbox.isLoading }),
   paths: {
@@ -64,8 +64,8 @@ describeHostile('notifications.php fetch, first load', {
   },
 });
 
-async function loadedInbox(): Promise<_NotificationPageState> {
-  const inbox = await shown(new _NotificationPageState());
+async function loadedInbox(): Promise<NotificationPageState> {
+  const inbox = await shown(new NotificationPageState());
   await inbox.fetchNotifications();
   return inbox;
 }
@@ -88,7 +88,7 @@ describeHostile('notifications.php fetch, pull-down', {
 });
 
 /** Taps the first card as it is shown. */
-function openFirst(inbox: _NotificationPageState): Promise<void> {
+function openFirst(inbox: NotificationPageState): Promise<void> {
   const record = inbox.notificationList[0];
   if (!record) throw new Error('No card');
   return inbox.openNotification(0, record);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _CategoryProductsPageState } from './category-products-page-state';
+import { CategoryProductsPageState } from './category-products-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -29,9 +29,9 @@ beforeEach(async () => {
 });
 
 async function loadedPage(body: object | string = PAGE, status = 200) {
-  const page = new _CategoryProductsPageState(3, 'Mobile Legends (tile)');
+  const page = new CategoryProductsPageState(3, 'Mobile Legends (tile)');
   page.mounted = true;
-  page._loadFavorites();
+  page.loadFavorites();
   post.mockResolvedValueOnce(answer(body, status));
   await page.fetchProducts();
   return page;
@@ -85,7 +85,7 @@ describe('fetchProducts', () => {
 
   it('keeps the products shown when a refresh fails, and shows all after one succeeds', async () => {
     const page = await loadedPage();
-    page._onSearchChanged('172');
+    page.onSearchChanged('172');
     post.mockRejectedValueOnce(new Error('timeout'));
     await page.fetchProducts();
     expect(titles(page.shownProducts)).toEqual(['172 Diamonds']);
@@ -95,7 +95,7 @@ describe('fetchProducts', () => {
   });
 });
 
-describe('_onSearchChanged', () => {
+describe('onSearchChanged', () => {
   it.each([
     ['DIAMONDS', ['86 Diamonds', '172 Diamonds']],
     ['pass', ['Weekly Diamond Pass']],
@@ -104,7 +104,7 @@ describe('_onSearchChanged', () => {
     [' 86', []],
   ])('%j shows %j', async (text, shown) => {
     const page = await loadedPage();
-    page._onSearchChanged(text);
+    page.onSearchChanged(text);
     expect(titles(page.shownProducts)).toEqual(shown);
   });
 });
@@ -124,7 +124,7 @@ describe('the favourite split', () => {
   ])('%s', async (_name, stars, search, favorites, others) => {
     ctx = await installTestContext({ fav_products: stars });
     const page = await loadedPage();
-    page._onSearchChanged(search);
+    page.onSearchChanged(search);
     expect(titles(page.split.favorites)).toEqual(favorites);
     expect(titles(page.split.others)).toEqual(others);
   });
@@ -133,10 +133,10 @@ describe('the favourite split', () => {
 describe('stars and the product screen', () => {
   it('moves a card between the sections and stores the whole list', async () => {
     const page = await loadedPage();
-    await page._toggleFavorite('21');
+    await page.toggleFavorite('21');
     expect(titles(page.split.favorites)).toEqual(['86 Diamonds', '172 Diamonds']);
     expect(ctx.store.values.get('fav_products')).toBe('["22","5","21"]');
-    await page._toggleFavorite('22');
+    await page.toggleFavorite('22');
     expect(ctx.store.values.get('fav_products')).toBe('["5","21"]');
   });
 
@@ -163,7 +163,7 @@ describe('stars and the product screen', () => {
       { op: 'push', route: 'productDetails', args: { productId: '22' } },
     ]);
     expect(page.favoriteProductIds).toEqual(['5']);
-    await page._toggleFavorite('21');
+    await page.toggleFavorite('21');
     expect(ctx.store.values.get('fav_products')).toBe('["5","21"]');
   });
 });

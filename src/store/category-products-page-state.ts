@@ -13,7 +13,7 @@ import {
 } from './store-record';
 
 /** The products of one category, its banner and description, and the starred products. */
-export class _CategoryProductsPageState extends DataScreenState {
+export class CategoryProductsPageState extends DataScreenState {
   protected override readonly loadingLook = 'until data or a broken load';
   categoryData: CategoryProductsRecord | null = null;
   allProducts: StoreProduct[] = [];
@@ -29,7 +29,7 @@ export class _CategoryProductsPageState extends DataScreenState {
   }
 
   override async initState(): Promise<void> {
-    this._loadFavorites();
+    this.loadFavorites();
     await this.fetchProducts();
   }
 
@@ -42,7 +42,7 @@ export class _CategoryProductsPageState extends DataScreenState {
     return this.fetchProducts();
   }
 
-  _loadFavorites(): void {
+  loadFavorites(): void {
     try {
       const ids = appContext().prefs.getList(PrefKeys.favProducts) ?? [];
       this.setState(() => {
@@ -96,7 +96,7 @@ export class _CategoryProductsPageState extends DataScreenState {
     return `+ ${this.categoryData?.balance ?? '0.00'}`;
   }
 
-  _onSearchChanged(text: string): void {
+  onSearchChanged(text: string): void {
     this.setState(() => {
       this.searchInput = text;
       this.shownProducts = this.allProducts.filter((product) =>
@@ -113,7 +113,7 @@ export class _CategoryProductsPageState extends DataScreenState {
     return this.favoriteProductIds.includes(id);
   }
 
-  async _toggleFavorite(id: string): Promise<void> {
+  async toggleFavorite(id: string): Promise<void> {
     this.setState(() => {
       this.favoriteProductIds = toggledId(this.favoriteProductIds, id);
     });
@@ -137,7 +137,7 @@ export class _CategoryProductsPageState extends DataScreenState {
     }
     const bought = await appContext().nav.push('productDetails', { productId: String(id) });
     if (!this.mounted) return;
-    this._loadFavorites();
+    this.loadFavorites();
     if (bought === true) await this.fetchProducts();
   }
 }

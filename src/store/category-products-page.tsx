@@ -12,7 +12,7 @@ import { Shimmer, ShimmerBlock } from '../ui/shimmer';
 import { LoadFailedView } from '../ui/load-failed-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
-import { _CategoryProductsPageState } from './category-products-page-state';
+import { CategoryProductsPageState } from './category-products-page-state';
 import type { StoreProduct } from './store-record';
 import { FloatingBack } from './floating-back';
 import './category-products-page.css';
@@ -22,7 +22,7 @@ import './store-shared.css';
 const ORANGE = 'var(--arenix-amber-700)';
 const BRAND_RED = 'var(--arenix-red)';
 
-function _SectionHeader({ title, color, id }: { title: string; color: string; id: string }) {
+function SectionHeader({ title, color, id }: { title: string; color: string; id: string }) {
   return (
     <h2 id={id} className="category-products__section" style={{ color }}>
       {title}
@@ -30,7 +30,7 @@ function _SectionHeader({ title, color, id }: { title: string; color: string; id
   );
 }
 
-function _buildShimmerState() {
+function ShimmerState() {
   return (
     <IonContent className="category-products category-products--loading">
       <FloatingBack />
@@ -46,11 +46,11 @@ function _buildShimmerState() {
   );
 }
 
-function _balancePill(state: _CategoryProductsPageState) {
+function BalancePill({ state }: { state: CategoryProductsPageState }) {
   return <span className="category-products__pill">{state.balanceText}</span>;
 }
 
-function _buildBanner(state: _CategoryProductsPageState) {
+function Banner({ state }: { state: CategoryProductsPageState }) {
   const banner = state.banner;
   return (
     <div className="category-products__banner">
@@ -65,7 +65,7 @@ function _buildBanner(state: _CategoryProductsPageState) {
   );
 }
 
-function _buildHtmlDescription(state: _CategoryProductsPageState) {
+function HtmlDescription({ state }: { state: CategoryProductsPageState }) {
   if (state.description === '') return null;
   return (
     <div className="category-products__about">
@@ -74,17 +74,23 @@ function _buildHtmlDescription(state: _CategoryProductsPageState) {
   );
 }
 
-function _buildSearchBar(state: _CategoryProductsPageState) {
+function SearchBar({ state }: { state: CategoryProductsPageState }) {
   return (
     <StoreSearch
       placeholder="Search products..."
       value={state.searchInput}
-      onChange={(text) => state._onSearchChanged(text)}
+      onChange={(text) => state.onSearchChanged(text)}
     />
   );
 }
 
-function _productCard(state: _CategoryProductsPageState, product: StoreProduct) {
+function ProductCard({
+  state,
+  product,
+}: {
+  state: CategoryProductsPageState;
+  product: StoreProduct;
+}) {
   const favorite = state.isFavorite(product.id);
   const title = product.title ?? 'Unknown Product';
   return (
@@ -108,7 +114,7 @@ function _productCard(state: _CategoryProductsPageState, product: StoreProduct) 
             className={`store-star${favorite ? ' store-star--on' : ''}`}
             label={`Favorite ${title}`}
             pressed={favorite}
-            onClick={() => void state._toggleFavorite(product.id)}
+            onClick={() => void state.toggleFavorite(product.id)}
           >
             <IonIcon icon={favorite ? star : starOutline} aria-hidden="true" />
           </IconButton>
@@ -125,14 +131,22 @@ function _productCard(state: _CategoryProductsPageState, product: StoreProduct) 
   );
 }
 
-function _productList(state: _CategoryProductsPageState, products: StoreProduct[], label: string) {
+function ProductList({
+  state,
+  products,
+  label,
+}: {
+  state: CategoryProductsPageState;
+  products: StoreProduct[];
+  label: string;
+}) {
   return (
     <VirtualList
       className="category-products__list"
       label={label}
       items={products}
       itemKey={(product, index) => `${index}-${product.id}`}
-      renderItem={(product) => _productCard(state, product)}
+      renderItem={(product) => <ProductCard state={state} product={product} />}
     />
   );
 }
@@ -141,7 +155,7 @@ function _productList(state: _CategoryProductsPageState, products: StoreProduct[
 export function CategoryProductsPage({ args }: { args: RouteArgs['categoryProducts'] }) {
   const state = useScreenState(
     () =>
-      new _CategoryProductsPageState(intFromValueOrText(args.categoryId) ?? 0, args.categoryName),
+      new CategoryProductsPageState(intFromValueOrText(args.categoryId) ?? 0, args.categoryName),
   );
   if (state.isLoading && state.loadFailed) {
     return (
@@ -151,7 +165,7 @@ export function CategoryProductsPage({ args }: { args: RouteArgs['categoryProduc
       </IonContent>
     );
   }
-  if (state.isLoading) return _buildShimmerState();
+  if (state.isLoading) return <ShimmerState />;
   const { favorites, others } = state.split;
   return (
     <>
@@ -159,25 +173,29 @@ export function CategoryProductsPage({ args }: { args: RouteArgs['categoryProduc
         title={state.categoryName.toUpperCase()}
         className="category-products__header"
         headingClassName="category-products__title"
-        actions={<IonButtons slot="end">{_balancePill(state)}</IonButtons>}
+        actions={
+          <IonButtons slot="end">
+            <BalancePill state={state} />
+          </IonButtons>
+        }
       />
       <IonContent className="category-products">
         <PullToRefresh onRefresh={() => state.fetchProducts()} />
-        {_buildBanner(state)}
-        {_buildHtmlDescription(state)}
-        {_buildSearchBar(state)}
+        <Banner state={state} />
+        <HtmlDescription state={state} />
+        <SearchBar state={state} />
         {favorites.length > 0 && (
           <section aria-labelledby="products-favorites">
-            <_SectionHeader id="products-favorites" title="FAVORITES" color={ORANGE} />
-            {_productList(state, favorites, 'Favorite products')}
+            <SectionHeader id="products-favorites" title="FAVORITES" color={ORANGE} />
+            <ProductList state={state} products={favorites} label="Favorite products" />
           </section>
         )}
         <section aria-labelledby="products-all">
-          <_SectionHeader id="products-all" title="ALL PRODUCTS" color={BRAND_RED} />
+          <SectionHeader id="products-all" title="ALL PRODUCTS" color={BRAND_RED} />
           {state.shownProducts.length === 0 ? (
             <p className="category-products__none">No products found in this category.</p>
           ) : (
-            _productList(state, others, 'All products')
+            <ProductList state={state} products={others} label="All products" />
           )}
         </section>
       </IonContent>

@@ -2,7 +2,7 @@ import { parse } from 'lossless-json';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { installTestContext } from '../test/test-context';
-import { _MyOrdersPageState } from './my-orders-page-state';
+import { MyOrdersPageState } from './my-orders-page-state';
 import { OrderModel, orderStatusColors } from './order-model';
 
 vi.mock('../core/api-service', async (original) =>
@@ -90,7 +90,7 @@ describe('fetchOrders', () => {
   });
 
   async function loadedOrders(body: object | string, status = 200) {
-    const page = new _MyOrdersPageState();
+    const page = new MyOrdersPageState();
     page.mounted = true;
     post.mockResolvedValueOnce(answer(body, status));
     await page.fetchOrders();

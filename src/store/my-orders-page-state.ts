@@ -8,7 +8,7 @@ import { OrderModel } from './order-model';
 const LOAD_FAILED = 'Failed to load orders. Please try again.';
 
 /** The signed-in player's store orders with their status. */
-export class _MyOrdersPageState extends DataScreenState {
+export class MyOrdersPageState extends DataScreenState {
   orders: OrderModel[] = [];
   errorMessage: string | null = null;
   protected override readonly loadingLook = 'until a load ends';

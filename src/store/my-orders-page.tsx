@@ -5,11 +5,11 @@ import { Page } from '../ui/page';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
-import { _MyOrdersPageState } from './my-orders-page-state';
+import { MyOrdersPageState } from './my-orders-page-state';
 import { OrderCard } from './order-card';
 import './my-orders-page.css';
 
-function _buildErrorState(state: _MyOrdersPageState, message: string) {
+function ErrorState({ state, message }: { state: MyOrdersPageState; message: string }) {
   return (
     <div className="my-orders__notice">
       <IonIcon className="my-orders__error-icon" icon={alertCircleOutline} aria-hidden="true" />
@@ -21,7 +21,7 @@ function _buildErrorState(state: _MyOrdersPageState, message: string) {
   );
 }
 
-function _buildEmptyState() {
+function EmptyState() {
   return (
     <div className="my-orders__notice">
       <span className="my-orders__empty-badge" aria-hidden="true">
@@ -33,10 +33,10 @@ function _buildEmptyState() {
   );
 }
 
-function _buildBody(state: _MyOrdersPageState) {
+function Body({ state }: { state: MyOrdersPageState }) {
   if (state.isLoading) return <LoadingView />;
-  if (state.errorMessage !== null) return _buildErrorState(state, state.errorMessage);
-  if (state.orders.length === 0) return _buildEmptyState();
+  if (state.errorMessage !== null) return <ErrorState state={state} message={state.errorMessage} />;
+  if (state.orders.length === 0) return <EmptyState />;
   return (
     <>
       <PullToRefresh onRefresh={() => state.fetchOrders()} />
@@ -57,7 +57,7 @@ function _buildBody(state: _MyOrdersPageState) {
 
 /** The player's store orders and where each one stands. */
 export function MyOrdersPage() {
-  const state = useScreenState(() => new _MyOrdersPageState());
+  const state = useScreenState(() => new MyOrdersPageState());
   return (
     <Page
       bar={{
@@ -68,7 +68,7 @@ export function MyOrdersPage() {
       }}
       className="my-orders"
     >
-      {_buildBody(state)}
+      <Body state={state} />
     </Page>
   );
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mainHeaderKey } from '../core/main-header-key';
 import { answer, anyRequestId, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _ProductDetailsPageState, productImageUrl } from './product-details-page-state';
+import { ProductDetailsPageState, productImageUrl } from './product-details-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -36,9 +36,9 @@ afterEach(() => {
 });
 
 async function openProduct(body: object | string = productWith(['Player ID', 'Zone ID'])) {
-  const page = new _ProductDetailsPageState(86);
+  const page = new ProductDetailsPageState(86);
   page.mounted = true;
-  page._checkFavoriteStatus();
+  page.checkFavoriteStatus();
   post.mockResolvedValueOnce(answer(body));
   await page.fetchProduct();
   return page;
@@ -209,10 +209,10 @@ describe('buyNow', () => {
 
   it('"LOGIN NOW" starts over from the sign-in screen once the dialog has closed; "CANCEL" stays', async () => {
     const page = await openProduct(productWith([]));
-    page._showLoginRequiredPopup();
+    page.showLoginRequiredPopup();
     page.loginPopupClosed(false);
     expect(ctx.nav.calls).toEqual([]);
-    page._showLoginRequiredPopup();
+    page.showLoginRequiredPopup();
     page.loginPopupClosed(true);
     expect(page.isLoginPopupOpen).toBe(false);
     expect(ctx.nav.calls).toEqual([{ op: 'resetTo', route: 'login', args: {} }]);
@@ -223,10 +223,10 @@ describe('the star', () => {
   it('reads the stars afresh, so a change made by the list is kept', async () => {
     const page = await openProduct();
     await ctx.prefs.setList('fav_products', ['9', '86', '40']);
-    await page._toggleFavorite();
+    await page.toggleFavorite();
     expect(page.isFavorite).toBe(false);
     expect(ctx.store.values.get('fav_products')).toBe('["9","40"]');
-    await page._toggleFavorite();
+    await page.toggleFavorite();
     expect(page.isFavorite).toBe(true);
     expect(ctx.store.values.get('fav_products')).toBe('["9","40","86"]');
   });

@@ -36,7 +36,7 @@ function inputDataJson(answers: readonly (readonly [string, string])[]): string 
 }
 
 /** One product: its picture, price and description, the wallet choice and the order form. */
-export class _ProductDetailsPageState extends DataScreenState {
+export class ProductDetailsPageState extends DataScreenState {
   protected override readonly loadingLook = 'until data or a broken load';
   isSubmitting = false;
   isFavorite = false;
@@ -52,7 +52,7 @@ export class _ProductDetailsPageState extends DataScreenState {
   }
 
   override async initState(): Promise<void> {
-    this._checkFavoriteStatus();
+    this.checkFavoriteStatus();
     await this.fetchProduct();
   }
 
@@ -106,7 +106,7 @@ export class _ProductDetailsPageState extends DataScreenState {
     };
   }
 
-  _checkFavoriteStatus(): void {
+  checkFavoriteStatus(): void {
     try {
       const ids = appContext().prefs.getList(PrefKeys.favProducts) ?? [];
       if (!this.mounted) return;
@@ -119,7 +119,7 @@ export class _ProductDetailsPageState extends DataScreenState {
   }
 
   /** Reads the stars afresh, since the product list may have changed them since. */
-  async _toggleFavorite(): Promise<void> {
+  async toggleFavorite(): Promise<void> {
     try {
       const { prefs } = appContext();
       const id = String(this.productId);
@@ -176,7 +176,7 @@ export class _ProductDetailsPageState extends DataScreenState {
           return;
         }
         if (message === null) throw new TypeError('A refusal without a message');
-        if (message.toLowerCase().includes('login')) this._showLoginRequiredPopup();
+        if (message.toLowerCase().includes('login')) this.showLoginRequiredPopup();
         else this.showMessage(message, { ...BAR, color: 'failure' });
       } catch (error) {
         debugLog(`Purchase Error: ${errorText(error)}`);
@@ -185,7 +185,7 @@ export class _ProductDetailsPageState extends DataScreenState {
     });
   }
 
-  _showLoginRequiredPopup(): void {
+  showLoginRequiredPopup(): void {
     if (!this.mounted) return;
     this.setState(() => {
       this.isLoginPopupOpen = true;

@@ -13,16 +13,21 @@ import { TitleBar } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import { FloatingBack } from './floating-back';
 import { LoadingShimmer } from './loading-shimmer';
-import { _ProductDetailsPageState, type WalletType } from './product-details-page-state';
+import { ProductDetailsPageState, type WalletType } from './product-details-page-state';
 import './product-details-page.css';
 import './store-shared.css';
 
-function _walletBtn(
-  state: _ProductDetailsPageState,
-  caption: string,
-  balance: string,
-  walletType: WalletType,
-) {
+function WalletButton({
+  state,
+  caption,
+  balance,
+  walletType,
+}: {
+  state: ProductDetailsPageState;
+  caption: string;
+  balance: string;
+  walletType: WalletType;
+}) {
   const chosen = state.walletType === walletType;
   return (
     <button
@@ -41,7 +46,7 @@ function _walletBtn(
  * The sign-in dialog, presented apart from the page: "LOGIN NOW" replaces the whole history, and
  * a dialog drawn inside this page would be taken away with it while Ionic still holds it.
  */
-function useLoginRequiredDialog(state: _ProductDetailsPageState) {
+function useLoginRequiredDialog(state: ProductDetailsPageState) {
   const [present, dismiss] = useIonAlert();
   const open = state.isLoginPopupOpen;
   useEffect(() => () => void dismiss(), [dismiss]);
@@ -64,7 +69,7 @@ function useLoginRequiredDialog(state: _ProductDetailsPageState) {
 /** One product: its picture and description, the wallet to pay from and what it needs. */
 export function ProductDetailsPage({ args }: { args: RouteArgs['productDetails'] }) {
   const state = useScreenState(
-    () => new _ProductDetailsPageState(intFromValueOrText(args.productId) ?? 0),
+    () => new ProductDetailsPageState(intFromValueOrText(args.productId) ?? 0),
   );
   useLoginRequiredDialog(state);
   const product = state.product;
@@ -97,7 +102,7 @@ export function ProductDetailsPage({ args }: { args: RouteArgs['productDetails']
               className={`store-star product-details__star${state.isFavorite ? ' store-star--on' : ''}`}
               label="Favorite"
               pressed={state.isFavorite}
-              onClick={() => void state._toggleFavorite()}
+              onClick={() => void state.toggleFavorite()}
             >
               <IonIcon icon={state.isFavorite ? star : starOutline} aria-hidden="true" />
             </IconButton>
@@ -126,8 +131,18 @@ export function ProductDetailsPage({ args }: { args: RouteArgs['productDetails']
 
           <h3 className="product-details__caption">PAYMENT WALLET</h3>
           <div className="product-details__wallets">
-            {_walletBtn(state, 'Deposit', deposit, 'deposit_balance')}
-            {_walletBtn(state, 'Winning', winning, 'winning_balance')}
+            <WalletButton
+              state={state}
+              caption="Deposit"
+              balance={deposit}
+              walletType="deposit_balance"
+            />
+            <WalletButton
+              state={state}
+              caption="Winning"
+              balance={winning}
+              walletType="winning_balance"
+            />
           </div>
 
           <h3 className="product-details__caption">REQUIRED INFORMATION</h3>

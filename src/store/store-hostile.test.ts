@@ -2,11 +2,11 @@ import { expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { endpoints } from '../test/hostile-endpoints';
 import { describeHostile, messagePath, hostileScreens } from '../test/hostile-harness';
-import { _CategoryProductsPageState } from './category-products-page-state';
-import { _MyOrdersPageState } from './my-orders-page-state';
+import { CategoryProductsPageState } from './category-products-page-state';
+import { MyOrdersPageState } from './my-orders-page-state';
 import { orderStatusColors } from './order-model';
-import { _ProductDetailsPageState } from './product-details-page-state';
-import { _StorePageState } from './store-page-state';
+import { ProductDetailsPageState } from './product-details-page-state';
+import { StorePageState } from './store-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -16,7 +16,7 @@ const { ctx, messages, stays, shown } = hostileScreens({ user_id: 'u-7f3a9c', fa
 
 const storeShown = {
   name: 'the slider and the category grid',
-  check: (store: _StorePageState) => {
+  check: (store: StorePageState) => {
     expect(store.storeData).not.toBeNull();
     expect(store.loadFailed).toBe(false);
     store.sliders.forEach((slide) => expect(typeof slide).toBe('string'));
@@ -27,7 +27,7 @@ const storeShown = {
 
 describeHostile('store.php, first load', {
   shape: endpoints.store,
-  open: () => shown(new _StorePageState()),
+  open: () => shown(new StorePageState()),
   act: (store) => store.fetchStoreData(),
   retry: (store) => store.retry(),
   busy: (store) => ({ spinner: !store.storeData && !store.loadFailed }),
@@ -46,7 +46,7 @@ describeHostile('store.php, first load', {
 describeHostile('store.php, pull-down', {
   shape: endpoints.store,
   open: async () => {
-    const store = await shown(new _StorePageState());
+    const store = await shown(new StorePageState());
     await store.fetchStoreData();
     return store;
   },
@@ -63,7 +63,7 @@ describeHostile('store.php, pull-down', {
 
 const productsShown = {
   name: 'the banner, the balance and the products',
-  check: (page: _CategoryProductsPageState) => {
+  check: (page: CategoryProductsPageState) => {
     expect(page.isLoading).toBe(false);
     for (const text of [page.bannerName, page.description, page.banner, page.balanceText]) {
       expect(typeof text).toBe('string');
@@ -75,7 +75,7 @@ const productsShown = {
 
 describeHostile('category_products.php', {
   shape: endpoints.categoryProducts,
-  open: () => shown(new _CategoryProductsPageState(3, 'FreeFire Diamonds')),
+  open: () => shown(new CategoryProductsPageState(3, 'FreeFire Diamonds')),
   act: (page) => page.fetchProducts(),
   retry: (page) => page.retry(),
   busy: (page) => ({ placeholder: page.isLoading && !page.loadFailed }),
@@ -93,7 +93,7 @@ describeHostile('category_products.php', {
 
 const productShown = {
   name: 'the product with its wallets and the fields it needs',
-  check: (page: _ProductDetailsPageState) => {
+  check: (page: ProductDetailsPageState) => {
     expect(page.product).not.toBeNull();
     expect(page.loadFailed).toBe(false);
     expect(typeof page.balances.deposit).toBe('string');
@@ -103,7 +103,7 @@ const productShown = {
 
 describeHostile('product_details.php fetch', {
   shape: endpoints.product,
-  open: () => shown(new _ProductDetailsPageState(11)),
+  open: () => shown(new ProductDetailsPageState(11)),
   act: (page) => page.fetchProduct(),
   retry: (page) => page.retry(),
   busy: (page) => ({ placeholder: !page.product && !page.loadFailed }),
@@ -122,15 +122,15 @@ describeHostile('product_details.php fetch', {
 const buying = {
   others: { 'product_details.php fetch': endpoints.product.good },
   open: async () => {
-    const page = await shown(new _ProductDetailsPageState(11));
+    const page = await shown(new ProductDetailsPageState(11));
     await page.fetchProduct();
     page.selectWallet('winning_balance');
     page.setInput('Player ID', ' 5512093381 ');
     return page;
   },
-  act: (page: _ProductDetailsPageState) => page.buyNow(),
-  busy: (page: _ProductDetailsPageState) => ({ isSubmitting: page.isSubmitting }),
-  typed: (page: _ProductDetailsPageState) => [page.walletType, [...page.inputFields]],
+  act: (page: ProductDetailsPageState) => page.buyNow(),
+  busy: (page: ProductDetailsPageState) => ({ isSubmitting: page.isSubmitting }),
+  typed: (page: ProductDetailsPageState) => [page.walletType, [...page.inputFields]],
 };
 const purchaseRefused = messagePath(
   "the service's words in red; the inputs kept",
@@ -167,7 +167,7 @@ describeHostile('product_details.php purchase, refused', {
 
 describeHostile('my_orders.php', {
   shape: endpoints.orders,
-  open: () => shown(new _MyOrdersPageState()),
+  open: () => shown(new MyOrdersPageState()),
   act: (page) => page.fetchOrders(),
   busy: (page) => ({ isLoading: page.isLoading }),
   paths: {
@@ -192,7 +192,7 @@ describeHostile('my_orders.php', {
 });
 
 it('a refused first load of a category offers "Retry" instead of its placeholder for good', async () => {
-  const page = await shown(new _CategoryProductsPageState(3, 'FreeFire Diamonds'));
+  const page = await shown(new CategoryProductsPageState(3, 'FreeFire Diamonds'));
   post.mockReset();
   post.mockResolvedValueOnce(answer({ success: false }));
   await page.fetchProducts();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _StorePageState } from './store-page-state';
+import { StorePageState } from './store-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -25,7 +25,7 @@ beforeEach(async () => {
 });
 
 async function loadedStore(body: object | string = STORE, status = 200) {
-  const store = new _StorePageState();
+  const store = new StorePageState();
   store.mounted = true;
   post.mockResolvedValueOnce(answer(body, status));
   await store.fetchStoreData();
@@ -77,7 +77,7 @@ describe('fetchStoreData', () => {
 
   it('shows every category after a refresh, even with text left in the search', async () => {
     const store = await loadedStore();
-    store._filterSearch('gift');
+    store.filterSearch('gift');
     post.mockResolvedValueOnce(answer(STORE));
     await store.fetchStoreData();
     expect(store.searchInput).toBe('gift');
@@ -85,7 +85,7 @@ describe('fetchStoreData', () => {
   });
 });
 
-describe('_filterSearch', () => {
+describe('filterSearch', () => {
   it.each([
     ['PUB', ['Pubg Mobile']],
     ['mobile', ['Pubg Mobile', 'Mobile Legends']],
@@ -96,7 +96,7 @@ describe('_filterSearch', () => {
     ['zzz', []],
   ])('%j shows %j', async (text, shown) => {
     const store = await loadedStore();
-    store._filterSearch(text);
+    store.filterSearch(text);
     expect(names(store.shownCategories)).toEqual(shown);
   });
 });
@@ -131,16 +131,16 @@ describe('the favourite split', () => {
 
   it('drops a section that the search empties', async () => {
     const store = await loadedStore();
-    store._filterSearch('pub');
+    store.filterSearch('pub');
     expect(names(store.split.favorites)).toEqual([]);
     expect(names(store.split.others)).toEqual(['Pubg Mobile']);
   });
 });
 
-describe('_toggleFavorite', () => {
+describe('toggleFavorite', () => {
   it('moves a tile to the favourites at once and stores the whole list', async () => {
     const store = await loadedStore();
-    store._toggleFavorite('12');
+    store.toggleFavorite('12');
     expect(names(store.split.favorites)).toEqual(['Pubg Mobile', 'Mobile Legends']);
     expect(ctx.prefs.getList('fav_cats')).toEqual(['3', '99', '12']);
     await vi.waitFor(() => expect(ctx.store.values.get('fav_cats')).toBe('["3","99","12"]'));
@@ -148,7 +148,7 @@ describe('_toggleFavorite', () => {
 
   it('moves an unstarred tile back to its place in the store order', async () => {
     const store = await loadedStore();
-    store._toggleFavorite('3');
+    store.toggleFavorite('3');
     expect(names(store.split.others)).toEqual([
       'Pubg Mobile',
       'Free Fire Diamonds',

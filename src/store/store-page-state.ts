@@ -9,7 +9,7 @@ import { matchesSearch, splitFavorites, toggledId } from './favorites';
 import { readStore, type StoreCategory, type StoreRecord } from './store-record';
 
 /** The store tab: the promotion slider, the searchable categories and the starred ones. */
-export class _StorePageState extends DataScreenState {
+export class StorePageState extends DataScreenState {
   protected override readonly loadingLook = 'until data or a broken load';
   storeData: StoreRecord | null = null;
   allCategories: StoreCategory[] = [];
@@ -60,7 +60,7 @@ export class _StorePageState extends DataScreenState {
     return this.storeData?.sliders ?? [];
   }
 
-  _filterSearch(text: string): void {
+  filterSearch(text: string): void {
     this.setState(() => {
       this.searchInput = text;
       this.shownCategories = this.allCategories.filter((category) =>
@@ -78,7 +78,7 @@ export class _StorePageState extends DataScreenState {
   }
 
   /** Moves the tile between the two sections at once; the list is stored afterwards. */
-  _toggleFavorite(id: string): void {
+  toggleFavorite(id: string): void {
     this.setState(() => {
       this.favoriteCategoryIds = toggledId(this.favoriteCategoryIds, id);
     });

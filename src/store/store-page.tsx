@@ -11,13 +11,13 @@ import { NetImage } from '../ui/net-image';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
-import { _StorePageState } from './store-page-state';
+import { StorePageState } from './store-page-state';
 import type { StoreCategory } from './store-record';
 import './store-page.css';
 import { StoreSearch } from './store-search';
 import './store-shared.css';
 
-function _buildSubHeader(state: _StorePageState) {
+function SubHeader({ state }: { state: StorePageState }) {
   return (
     <div className="store-page__subheader">
       <h2 className="store-page__title">Vexa Store</h2>
@@ -35,7 +35,7 @@ function _buildSubHeader(state: _StorePageState) {
 /** The store's offer pictures are 700 × 340; others are letterboxed whole. */
 const OFFER_ART_RATIO = 700 / 340;
 
-function _buildSliderWithDots(state: _StorePageState) {
+function SliderWithDots({ state }: { state: StorePageState }) {
   return (
     <Carousel
       className="store-page__slider"
@@ -62,17 +62,17 @@ function _buildSliderWithDots(state: _StorePageState) {
   );
 }
 
-function _buildSearchBar(state: _StorePageState) {
+function SearchBar({ state }: { state: StorePageState }) {
   return (
     <StoreSearch
       placeholder="Search category name..."
       value={state.searchInput}
-      onChange={(text) => state._filterSearch(text)}
+      onChange={(text) => state.filterSearch(text)}
     />
   );
 }
 
-function _categoryTile(state: _StorePageState, category: StoreCategory) {
+function CategoryTile({ state, category }: { state: StorePageState; category: StoreCategory }) {
   const favorite = state.isFavorite(category.id);
   return (
     <div className="store-page__tile">
@@ -96,7 +96,7 @@ function _categoryTile(state: _StorePageState, category: StoreCategory) {
         className={`store-star store-page__star${favorite ? ' store-star--on' : ''}`}
         label={`Favorite ${category.name}`}
         pressed={favorite}
-        onClick={() => state._toggleFavorite(category.id)}
+        onClick={() => state.toggleFavorite(category.id)}
       >
         <IonIcon icon={favorite ? star : starOutline} aria-hidden="true" />
       </IconButton>
@@ -105,7 +105,15 @@ function _categoryTile(state: _StorePageState, category: StoreCategory) {
 }
 
 /** Two tiles a row; the list builds only the rows near the screen. */
-function _buildGrid(state: _StorePageState, categories: StoreCategory[], label: string) {
+function Grid({
+  state,
+  categories,
+  label,
+}: {
+  state: StorePageState;
+  categories: StoreCategory[];
+  label: string;
+}) {
   const rows: StoreCategory[][] = [];
   for (let at = 0; at < categories.length; at += 2) rows.push(categories.slice(at, at + 2));
   return (
@@ -118,7 +126,7 @@ function _buildGrid(state: _StorePageState, categories: StoreCategory[], label: 
         <div className="store-page__row">
           {row.map((category) => (
             <div key={category.id} className="store-page__cell">
-              {_categoryTile(state, category)}
+              <CategoryTile state={state} category={category} />
             </div>
           ))}
         </div>
@@ -127,14 +135,14 @@ function _buildGrid(state: _StorePageState, categories: StoreCategory[], label: 
   );
 }
 
-function _buildBody(state: _StorePageState) {
+function Body({ state }: { state: StorePageState }) {
   return (
     <>
       <PullToRefresh onRefresh={() => state.fetchStoreData()} />
-      {_buildSubHeader(state)}
-      {_buildSliderWithDots(state)}
+      <SubHeader state={state} />
+      <SliderWithDots state={state} />
       <h3 className="store-page__caption">CATEGORIES</h3>
-      {_buildSearchBar(state)}
+      <SearchBar state={state} />
       <CategoryGrids
         state={state}
         shown={state.shownCategories}
@@ -155,7 +163,7 @@ function _buildBody(state: _StorePageState) {
 const CategoryGrids = memo(function CategoryGrids({
   state,
 }: {
-  state: _StorePageState;
+  state: StorePageState;
   shown: readonly StoreCategory[];
   favoriteIds: readonly string[];
 }) {
@@ -168,14 +176,14 @@ const CategoryGrids = memo(function CategoryGrids({
             <IonIcon icon={star} aria-hidden="true" />
             FAVORITES
           </h3>
-          {_buildGrid(state, favorites, 'Favorite categories')}
+          <Grid state={state} categories={favorites} label="Favorite categories" />
         </section>
       )}
       <section aria-labelledby="store-all">
         <h3 id="store-all" className="store-page__section">
           ALL CATEGORIES
         </h3>
-        {_buildGrid(state, others, 'All categories')}
+        <Grid state={state} categories={others} label="All categories" />
       </section>
     </>
   );
@@ -183,14 +191,14 @@ const CategoryGrids = memo(function CategoryGrids({
 
 /** The store tab: offers, the searchable category grid and the player's starred categories. */
 export function StorePage() {
-  const state = useScreenState(() => new _StorePageState());
+  const state = useScreenState(() => new StorePageState());
   // A tab not opened yet loads its data but draws nothing: the shell's first drawing stays small.
   const backstage = useContext(Backstage);
   if (backstage) return null;
   return (
     <IonContent className="store-page">
       {state.storeData && !state.isLoading ? (
-        _buildBody(state)
+        <Body state={state} />
       ) : state.loadFailed ? (
         <LoadFailedView text="Failed to load the store" onRetry={() => void state.retry()} />
       ) : (

@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { asObject } from '../core/json';
 import { anyJson, anyRecord, asReceived } from '../test/wire-arbitraries';
 import { OrderModel, orderStatusColors } from './order-model';
-import { _ProductDetailsPageState } from './product-details-page-state';
+import { ProductDetailsPageState } from './product-details-page-state';
 import { readProductDetails } from './store-record';
 
 const ORDER_KEYS = ['order_id', 'name', 'amount', 'status', 'date', 'time', 'image'];
@@ -36,7 +36,7 @@ it('reads any product answer into texts, or into none', () => {
   );
   fc.assert(
     fc.property(data.map(asReceived), (value) => {
-      const page = new _ProductDetailsPageState(11);
+      const page = new ProductDetailsPageState(11);
       page.productData = readProductDetails(value);
       const product = page.product;
       expect(product === null).toBe(asObject(asObject(value)?.product) === null);

@@ -3,7 +3,7 @@ import { decodeJson } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import { answer, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _FullMapPageState, _getGroupedUpcoming } from './full-map-page-state';
+import { FullMapPageState, getGroupedUpcoming } from './full-map-page-state';
 import { readFeedRecords } from './tournament-record';
 
 vi.mock('../core/api-service', async (original) =>
@@ -22,7 +22,7 @@ beforeEach(async () => {
 const match = (id: number, title: string, time: string) => ({ id, title, match_time: time });
 const ids = (groups: { id: number | null }[][]) => groups.map((group) => group.map((r) => r.id));
 
-describe('_getGroupedUpcoming', () => {
+describe('getGroupedUpcoming', () => {
   const now = new Date(2025, 2, 7, 9, 0);
 
   it.each([
@@ -65,7 +65,7 @@ describe('_getGroupedUpcoming', () => {
     ['no matches', [], []],
   ])('%s', (_name, upcoming, groups) => {
     const records = readFeedRecords(decodeJson(JSON.stringify(upcoming)));
-    expect(ids(_getGroupedUpcoming(records, now))).toEqual(groups);
+    expect(ids(getGroupedUpcoming(records, now))).toEqual(groups);
   });
 
   it('groups matches without a title together under their day', () => {
@@ -74,7 +74,7 @@ describe('_getGroupedUpcoming', () => {
         '[{"id":1,"match_time":"2025-03-07 18:00:00"},{"id":2,"match_time":"2025-03-07 19:00:00"}]',
       ),
     );
-    expect(ids(_getGroupedUpcoming(records, now))).toEqual([[1, 2]]);
+    expect(ids(getGroupedUpcoming(records, now))).toEqual([[1, 2]]);
   });
 });
 
@@ -91,8 +91,8 @@ const notes = (count: number) => ({
   notifications: Array.from({ length: count }, (_, i) => ({ id: i, title: `T${i}`, message: 'm' })),
 });
 
-function shownPage(): _FullMapPageState {
-  const page = new _FullMapPageState();
+function shownPage(): FullMapPageState {
+  const page = new FullMapPageState();
   page.mounted = true;
   return page;
 }
@@ -174,7 +174,7 @@ describe('fetchData', () => {
   });
 
   it('drops an answer for a screen that is gone', async () => {
-    const page = new _FullMapPageState();
+    const page = new FullMapPageState();
     post.mockResolvedValueOnce(answer(HOME)).mockResolvedValueOnce(answer(notes(1)));
     await page.fetchData();
     expect(page.homeData).toBeNull();
@@ -182,11 +182,11 @@ describe('fetchData', () => {
   });
 });
 
-describe('_updateTokenIfLoggedIn', () => {
+describe('updateTokenIfLoggedIn', () => {
   it('sends the push token in the body, the action in the query', async () => {
     ctx.platform.push.getToken = async () => 'fcm-token-1';
     post.mockResolvedValueOnce(answer('not read'));
-    await shownPage()._updateTokenIfLoggedIn();
+    await shownPage().updateTokenIfLoggedIn();
     expect(post).toHaveBeenCalledWith('auth.php?action=update_token', { fcm_token: 'fcm-token-1' });
   });
 
@@ -200,7 +200,7 @@ describe('_updateTokenIfLoggedIn', () => {
     ],
   ])('sends nothing when %s', async (_name, getToken) => {
     ctx.platform.push.getToken = getToken;
-    await shownPage()._updateTokenIfLoggedIn();
+    await shownPage().updateTokenIfLoggedIn();
     expect(post).not.toHaveBeenCalled();
   });
 });

@@ -65,7 +65,7 @@ function readTicker(response: ApiResponse): NotificationRecord[] {
  * Upcoming matches grouped by title and local calendar day, groups in the order of their first
  * match and matches in the service's order. A start that does not read counts as today.
  */
-export function _getGroupedUpcoming(
+export function getGroupedUpcoming(
   records: readonly FeedRecord[],
   now: Date = new Date(),
 ): FeedRecord[][] {
@@ -81,7 +81,7 @@ export function _getGroupedUpcoming(
 }
 
 /** The home tab: carousel, notification ticker, quick menu, game tabs and the match lists. */
-export class _FullMapPageState extends DataScreenState {
+export class FullMapPageState extends DataScreenState {
   protected override readonly loadingLook = 'until data or a broken load';
   selectedGame: string = TOURNAMENT_GAME;
   homeData: HomeData | null = null;
@@ -95,7 +95,7 @@ export class _FullMapPageState extends DataScreenState {
 
   override initState(): void {
     openTappedReminder();
-    void this._updateTokenIfLoggedIn();
+    void this.updateTokenIfLoggedIn();
     void this.fetchData();
   }
 
@@ -103,7 +103,7 @@ export class _FullMapPageState extends DataScreenState {
    * Sends this device's push token so that push messages reach the player, once the player has
    * answered a notification prompt the sign-in stopped waiting for.
    */
-  async _updateTokenIfLoggedIn(): Promise<void> {
+  async updateTokenIfLoggedIn(): Promise<void> {
     try {
       const token = await pushTokenAfterPrompt(appContext().platform.push);
       if (token) await ApiService.post('auth.php?action=update_token', { fcm_token: token });
@@ -141,7 +141,7 @@ export class _FullMapPageState extends DataScreenState {
         // A feed that cannot be read does not replace one that is shown.
         if (!homeData && this.homeData) return LoadFailure.refused;
         await nextTask();
-        const groups = _getGroupedUpcoming(homeData?.upcoming ?? []);
+        const groups = getGroupedUpcoming(homeData?.upcoming ?? []);
         return { homeData, groups, ticker: notifications ? readTicker(notifications) : [] };
       },
       show: ({ homeData, groups, ticker }) => {
@@ -182,7 +182,7 @@ export class _FullMapPageState extends DataScreenState {
     void appContext().platform.urlOpener.open(link);
   }
 
-  _showNotificationDetail(notification: NotificationRecord): void {
+  showNotificationDetail(notification: NotificationRecord): void {
     this.setState(() => {
       this.noticeDetail = notification;
       this.isNoticeOpen = true;

@@ -27,7 +27,7 @@ import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
 import {
-  _FullMapPageState,
+  FullMapPageState,
   GAMES,
   TOURNAMENT_GAME,
   type HomeData,
@@ -54,7 +54,17 @@ const QUICK_MENU: { caption: string; icon: string; route: RoutesWithoutArgs }[] 
 const SLIDER_ART_RATIO = 720 / 300;
 
 /** One slider picture; a tap opens its link, if it has one. */
-function _sliderItem(state: _FullMapPageState, slider: SliderRecord, index: number, count: number) {
+function SliderItem({
+  state,
+  slider,
+  index,
+  count,
+}: {
+  state: FullMapPageState;
+  slider: SliderRecord;
+  index: number;
+  count: number;
+}) {
   const picture = (
     <NetImage
       className="full-map__slide-image"
@@ -77,7 +87,13 @@ function _sliderItem(state: _FullMapPageState, slider: SliderRecord, index: numb
   );
 }
 
-function _buildSliderSection(state: _FullMapPageState, sliders: readonly SliderRecord[]) {
+function SliderSection({
+  state,
+  sliders,
+}: {
+  state: FullMapPageState;
+  sliders: readonly SliderRecord[];
+}) {
   if (sliders.length === 0) return null;
   return (
     <div className="full-map__slider">
@@ -86,14 +102,16 @@ function _buildSliderSection(state: _FullMapPageState, sliders: readonly SliderR
         label="Featured events"
         items={sliders}
         artRatio={SLIDER_ART_RATIO}
-        renderItem={(slider, index) => _sliderItem(state, slider, index, sliders.length)}
+        renderItem={(slider, index) => (
+          <SliderItem state={state} slider={slider} index={index} count={sliders.length} />
+        )}
         onPageChange={(index) => state.onSlideChange(index)}
       />
     </div>
   );
 }
 
-function _buildNotificationTicker(state: _FullMapPageState) {
+function NotificationTicker({ state }: { state: FullMapPageState }) {
   const items = state.tickerItems;
   if (items.length === 0) return null;
   return (
@@ -111,7 +129,7 @@ function _buildNotificationTicker(state: _FullMapPageState) {
           <button
             type="button"
             className="full-map__ticker-item"
-            onClick={() => state._showNotificationDetail(notification)}
+            onClick={() => state.showNotificationDetail(notification)}
           >
             <span className="full-map__ticker-text">{`${notification.title} - ${notification.message}`}</span>
           </button>
@@ -121,7 +139,7 @@ function _buildNotificationTicker(state: _FullMapPageState) {
   );
 }
 
-function NoticeSheet({ state }: { state: _FullMapPageState }) {
+function NoticeSheet({ state }: { state: FullMapPageState }) {
   const notice: NotificationRecord | null = state.noticeDetail;
   const opening = notice && notice.image !== '' ? 0.7 : 0.4;
   const [inPage, dismissed] = useOpenedOverlay(state.isNoticeOpen);
@@ -169,9 +187,15 @@ function NoticeSheet({ state }: { state: _FullMapPageState }) {
   );
 }
 
-function _qItem(state: _FullMapPageState, item: (typeof QUICK_MENU)[number]) {
+function QuickMenuItem({
+  state,
+  item,
+}: {
+  state: FullMapPageState;
+  item: (typeof QUICK_MENU)[number];
+}) {
   return (
-    <li key={item.caption} className="full-map__q-item">
+    <li className="full-map__q-item">
       <button type="button" onClick={() => state.openScreen(item.route)}>
         <span className="full-map__q-icon">
           <Icon icon={item.icon} />
@@ -182,19 +206,22 @@ function _qItem(state: _FullMapPageState, item: (typeof QUICK_MENU)[number]) {
   );
 }
 
-function _buildCleanQuickMenuSection(state: _FullMapPageState) {
+function QuickMenuSection({ state }: { state: FullMapPageState }) {
   return (
     <nav className="full-map__quick" aria-label="Quick menu">
-      <ul className="full-map__quick-row">{QUICK_MENU.map((item) => _qItem(state, item))}</ul>
+      <ul className="full-map__quick-row">
+        {QUICK_MENU.map((item) => (
+          <QuickMenuItem key={item.caption} state={state} item={item} />
+        ))}
+      </ul>
     </nav>
   );
 }
 
-function _tab(state: _FullMapPageState, label: string) {
+function Tab({ state, label }: { state: FullMapPageState; label: string }) {
   const selected = state.selectedGame === label;
   return (
     <button
-      key={label}
       type="button"
       role="tab"
       aria-selected={selected}
@@ -206,15 +233,17 @@ function _tab(state: _FullMapPageState, label: string) {
   );
 }
 
-function _buildGameTabs(state: _FullMapPageState) {
+function GameTabs({ state }: { state: FullMapPageState }) {
   return (
     <div className="full-map__tabs" role="tablist" aria-label="Game">
-      {GAMES.map((label) => _tab(state, label))}
+      {GAMES.map((label) => (
+        <Tab key={label} state={state} label={label} />
+      ))}
     </div>
   );
 }
 
-function _sectionLabel(text: string) {
+function SectionLabel({ text }: { text: string }) {
   return <h2 className="full-map__section-label">{text}</h2>;
 }
 
@@ -225,7 +254,7 @@ type FeedItem =
   | { kind: 'empty' };
 
 /** The lists as one column of headings and cards, so only the cards in view are built. */
-function feedItems(state: _FullMapPageState, data: HomeData): FeedItem[] {
+function feedItems(state: FullMapPageState, data: HomeData): FeedItem[] {
   const items: FeedItem[] = [];
   const registered = data.registered ?? [];
   if (registered.length > 0) {
@@ -261,7 +290,7 @@ const MatchLists = memo(function MatchLists({
   state,
   data,
 }: {
-  state: _FullMapPageState;
+  state: FullMapPageState;
   data: HomeData;
 }) {
   // Drawn in a render of their own after the top of the feed has been painted, one the browser
@@ -276,7 +305,7 @@ const MatchLists = memo(function MatchLists({
       renderItem={(item) => {
         switch (item.kind) {
           case 'heading':
-            return _sectionLabel(item.text);
+            return <SectionLabel text={item.text} />;
           case 'empty':
             return <p className="full-map__empty">No matches available</p>;
           case 'joined':
@@ -306,7 +335,7 @@ const MatchLists = memo(function MatchLists({
   );
 });
 
-function _comingSoon() {
+function ComingSoon() {
   return (
     <div className="full-map__coming-soon">
       <IonIcon icon={flash} aria-hidden="true" />
@@ -317,7 +346,7 @@ function _comingSoon() {
 
 /** The home tab: what is on, what the player joined, and the ways into the rest of the app. */
 export function FullMapPage() {
-  const state = useScreenState(() => new _FullMapPageState());
+  const state = useScreenState(() => new FullMapPageState());
   const clock = useScreenCountdownClock();
   const data = state.homeData;
   if (state.isLoading || !data) {
@@ -334,16 +363,16 @@ export function FullMapPage() {
   return (
     <IonContent className="full-map">
       <PullToRefresh onRefresh={() => state.fetchData()} />
-      {_buildSliderSection(state, data.sliders)}
-      {_buildNotificationTicker(state)}
-      {_buildCleanQuickMenuSection(state)}
-      {_buildGameTabs(state)}
+      <SliderSection state={state} sliders={data.sliders} />
+      <NotificationTicker state={state} />
+      <QuickMenuSection state={state} />
+      <GameTabs state={state} />
       {state.selectedGame === TOURNAMENT_GAME ? (
         <CountdownClockContext value={clock}>
           <MatchLists state={state} data={data} />
         </CountdownClockContext>
       ) : (
-        _comingSoon()
+        <ComingSoon />
       )}
       <div className="full-map__bottom-space" />
       <NoticeSheet state={state} />

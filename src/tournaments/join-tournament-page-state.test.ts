@@ -4,7 +4,7 @@ import { answer, anyRequestId, post } from '../test/api-mock';
 import { PrefKeys } from '../core/preferences';
 import type { FakeScheduledNotifications } from '../test/scheduled-notifications-fake';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _JoinTournamentPageState } from './join-tournament-page-state';
+import { JoinTournamentPageState } from './join-tournament-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -57,7 +57,7 @@ const DETAILS_TEXT = JSON.stringify(DETAILS)
   .replace('"balance":250', '"balance":250.0');
 
 async function loadedPage(body: object | string = DETAILS_TEXT) {
-  const page = new _JoinTournamentPageState(11);
+  const page = new JoinTournamentPageState(11);
   page.mounted = true;
   post.mockResolvedValueOnce(answer(typeof body === 'string' ? body : JSON.stringify(body)));
   await page.fetchDetails();
@@ -66,7 +66,7 @@ async function loadedPage(body: object | string = DETAILS_TEXT) {
 }
 
 /** Chooses the start time whose id is given, as a tap on its chip does. */
-function choose(page: _JoinTournamentPageState, id: number) {
+function choose(page: JoinTournamentPageState, id: number) {
   const option = page.timeOptions.find((candidate) => candidate.id === id);
   if (!option) throw new Error(`No chip ${id}`);
   page.chooseTime(option);
@@ -90,7 +90,7 @@ describe('fetchDetails', () => {
   });
 
   it('asks for the opened match', async () => {
-    const page = new _JoinTournamentPageState(11);
+    const page = new JoinTournamentPageState(11);
     page.mounted = true;
     post.mockResolvedValueOnce(answer(DETAILS));
     await page.fetchDetails();

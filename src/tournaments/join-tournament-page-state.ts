@@ -30,7 +30,7 @@ export interface JoinDetails {
 export type RegistrationField = 'ign' | 'uid';
 
 /** Entering one start time of a tournament with an in-game name and game UID. */
-export class _JoinTournamentPageState extends DataScreenState {
+export class JoinTournamentPageState extends DataScreenState {
   protected override readonly loadingLook = 'until data or a broken load';
   isJoining = false;
   agreed = false;
@@ -132,7 +132,7 @@ export class _JoinTournamentPageState extends DataScreenState {
   }
 
   /** Both fields must hold something; blanks count, the service trims. */
-  private _fieldsValid(): boolean {
+  private fieldsValid(): boolean {
     const errors = {
       ign: this.ignInput === '' ? FIELD_REQUIRED : null,
       uid: this.uidInput === '' ? FIELD_REQUIRED : null,
@@ -151,7 +151,7 @@ export class _JoinTournamentPageState extends DataScreenState {
       });
       return;
     }
-    if (!this._fieldsValid()) return;
+    if (!this.fieldsValid()) return;
     if (!this.agreed) {
       this.showMessage('Please agree to the match rules', { color: ACCENT_RED });
       return;

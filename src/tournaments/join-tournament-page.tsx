@@ -18,22 +18,22 @@ import { LoadingView } from '../ui/loading-view';
 import { TitleBar } from '../ui/page';
 import { useScreenState } from '../ui/use-screen-state';
 import {
-  _JoinTournamentPageState,
+  JoinTournamentPageState,
   type JoinDetails,
   type RegistrationField,
 } from './join-tournament-page-state';
 import {
-  _divider,
-  _HeroBanner,
-  _MatchAction,
-  _PrizeSection,
-  _RulesSection,
-  _StatsRow,
-  _StepHeader,
+  Divider,
+  HeroBanner,
+  MatchAction,
+  PrizeSection,
+  RulesSection,
+  StatsRow,
+  StepHeader,
 } from './tournament-sections';
 import './join-tournament-page.css';
 
-function _buildAppBar(details: JoinDetails | null) {
+function AppBar({ details }: { details: JoinDetails | null }) {
   return (
     <TitleBar
       title="Join Match"
@@ -55,7 +55,7 @@ function _buildAppBar(details: JoinDetails | null) {
   );
 }
 
-function _buildTimeSelector(state: _JoinTournamentPageState) {
+function TimeSelector({ state }: { state: JoinTournamentPageState }) {
   return (
     <>
       {state.timeOptions.length === 0 ? (
@@ -95,13 +95,19 @@ function _buildTimeSelector(state: _JoinTournamentPageState) {
   );
 }
 
-function _inputField(
-  state: _JoinTournamentPageState,
-  label: string,
-  field: RegistrationField,
-  icon: string,
-  isNum: boolean,
-) {
+function InputField({
+  state,
+  label,
+  field,
+  icon,
+  isNum,
+}: {
+  state: JoinTournamentPageState;
+  label: string;
+  field: RegistrationField;
+  icon: string;
+  isNum: boolean;
+}) {
   const error = state.fieldErrors[field];
   return (
     <IonInput
@@ -122,7 +128,7 @@ function _inputField(
   );
 }
 
-function _AgreeRow({ agreed, onChange }: { agreed: boolean; onChange: () => void }) {
+function AgreeRow({ agreed, onChange }: { agreed: boolean; onChange: () => void }) {
   return (
     <button
       type="button"
@@ -139,7 +145,7 @@ function _AgreeRow({ agreed, onChange }: { agreed: boolean; onChange: () => void
   );
 }
 
-function _JoinButton({
+function JoinButton({
   fee,
   alreadyJoined,
   joining,
@@ -163,13 +169,13 @@ function _JoinButton({
 /** Entering one start time of a tournament. */
 export function JoinTournamentPage({ args }: { args: RouteArgs['joinTournament'] }) {
   const state = useScreenState(
-    () => new _JoinTournamentPageState(intFromValueOrText(args.tournamentId) ?? 0),
+    () => new JoinTournamentPageState(intFromValueOrText(args.tournamentId) ?? 0),
   );
   const details = state.joinDetails;
   if (state.loadFailed) {
     return (
       <>
-        {_buildAppBar(null)}
+        <AppBar details={null} />
         <IonContent className="join-page">
           <LoadFailedView text="Failed to load the match" onRetry={() => void state.retry()} />
         </IonContent>
@@ -191,11 +197,11 @@ export function JoinTournamentPage({ args }: { args: RouteArgs['joinTournament']
   };
   return (
     <>
-      {_buildAppBar(details)}
+      <AppBar details={details} />
       <IonContent className="join-page">
         <form className="join-page__form" noValidate onSubmit={submit}>
-          <_HeroBanner title={match.title} start={match.start} />
-          <_StatsRow
+          <HeroBanner title={match.title} start={match.start} />
+          <StatsRow
             stats={[
               { caption: 'MAP', value: match.map ?? 'TBD' },
               { caption: 'MODE', value: (match.mode ?? 'TBD').toUpperCase() },
@@ -203,38 +209,50 @@ export function JoinTournamentPage({ args }: { args: RouteArgs['joinTournament']
               { caption: 'ENTRY', value: rupees(match.fee) },
             ]}
           />
-          <_MatchAction
+          <MatchAction
             icon={shareSocialOutline}
             label="SHARE"
             className="join-page__share"
             onClick={() => void state.shareMatch()}
           />
           <section className="join-page__step">
-            <_StepHeader number="01" title="Select Match Time" />
-            {_buildTimeSelector(state)}
+            <StepHeader number="01" title="Select Match Time" />
+            <TimeSelector state={state} />
           </section>
-          {_divider()}
-          <_PrizeSection
+          <Divider />
+          <PrizeSection
             firstPlace={match.firstPlace}
             perKill={match.perKill}
             topRanks={match.totalRanks}
             prizes={match.prizes}
           />
-          {_divider()}
+          <Divider />
           <section className="join-page__step">
-            <_StepHeader number="02" title="Player Registration" />
-            {_inputField(state, 'In-Game Name', 'ign', person, false)}
-            {_inputField(state, 'Game UID', 'uid', fingerPrint, true)}
+            <StepHeader number="02" title="Player Registration" />
+            <InputField
+              state={state}
+              label="In-Game Name"
+              field="ign"
+              icon={person}
+              isNum={false}
+            />
+            <InputField
+              state={state}
+              label="Game UID"
+              field="uid"
+              icon={fingerPrint}
+              isNum={true}
+            />
           </section>
-          {_divider()}
-          <_RulesSection
+          <Divider />
+          <RulesSection
             html={match.rulesHtml ?? ''}
             open={state.rulesExpanded}
             onToggle={() => state.toggleRules()}
           />
-          {_divider()}
-          <_AgreeRow agreed={state.agreed} onChange={() => state.toggleAgreed()} />
-          <_JoinButton
+          <Divider />
+          <AgreeRow agreed={state.agreed} onChange={() => state.toggleAgreed()} />
+          <JoinButton
             fee={match.fee}
             alreadyJoined={state.chosenAlreadyJoined}
             joining={state.isJoining}

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { decodeJson } from '../core/json';
 import { answer, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _copy, _EditSheetState, chipTimeText, matchCardValues } from './match-card-state';
+import { copyRoomValue, EditSheetState, chipTimeText, matchCardValues } from './match-card-state';
 import { readFeedRecord, type FeedRecord } from './tournament-record';
 
 vi.mock('../core/api-service', async (original) =>
@@ -98,9 +98,9 @@ describe('matchCardValues', () => {
   });
 });
 
-describe('_copy', () => {
+describe('copyRoomValue', () => {
   it('puts the value on the clipboard and says so for a second', async () => {
-    await _copy('Room ID', '8812345');
+    await copyRoomValue('Room ID', '8812345');
     expect(ctx.copied).toEqual(['8812345']);
     expect(ctx.messages.last).toEqual({
       text: 'Room ID copied!',
@@ -112,14 +112,14 @@ describe('_copy', () => {
     ctx.platform.clipboard.writeText = vi.fn(async () => {
       throw new Error('denied');
     });
-    await _copy('Password', 'x');
+    await copyRoomValue('Password', 'x');
     expect(ctx.messages.shown).toEqual([]);
   });
 });
 
 describe('the edit sheet', () => {
   function openSheet(record: FeedRecord = JOINED, onRefresh = vi.fn()) {
-    const sheet = new _EditSheetState(record, onRefresh);
+    const sheet = new EditSheetState(record, onRefresh);
     sheet.mounted = true;
     return { sheet, onRefresh };
   }

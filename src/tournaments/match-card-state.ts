@@ -72,7 +72,7 @@ export function chipTimeText(record: FeedRecord): string {
 }
 
 /** Puts one room value on the clipboard and says so for a second ("Room ID copied!"). */
-export async function _copy(caption: string, value: string): Promise<void> {
+export async function copyRoomValue(caption: string, value: string): Promise<void> {
   const { platform, messages } = appContext();
   try {
     await platform.clipboard.writeText(value);
@@ -87,7 +87,7 @@ export async function _copy(caption: string, value: string): Promise<void> {
  * The edit sheet of a joined card: the in-game name and game UID registered for that one
  * match. It lives while the sheet is open; an answer that arrives after it closed is dropped.
  */
-export class _EditSheetState extends ScreenState {
+export class EditSheetState extends ScreenState {
   nameInput: string;
   uidInput: string;
   readonly matchId: number | null;

@@ -17,8 +17,8 @@ import { closeKeyboard } from '../ui/keyboard';
 import { LazyModal } from '../ui/lazy-overlays';
 import { useScreenState } from '../ui/use-screen-state';
 import {
-  _copy,
-  _EditSheetState,
+  copyRoomValue,
+  EditSheetState,
   chipTimeText,
   matchCardValues,
   type LabeledPill,
@@ -28,7 +28,7 @@ import type { FeedRecord } from './tournament-record';
 import './match-card-widget.css';
 
 /** A caption over a white value in the prize strip. */
-function _stat(caption: string, value: string) {
+function Stat({ caption, value }: { caption: string; value: string }) {
   return (
     <div className="match-card__stat">
       <span className="match-card__stat-caption">{caption}</span>
@@ -37,14 +37,14 @@ function _stat(caption: string, value: string) {
   );
 }
 
-function _vDivider() {
+function VerticalDivider() {
   return <span className="match-card__rule" aria-hidden="true" />;
 }
 
 /** A small grey caption over a pale red pill. */
-export function _labeledPill({ caption, value }: LabeledPill) {
+export function LabeledPillView({ caption, value }: LabeledPill) {
   return (
-    <div key={caption} className="match-card__pill">
+    <div className="match-card__pill">
       <span className="match-card__pill-caption">{caption}</span>
       <span className="match-card__pill-value">{value}</span>
     </div>
@@ -52,7 +52,7 @@ export function _labeledPill({ caption, value }: LabeledPill) {
 }
 
 /** The custom room's id and password, each with a copy button. */
-export function _RoomCard({ roomId, roomPassword }: { roomId: string; roomPassword: string }) {
+export function RoomCard({ roomId, roomPassword }: { roomId: string; roomPassword: string }) {
   const half = (caption: string, copyCaption: string, value: string) => (
     <div className="room-card__half">
       <span className="room-card__caption">{caption}</span>
@@ -61,7 +61,7 @@ export function _RoomCard({ roomId, roomPassword }: { roomId: string; roomPasswo
         <IconButton
           className="room-card__copy"
           label={`Copy ${copyCaption}`}
-          onClick={() => void _copy(copyCaption, value)}
+          onClick={() => void copyRoomValue(copyCaption, value)}
         >
           <Icon icon={copyOutline} />
         </IconButton>
@@ -84,7 +84,7 @@ export function _RoomCard({ roomId, roomPassword }: { roomId: string; roomPasswo
 }
 
 /** Until the room is published: when its details are promised. */
-function _RoomPending({ timeText }: { timeText: string }) {
+function RoomPending({ timeText }: { timeText: string }) {
   return (
     <p className="room-pending">
       <Icon icon={time} />
@@ -106,7 +106,7 @@ function EditSheet({
   onRefresh?: () => void | Promise<void>;
   onClosed: () => void;
 }) {
-  const sheet = useScreenState(() => new _EditSheetState(record, onRefresh));
+  const sheet = useScreenState(() => new EditSheetState(record, onRefresh));
   const submit = (event: FormEvent) => {
     event.preventDefault();
     closeKeyboard();
@@ -201,7 +201,7 @@ export function MatchCardWidget({
   const record = matches[0];
   if (!record) return null;
   const values = matchCardValues(record, isRegistered, onRefresh !== undefined);
-  const _showEditSheet = () => setEditing(true);
+  const showEditSheet = () => setEditing(true);
 
   return (
     <article className="match-card" aria-label={values.titleText}>
@@ -218,13 +218,17 @@ export function MatchCardWidget({
         {isRegistered && <span className="match-card__id">#{record.idText}</span>}
       </div>
       <div className="match-card__prizes">
-        {_stat('WIN', values.win)}
-        {_vDivider()}
-        {_stat('KILL', values.kill)}
-        {_vDivider()}
-        {_stat('RANKS', values.ranks)}
+        <Stat caption="WIN" value={values.win} />
+        <VerticalDivider />
+        <Stat caption="KILL" value={values.kill} />
+        <VerticalDivider />
+        <Stat caption="RANKS" value={values.ranks} />
       </div>
-      <div className="match-card__pills">{values.pills.map(_labeledPill)}</div>
+      <div className="match-card__pills">
+        {values.pills.map((pill) => (
+          <LabeledPillView key={pill.caption} {...pill} />
+        ))}
+      </div>
       {isRegistered && (
         <>
           <div className="match-card__registration">
@@ -236,7 +240,7 @@ export function MatchCardWidget({
                   <IconButton
                     className="match-card__edit"
                     label="Edit game details"
-                    onClick={_showEditSheet}
+                    onClick={showEditSheet}
                   >
                     <Icon icon={pencil} />
                   </IconButton>
@@ -260,9 +264,9 @@ export function MatchCardWidget({
           </div>
           <MatchCountdown start={record.start} roomPublished={record.room.published} />
           {record.room.published ? (
-            <_RoomCard roomId={record.room.roomId} roomPassword={record.room.roomPassword} />
+            <RoomCard roomId={record.room.roomId} roomPassword={record.room.roomPassword} />
           ) : (
-            <_RoomPending timeText={values.roomAvailableText} />
+            <RoomPending timeText={values.roomAvailableText} />
           )}
         </>
       )}

@@ -3,7 +3,7 @@ import { decodeJson } from '../core/json';
 import { answer, post } from '../test/api-mock';
 import { installTestContext } from '../test/test-context';
 import {
-  _csResult,
+  clashSquadResult,
   historyCardValues,
   MatchHistoryPageState,
   readCsHistoryRecord,
@@ -113,7 +113,7 @@ describe('historyCardValues', () => {
   });
 });
 
-describe('_csResult', () => {
+describe('clashSquadResult', () => {
   it.each([
     [
       'completed, winner null',
@@ -144,7 +144,7 @@ describe('_csResult', () => {
     ['pending', '{"status":"pending"}', '12', 'Review', 'review'],
     ['no status', '{}', '12', 'Review', 'review'],
   ])('%s is %s', (_name, text, userId, result, tone) => {
-    expect(_csResult(challenge(text), userId)).toEqual({ text: result, tone });
+    expect(clashSquadResult(challenge(text), userId)).toEqual({ text: result, tone });
   });
 
   it('reads the rules, the lists and a null list', () => {

@@ -79,7 +79,7 @@ export function readCsHistoryRecord(value: unknown): CsHistoryRecord | null {
 export type CsResultTone = 'won' | 'lost' | 'neutral' | 'review';
 
 /** What a challenge came to for this player, decided in this order. */
-export function _csResult(
+export function clashSquadResult(
   record: CsHistoryRecord,
   currentUserId: string | null,
 ): { text: string; tone: CsResultTone } {
@@ -96,7 +96,7 @@ export function _csResult(
 type HistoryBadgeTone = 'completed' | 'refunded' | 'ongoing' | 'upcoming';
 
 /** The full-map card's status badge. */
-function _statusBadge(status: string | null): { text: string; tone: HistoryBadgeTone } {
+function statusBadge(status: string | null): { text: string; tone: HistoryBadgeTone } {
   switch (status) {
     case 'completed':
       return { text: 'COMPLETED', tone: 'completed' };
@@ -145,7 +145,7 @@ export function historyCardValues(record: HistoryRecord): HistoryCardValues {
   if (record.rewardMode !== '')
     pills.push({ caption: 'MODE', value: record.rewardMode.toUpperCase() });
   return {
-    badge: _statusBadge(record.status),
+    badge: statusBadge(record.status),
     startText: record.start ? formatDate(record.start, DatePattern.dayMonthTime) : '',
     titleText: (record.title ?? 'TOURNAMENT').toUpperCase(),
     results,
@@ -202,10 +202,10 @@ export class MatchHistoryPageState extends ScreenState {
   private readonly csLoad: LoadSlot<'csLoading'> = tabLoad(this, 'csLoading');
 
   override initState(): void {
-    this._loadAllHistory();
+    this.loadAllHistory();
   }
 
-  _loadAllHistory(): void {
+  loadAllHistory(): void {
     this.currentUserId = appContext().prefs.getText(PrefKeys.userId);
     void this.fetchFullmapHistory();
     void this.fetchCsHistory();

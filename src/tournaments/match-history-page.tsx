@@ -10,9 +10,9 @@ import { TitleBar } from '../ui/page';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
-import { _labeledPill, _RoomCard } from './match-card-widget';
+import { LabeledPillView, RoomCard } from './match-card-widget';
 import {
-  _csResult,
+  clashSquadResult,
   historyCardValues,
   MatchHistoryPageState,
   type CsHistoryRecord,
@@ -22,17 +22,17 @@ import './match-history-page.css';
 
 const TABS = ['FULLMAP', 'CS / VERSUS'] as const;
 
-function _StatusBadge({ text, tone }: { text: string; tone: string }) {
+function StatusBadge({ text, tone }: { text: string; tone: string }) {
   return <span className={`history-card__badge history-card__badge--${tone}`}>{text}</span>;
 }
 
-function _HistoryCard({ record }: { record: HistoryRecord }) {
+function HistoryCard({ record }: { record: HistoryRecord }) {
   const values = historyCardValues(record);
   const { results } = values;
   return (
     <article className="history-card" aria-label={values.titleText}>
       <div className="history-card__status">
-        <_StatusBadge {...values.badge} />
+        <StatusBadge {...values.badge} />
         <span className="history-card__time">{values.startText}</span>
       </div>
       <h3 className="history-card__title">{values.titleText}</h3>
@@ -62,9 +62,13 @@ function _HistoryCard({ record }: { record: HistoryRecord }) {
       {results.kind === 'pending' && (
         <p className="history-card__notice history-card__notice--pending">RESULTS PENDING</p>
       )}
-      <div className="history-card__pills">{values.pills.map(_labeledPill)}</div>
+      <div className="history-card__pills">
+        {values.pills.map((pill) => (
+          <LabeledPillView key={pill.caption} {...pill} />
+        ))}
+      </div>
       {record.room.published && (
-        <_RoomCard roomId={record.room.roomId} roomPassword={record.room.roomPassword} />
+        <RoomCard roomId={record.room.roomId} roomPassword={record.room.roomPassword} />
       )}
       {record.adminMessage !== '' && (
         <p className="history-card__admin">
@@ -79,16 +83,16 @@ function _HistoryCard({ record }: { record: HistoryRecord }) {
 const na = (value: string | null) => value ?? 'N/A';
 const yesNo = (value: boolean) => (value ? 'Yes' : 'No');
 
-function _miniStat(caption: string, value: string) {
+function MiniStat({ caption, value }: { caption: string; value: string }) {
   return (
-    <div key={caption} className="cs-card__mini">
+    <div className="cs-card__mini">
       <span>{caption}</span>
       <strong>{value}</strong>
     </div>
   );
 }
 
-function _itemWrap(caption: string, items: readonly string[]) {
+function ItemWrap({ caption, items }: { caption: string; items: readonly string[] }) {
   if (items.length === 0) return null;
   return (
     <div className="cs-card__wrap">
@@ -102,22 +106,30 @@ function _itemWrap(caption: string, items: readonly string[]) {
   );
 }
 
-function _detailGrid(record: CsHistoryRecord) {
+function DetailGrid({ record }: { record: CsHistoryRecord }) {
   return (
     <div className="cs-card__grid">
-      {_miniStat('ENTRY', na(record.entryPoints))}
-      {_miniStat('WINNING', na(record.winningPoints))}
-      {_miniStat('ROUNDS', na(record.rounds))}
-      {_miniStat('COIN', na(record.coin))}
-      {_miniStat('THROWABLE', yesNo(record.throwableLimit))}
-      {_miniStat('SKILL', yesNo(record.characterSkill))}
-      {_miniStat('GUN ATTR', yesNo(record.gunAttributes))}
-      {_miniStat('HEADSHOT', yesNo(record.headshotMode))}
+      <MiniStat key={'ENTRY'} caption="ENTRY" value={na(record.entryPoints)} />
+      <MiniStat key={'WINNING'} caption="WINNING" value={na(record.winningPoints)} />
+      <MiniStat key={'ROUNDS'} caption="ROUNDS" value={na(record.rounds)} />
+      <MiniStat key={'COIN'} caption="COIN" value={na(record.coin)} />
+      <MiniStat key={'THROWABLE'} caption="THROWABLE" value={yesNo(record.throwableLimit)} />
+      <MiniStat key={'SKILL'} caption="SKILL" value={yesNo(record.characterSkill)} />
+      <MiniStat key={'GUN ATTR'} caption="GUN ATTR" value={yesNo(record.gunAttributes)} />
+      <MiniStat key={'HEADSHOT'} caption="HEADSHOT" value={yesNo(record.headshotMode)} />
     </div>
   );
 }
 
-function _playerInfo(caption: string, ign: string | null, alignEnd = false) {
+function PlayerInfo({
+  caption,
+  ign,
+  alignEnd = false,
+}: {
+  caption: string;
+  ign: string | null;
+  alignEnd?: boolean;
+}) {
   return (
     <div className={`cs-card__player${alignEnd ? ' cs-card__player--end' : ''}`}>
       <strong>{caption}</strong>
@@ -160,23 +172,23 @@ function CsMatchDetails({ record }: { record: CsHistoryRecord }) {
               </div>
             </div>
           )}
-          {_detailGrid(record)}
-          {_itemWrap('Compulsory Weapons', record.weapons)}
-          {_itemWrap('Compulsory Armor', record.armor)}
+          <DetailGrid record={record} />
+          <ItemWrap caption="Compulsory Weapons" items={record.weapons} />
+          <ItemWrap caption="Compulsory Armor" items={record.armor} />
         </div>
       )}
     </>
   );
 }
 
-function _CsCard({
+function ClashSquadCard({
   record,
   currentUserId,
 }: {
   record: CsHistoryRecord;
   currentUserId: string | null;
 }) {
-  const result = _csResult(record, currentUserId);
+  const result = clashSquadResult(record, currentUserId);
   const type = (record.roomType ?? 'CS MATCH').toUpperCase();
   return (
     <article className="cs-card" aria-label={type}>
@@ -185,9 +197,13 @@ function _CsCard({
         <span className={`cs-card__result cs-card__result--${result.tone}`}>{result.text}</span>
       </div>
       <div className="cs-card__players">
-        {_playerInfo('You', record.creatorIgn)}
+        <PlayerInfo caption="You" ign={record.creatorIgn} />
         <span className="cs-card__vs">VS</span>
-        {_playerInfo(record.opponentName ?? 'Waiting...', record.opponentIgn, true)}
+        <PlayerInfo
+          caption={record.opponentName ?? 'Waiting...'}
+          ign={record.opponentIgn}
+          alignEnd={true}
+        />
       </div>
       <hr className="cs-card__line" />
       <CsMatchDetails record={record} />
@@ -202,7 +218,7 @@ function _CsCard({
   );
 }
 
-function _noData(text: string) {
+function NoData({ text }: { text: string }) {
   return (
     <div className="history__empty">
       <IonIcon icon={fileTrayOutline} aria-hidden="true" />
@@ -212,16 +228,23 @@ function _noData(text: string) {
 }
 
 /** One tab's body: its loading view, its empty view, or its cards with pull-to-refresh. */
-function _tabBody<Item>(
-  loading: boolean,
-  items: readonly Item[],
-  emptyText: string,
-  label: string,
-  refresh: () => Promise<void>,
-  renderCard: (item: Item) => ReactNode,
-) {
+function TabBody<Item>({
+  loading,
+  items,
+  emptyText,
+  label,
+  refresh,
+  renderCard,
+}: {
+  loading: boolean;
+  items: readonly Item[];
+  emptyText: string;
+  label: string;
+  refresh: () => Promise<void>;
+  renderCard: (item: Item) => ReactNode;
+}) {
   if (loading) return <LoadingView />;
-  if (items.length === 0) return _noData(emptyText);
+  if (items.length === 0) return <NoData text={emptyText} />;
   return (
     <>
       <PullToRefresh onRefresh={() => refresh()} />
@@ -281,30 +304,28 @@ export function MatchHistoryPage() {
         >
           <SwiperSlide className="history__slide" inert={tab !== 0} aria-hidden={tab !== 0}>
             <IonContent className="history__content">
-              {_tabBody(
-                state.fullmapLoading,
-                state.fullmapMatches,
-                'No matches joined this month',
-                'Full-map matches',
-                () => state.fetchFullmapHistory(),
-                (record) => (
-                  <_HistoryCard record={record} />
-                ),
-              )}
+              <TabBody
+                loading={state.fullmapLoading}
+                items={state.fullmapMatches}
+                emptyText="No matches joined this month"
+                label="Full-map matches"
+                refresh={() => state.fetchFullmapHistory()}
+                renderCard={(record) => <HistoryCard record={record} />}
+              />
             </IonContent>
           </SwiperSlide>
           <SwiperSlide className="history__slide" inert={tab !== 1} aria-hidden={tab !== 1}>
             <IonContent className="history__content">
-              {_tabBody(
-                state.csLoading,
-                state.csMatches,
-                'No CS matches joined',
-                'Clash-squad challenges',
-                () => state.fetchCsHistory(),
-                (record) => (
-                  <_CsCard record={record} currentUserId={state.currentUserId} />
-                ),
-              )}
+              <TabBody
+                loading={state.csLoading}
+                items={state.csMatches}
+                emptyText="No CS matches joined"
+                label="Clash-squad challenges"
+                refresh={() => state.fetchCsHistory()}
+                renderCard={(record) => (
+                  <ClashSquadCard record={record} currentUserId={state.currentUserId} />
+                )}
+              />
             </IonContent>
           </SwiperSlide>
         </Swiper>

@@ -4,12 +4,12 @@ import { Shown } from '../ui/backstage';
 import { Icon } from '../ui/icon';
 import { Switch } from '../ui/switch';
 import { useScreenState } from '../ui/use-screen-state';
-import { _MatchRemindersSettingState } from './match-reminders';
+import { MatchRemindersSettingState } from './match-reminders';
 import './match-reminders-setting.css';
 
 /** The "Match reminders" switch, with where the reminders come from said under it. */
 export function MatchRemindersSetting({ className }: { className?: string }) {
-  const state = useScreenState(() => new _MatchRemindersSettingState());
+  const state = useScreenState(() => new MatchRemindersSettingState());
   const shown = useContext(Shown);
   useEffect(() => {
     if (shown) state.refresh();

@@ -5,7 +5,7 @@ import { FakeScheduledNotifications } from '../test/scheduled-notifications-fake
 import { installTestContext, type TestContext } from '../test/test-context';
 import { listenForReminderTaps, openTappedReminder } from './match-reminder-taps';
 import {
-  _MatchRemindersSettingState,
+  MatchRemindersSettingState,
   offerRemindersAfterJoin,
   reconcileReminders,
   setMatchReminders,
@@ -115,7 +115,7 @@ describe('the "Match reminders" switch', () => {
   it('turned on and allowed: stored, and the last feed gets its reminders', async () => {
     await install({ match_reminders: false });
     await reconcileReminders([SQUAD]);
-    const setting = new _MatchRemindersSettingState();
+    const setting = new MatchRemindersSettingState();
     setting.mounted = true;
     await setting.toggle(true);
     expect(setting.on).toBe(true);
@@ -129,7 +129,7 @@ describe('the "Match reminders" switch', () => {
   ])('turned on but %s: off again, with the reason', async (_case, permission) => {
     await install({});
     reminders.permission = permission;
-    const setting = new _MatchRemindersSettingState();
+    const setting = new MatchRemindersSettingState();
     setting.mounted = true;
     await setting.toggle(true);
     expect(setting.on).toBe(false);
@@ -142,13 +142,13 @@ describe('the "Match reminders" switch', () => {
 
   describe('with a prompt not answered in 3 seconds', () => {
     let allow: (yes: boolean) => void;
-    let setting: _MatchRemindersSettingState;
+    let setting: MatchRemindersSettingState;
     beforeEach(async () => {
       await install({ match_reminders: false });
       await reconcileReminders([SQUAD]);
       reminders.permission = new Promise((resolve) => (allow = resolve));
       vi.spyOn(console, 'debug').mockImplementation(() => {});
-      setting = new _MatchRemindersSettingState();
+      setting = new MatchRemindersSettingState();
       setting.mounted = true;
     });
 
@@ -191,7 +191,7 @@ describe('the "Match reminders" switch', () => {
   });
 
   it('shows the stored value again when the tab comes back', async () => {
-    const setting = new _MatchRemindersSettingState();
+    const setting = new MatchRemindersSettingState();
     setting.refresh();
     expect(setting.on).toBe(true);
     await ctx.prefs.setBool(PrefKeys.matchReminders, false);

@@ -165,7 +165,7 @@ export async function offerRemindersAfterJoin(): Promise<void> {
 }
 
 /** The Account tab's "Match reminders" row. */
-export class _MatchRemindersSettingState extends ScreenState {
+export class MatchRemindersSettingState extends ScreenState {
   on = false;
   busy = false;
   /** Whether the reminders come while the app is closed, or only while it is open. */

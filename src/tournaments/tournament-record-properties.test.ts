@@ -3,7 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { asObject } from '../core/json';
 import { anyJson, anyRecord, asReceived } from '../test/wire-arbitraries';
 import { matchCardValues } from './match-card-state';
-import { historyCardValues, readCsHistoryRecord, _csResult } from './match-history-page-state';
+import {
+  historyCardValues,
+  readCsHistoryRecord,
+  clashSquadResult,
+} from './match-history-page-state';
 import {
   rankRowsOf,
   readDetailsRecord,
@@ -159,7 +163,7 @@ describe('the tournament records, read from any value', () => {
         expect(record === null).toBe(!isObject(value));
         if (!record) return;
         expect(record.weapons.every((name) => typeof name === 'string')).toBe(true);
-        expect(typeof _csResult(record, viewer).text).toBe('string');
+        expect(typeof clashSquadResult(record, viewer).text).toBe('string');
       }),
     );
   });

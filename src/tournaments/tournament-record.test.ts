@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson } from '../core/json';
 import {
-  _teamLabel,
+  teamLabel,
   rankRowsOf,
   readDetailsRecord,
   readFeedRecord,
@@ -19,7 +19,7 @@ function feed(text: string) {
   return record;
 }
 
-describe('_teamLabel', () => {
+describe('teamLabel', () => {
   it.each([
     ['1', 'SOLO'],
     ['"solo"', 'SOLO'],
@@ -35,11 +35,11 @@ describe('_teamLabel', () => {
     ['4.0', '4.0'],
     ['null', 'NULL'],
   ])('%s gives %s', (value, label) => {
-    expect(_teamLabel(json(value))).toBe(label);
+    expect(teamLabel(json(value))).toBe(label);
   });
 
   it('words a missing value as NULL', () => {
-    expect(_teamLabel(undefined)).toBe('NULL');
+    expect(teamLabel(undefined)).toBe('NULL');
   });
 });
 

@@ -45,7 +45,7 @@ export function roomTimeOf(start: Date): Date {
 }
 
 /** Players per team worded for display: 1/solo SOLO … 4/squad SQUAD, else the text upper-cased. */
-export function _teamLabel(value: unknown): string {
+export function teamLabel(value: unknown): string {
   const text = textOf(value).toLowerCase().trim();
   switch (text) {
     case '1':
@@ -120,7 +120,7 @@ export function readFeedRecord(value: unknown): FeedRecord | null {
     title: textOrNull(object.title),
     matchTime,
     start: dateTimeOf(matchTime),
-    teamLabel: _teamLabel(object.team_size),
+    teamLabel: teamLabel(object.team_size),
     map: textOrNull(object.map),
     rewardMode: textOrNull(object.reward_mode),
     max: textOrNull(object.max),
@@ -207,7 +207,7 @@ export function readDetailsRecord(value: unknown): DetailsRecord | null {
     status: textOrNull(object.status),
     map: textOrNull(object.map),
     mode: textOrNull(object.mode),
-    teamLabel: _teamLabel(object.team_size),
+    teamLabel: teamLabel(object.team_size),
     fee: textOf(object.fee),
     firstPlace: textOf(object.first_place),
     perKill: textOf(object.per_kill),

@@ -12,7 +12,7 @@ import './tournament-sections.css';
 /** The pieces the join screen and the details screen share. */
 
 /** A small outlined button for what a player does with the match ("SHARE", "ADD TO CALENDAR"). */
-export function _MatchAction({
+export function MatchAction({
   icon,
   label,
   className,
@@ -31,12 +31,12 @@ export function _MatchAction({
   );
 }
 
-export function _divider() {
+export function Divider() {
   return <hr className="t-sections__divider" />;
 }
 
 /** A pale red band: the "TOURNAMENT" tag, the date, an optional badge and the title. */
-export function _HeroBanner({
+export function HeroBanner({
   title,
   start,
   badge,
@@ -64,11 +64,11 @@ export interface StatFigure {
   value: string;
 }
 
-function _vertLine() {
+function VerticalLine() {
   return <span className="t-stats__rule" aria-hidden="true" />;
 }
 
-function _Stat({ caption, value }: StatFigure) {
+function Stat({ caption, value }: StatFigure) {
   return (
     <div className="t-stats__stat">
       <span className="t-stats__caption">{caption}</span>
@@ -78,13 +78,13 @@ function _Stat({ caption, value }: StatFigure) {
 }
 
 /** Key figures spaced evenly, separated by thin rules. */
-export function _StatsRow({ stats }: { stats: readonly StatFigure[] }) {
+export function StatsRow({ stats }: { stats: readonly StatFigure[] }) {
   return (
     <div className="t-stats">
       {stats.map((stat, index) => (
         <Fragment key={stat.caption}>
-          {index > 0 && _vertLine()}
-          <_Stat {...stat} />
+          {index > 0 && <VerticalLine />}
+          <Stat {...stat} />
         </Fragment>
       ))}
     </div>
@@ -92,7 +92,7 @@ export function _StatsRow({ stats }: { stats: readonly StatFigure[] }) {
 }
 
 /** The step number on a red square, then the step's title. */
-export function _StepHeader({ number, title }: { number: string; title: string }) {
+export function StepHeader({ number, title }: { number: string; title: string }) {
   return (
     <h3 className="t-step">
       <span className="t-step__number" aria-hidden="true">
@@ -103,7 +103,7 @@ export function _StepHeader({ number, title }: { number: string; title: string }
   );
 }
 
-function _PrizeTile({
+function PrizeTile({
   icon,
   caption,
   value,
@@ -124,7 +124,7 @@ function _PrizeTile({
 }
 
 /** Every paid rank in rows of five; only the first rank stands out. */
-function _buildRankRows(prizes: readonly PrizeEntry[] | null) {
+function RankRows({ prizes }: { prizes: readonly PrizeEntry[] | null }) {
   return rankRowsOf(prizes).map((row, rowIndex) => (
     <Fragment key={rowIndex}>
       <hr className="t-prizes__line" />
@@ -144,7 +144,7 @@ function _buildRankRows(prizes: readonly PrizeEntry[] | null) {
 }
 
 /** The three prize tiles and the rank rows. */
-export function _PrizeSection({
+export function PrizeSection({
   firstPlace,
   perKill,
   topRanks,
@@ -163,20 +163,20 @@ export function _PrizeSection({
       </h3>
       <div className="t-prizes__box">
         <div className="t-prizes__tiles">
-          <_PrizeTile icon={medal} caption="1ST PRIZE" value={rupees(firstPlace)} accent />
-          {_vertLine()}
-          <_PrizeTile icon={flash} caption="PER KILL" value={rupees(perKill)} />
-          {_vertLine()}
-          <_PrizeTile icon={podium} caption="TOP RANKS" value={`TOP ${topRanks}`} />
+          <PrizeTile icon={medal} caption="1ST PRIZE" value={rupees(firstPlace)} accent />
+          <VerticalLine />
+          <PrizeTile icon={flash} caption="PER KILL" value={rupees(perKill)} />
+          <VerticalLine />
+          <PrizeTile icon={podium} caption="TOP RANKS" value={`TOP ${topRanks}`} />
         </div>
-        {_buildRankRows(prizes)}
+        <RankRows prizes={prizes} />
       </div>
     </section>
   );
 }
 
 /** "Match Rules", closed at first; open, the rules as sanitised HTML. */
-export function _RulesSection({
+export function RulesSection({
   html,
   open,
   onToggle,

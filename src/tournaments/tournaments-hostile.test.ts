@@ -1,12 +1,16 @@
 import { expect, vi } from 'vitest';
 import { endpoints } from '../test/hostile-endpoints';
 import { describeHostile, messagePath, hostileScreens } from '../test/hostile-harness';
-import { _FullMapPageState } from './full-map-page-state';
-import { _JoinTournamentPageState } from './join-tournament-page-state';
-import { _EditSheetState, matchCardValues } from './match-card-state';
-import { historyCardValues, MatchHistoryPageState, _csResult } from './match-history-page-state';
+import { FullMapPageState } from './full-map-page-state';
+import { JoinTournamentPageState } from './join-tournament-page-state';
+import { EditSheetState, matchCardValues } from './match-card-state';
+import {
+  historyCardValues,
+  MatchHistoryPageState,
+  clashSquadResult,
+} from './match-history-page-state';
 import { rankRowsOf, readFeedRecord } from './tournament-record';
-import { _ViewDetailsPageState } from './view-details-page-state';
+import { ViewDetailsPageState } from './view-details-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -16,7 +20,7 @@ const { ctx, messages, stays, shown } = hostileScreens({ user_id: 'u-7f3a9c' });
 
 const feedShown = {
   name: 'shows the feed; every card can be drawn',
-  check: (feed: _FullMapPageState) => {
+  check: (feed: FullMapPageState) => {
     expect(feed.isLoading).toBe(false);
     expect(feed.loadFailed).toBe(false);
     expect(feed.homeData).not.toBeNull();
@@ -36,7 +40,7 @@ const feedOthers = {
 describeHostile('home.php, first load', {
   shape: endpoints.home,
   others: feedOthers,
-  open: () => shown(new _FullMapPageState()),
+  open: () => shown(new FullMapPageState()),
   act: (feed) => feed.fetchData(),
   retry: (feed) => feed.retry(),
   busy: (feed) => ({ spinner: !feed.homeData && !feed.loadFailed }),
@@ -52,8 +56,8 @@ describeHostile('home.php, first load', {
   },
 });
 
-async function loadedFeed(): Promise<_FullMapPageState> {
-  const feed = await shown(new _FullMapPageState());
+async function loadedFeed(): Promise<FullMapPageState> {
+  const feed = await shown(new FullMapPageState());
   await feed.fetchData();
   return feed;
 }
@@ -79,7 +83,7 @@ describeHostile('home.php, pull-down', {
 describeHostile('notifications.php fetch for the ticker', {
   shape: endpoints.ticker,
   others: feedOthers,
-  open: () => shown(new _FullMapPageState()),
+  open: () => shown(new FullMapPageState()),
   act: (feed) => feed.fetchData(),
   busy: (feed) => ({ isLoading: feed.isLoading }),
   paths: { ok: feedShown },
@@ -88,11 +92,11 @@ describeHostile('notifications.php fetch for the ticker', {
 describeHostile('auth.php update_token', {
   shape: endpoints.updateToken,
   open: async () => {
-    const feed = await shown(new _FullMapPageState());
+    const feed = await shown(new FullMapPageState());
     ctx().platform.push.getToken = async () => 'fcm-token-of-this-phone';
     return feed;
   },
-  act: (feed) => feed._updateTokenIfLoggedIn(),
+  act: (feed) => feed.updateTokenIfLoggedIn(),
   busy: () => ({}),
   paths: {
     ok: { name: 'nothing to see', check: () => expect(ctx().messages.shown).toEqual([]) },
@@ -108,7 +112,7 @@ describeHostile('auth.php update_token', {
 
 const joinShown = {
   name: 'the join form; every section can be drawn',
-  check: (page: _JoinTournamentPageState) => {
+  check: (page: JoinTournamentPageState) => {
     expect(page.isLoading).toBe(false);
     expect(page.loadFailed).toBe(false);
     expect(page.joinDetails).not.toBeNull();
@@ -119,7 +123,7 @@ const joinShown = {
 
 describeHostile('join_tournament.php fetch', {
   shape: endpoints.joinFetch,
-  open: () => shown(new _JoinTournamentPageState(41)),
+  open: () => shown(new JoinTournamentPageState(41)),
   act: (page) => page.fetchDetails(),
   retry: (page) => page.retry(),
   busy: (page) => ({ spinner: !page.joinDetails && !page.loadFailed }),
@@ -138,7 +142,7 @@ describeHostile('join_tournament.php fetch', {
 const joining = {
   others: { 'join_tournament.php fetch': endpoints.joinFetch.good },
   open: async () => {
-    const page = await shown(new _JoinTournamentPageState(41));
+    const page = await shown(new JoinTournamentPageState(41));
     await page.fetchDetails();
     const [option] = page.timeOptions;
     if (option) page.chooseTime(option);
@@ -147,9 +151,9 @@ const joining = {
     page.toggleAgreed();
     return page;
   },
-  act: (page: _JoinTournamentPageState) => page.processJoin(),
-  busy: (page: _JoinTournamentPageState) => ({ isJoining: page.isJoining }),
-  typed: (page: _JoinTournamentPageState) => [
+  act: (page: JoinTournamentPageState) => page.processJoin(),
+  busy: (page: JoinTournamentPageState) => ({ isJoining: page.isJoining }),
+  typed: (page: JoinTournamentPageState) => [
     page.selectedMatchId,
     page.ignInput,
     page.uidInput,
@@ -199,7 +203,7 @@ describeHostile('join_tournament.php update_ign', {
     await shown({ mounted: true });
     const record = readFeedRecord(endpoints.home.good.data.registered[0]);
     if (!record) throw new Error('A joined record');
-    const sheet = new _EditSheetState(record);
+    const sheet = new EditSheetState(record);
     sheet.mounted = true;
     sheet.setName('AshaFF Pro');
     return sheet;
@@ -214,14 +218,14 @@ describeHostile('join_tournament.php update_ign', {
       messages,
       /^/,
       'success',
-      (sheet: _EditSheetState) => expect(sheet.isOpen).toBe(false),
+      (sheet: EditSheetState) => expect(sheet.isOpen).toBe(false),
     ),
     refusal: messagePath(
       "the service's words in red; the sheet closes",
       messages,
       /^/,
       'failure',
-      (sheet: _EditSheetState) => expect(sheet.isOpen).toBe(false),
+      (sheet: EditSheetState) => expect(sheet.isOpen).toBe(false),
     ),
     failed: {
       name: 'the sheet stays open as typed, no message',
@@ -235,7 +239,7 @@ describeHostile('join_tournament.php update_ign', {
 
 describeHostile('view_details.php', {
   shape: endpoints.viewDetails,
-  open: () => shown(new _ViewDetailsPageState(38)),
+  open: () => shown(new ViewDetailsPageState(38)),
   act: (page) => page.fetchDetails(),
   retry: (page) => page.retry(),
   busy: (page) => ({ spinner: !page.matchDetails && !page.loadFailed }),
@@ -290,7 +294,7 @@ describeHostile('cs_history.php', {
       name: 'the challenges; every card can be drawn',
       check: (page) => {
         expect(page.csMatches.length).toBeGreaterThan(0);
-        page.csMatches.forEach((record) => _csResult(record, 'u-7f3a9c'));
+        page.csMatches.forEach((record) => clashSquadResult(record, 'u-7f3a9c'));
       },
     },
     failed: historyFailed,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _ViewDetailsPageState, statusBadge } from './view-details-page-state';
+import { ViewDetailsPageState, statusBadge } from './view-details-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -17,7 +17,7 @@ let ctx: TestContext;
 
 async function loadedPage(prefs: Record<string, unknown>, body = answer(ANSWER)) {
   ctx = await installTestContext(prefs);
-  const page = new _ViewDetailsPageState(41);
+  const page = new ViewDetailsPageState(41);
   page.mounted = true;
   post.mockResolvedValueOnce(body);
   await page.fetchDetails();

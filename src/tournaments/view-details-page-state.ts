@@ -17,7 +17,7 @@ export function statusBadge(status: string | null): { text: string; tone: Status
 }
 
 /** A joined match, read-only: status, figures, prizes, rules and the players. */
-export class _ViewDetailsPageState extends DataScreenState {
+export class ViewDetailsPageState extends DataScreenState {
   protected override readonly loadingLook = 'until data or a broken load';
   matchDetails: DetailsRecord | null = null;
   currentUserId: string | null = null;

@@ -15,17 +15,17 @@ import {
 } from './match-countdown-line';
 import type { DetailsRecord, ParticipantRecord } from './tournament-record';
 import {
-  _divider,
-  _HeroBanner,
-  _MatchAction,
-  _PrizeSection,
-  _RulesSection,
-  _StatsRow,
+  Divider,
+  HeroBanner,
+  MatchAction,
+  PrizeSection,
+  RulesSection,
+  StatsRow,
 } from './tournament-sections';
-import { _ViewDetailsPageState, statusBadge } from './view-details-page-state';
+import { ViewDetailsPageState, statusBadge } from './view-details-page-state';
 import './view-details-page.css';
 
-function _buildAppBar(tournament: DetailsRecord | null) {
+function AppBar({ tournament }: { tournament: DetailsRecord | null }) {
   return (
     <TitleBar
       title="Match Details"
@@ -43,7 +43,7 @@ function _buildAppBar(tournament: DetailsRecord | null) {
   );
 }
 
-function _ParticipantRow({
+function ParticipantRow({
   participant,
   isMe,
   isLast,
@@ -68,11 +68,11 @@ function _ParticipantRow({
   );
 }
 
-function _ParticipantsSection({
+function ParticipantsSection({
   state,
   tournament,
 }: {
-  state: _ViewDetailsPageState;
+  state: ViewDetailsPageState;
   tournament: DetailsRecord;
 }) {
   const rows = tournament.participants;
@@ -99,7 +99,7 @@ function _ParticipantsSection({
             label="Participants"
             itemKey={(participant, index) => `${participant.slotNumber}-${index}`}
             renderItem={(participant, index) => (
-              <_ParticipantRow
+              <ParticipantRow
                 participant={participant}
                 isMe={state.isMe(participant.userId)}
                 isLast={index === rows.length - 1}
@@ -115,14 +115,14 @@ function _ParticipantsSection({
 /** One joined match, as it stood when the screen was opened. */
 export function ViewDetailsPage({ args }: { args: RouteArgs['viewDetails'] }) {
   const state = useScreenState(
-    () => new _ViewDetailsPageState(intFromValueOrText(args.tournamentId) ?? 0),
+    () => new ViewDetailsPageState(intFromValueOrText(args.tournamentId) ?? 0),
   );
   const clock = useScreenCountdownClock();
   const tournament = state.matchDetails;
   if (state.loadFailed) {
     return (
       <>
-        {_buildAppBar(null)}
+        <AppBar tournament={null} />
         <IonContent className="details-page">
           <LoadFailedView text="Failed to load the match" onRetry={() => void state.retry()} />
         </IonContent>
@@ -139,10 +139,10 @@ export function ViewDetailsPage({ args }: { args: RouteArgs['viewDetails'] }) {
   const badge = statusBadge(tournament.status);
   return (
     <>
-      {_buildAppBar(tournament)}
+      <AppBar tournament={tournament} />
       <IonContent className="details-page">
         <div className="details-page__column">
-          <_HeroBanner
+          <HeroBanner
             title={tournament.title}
             start={tournament.start}
             badge={
@@ -158,14 +158,14 @@ export function ViewDetailsPage({ args }: { args: RouteArgs['viewDetails'] }) {
             </CountdownClockContext>
           </div>
           {tournament.start && (
-            <_MatchAction
+            <MatchAction
               icon={calendarOutline}
               label="ADD TO CALENDAR"
               className="details-page__calendar"
               onClick={() => void state.addToCalendar()}
             />
           )}
-          <_StatsRow
+          <StatsRow
             stats={[
               { caption: 'MAP', value: tournament.map ?? 'TBD' },
               { caption: 'MODE', value: tournament.mode?.toUpperCase() ?? 'TBD' },
@@ -177,21 +177,21 @@ export function ViewDetailsPage({ args }: { args: RouteArgs['viewDetails'] }) {
               { caption: 'SLOTS', value: `${tournament.joined}/${tournament.max}` },
             ]}
           />
-          {_divider()}
-          <_PrizeSection
+          <Divider />
+          <PrizeSection
             firstPlace={tournament.firstPlace}
             perKill={tournament.perKill}
             topRanks={String(tournament.prizes?.length ?? 0)}
             prizes={tournament.prizes}
           />
-          {_divider()}
-          <_RulesSection
+          <Divider />
+          <RulesSection
             html={tournament.rulesHtml ?? ''}
             open={state.rulesExpanded}
             onToggle={() => state.toggleRules()}
           />
-          {_divider()}
-          <_ParticipantsSection state={state} tournament={tournament} />
+          <Divider />
+          <ParticipantsSection state={state} tournament={tournament} />
           <div className="details-page__bottom-space" />
         </div>
       </IonContent>

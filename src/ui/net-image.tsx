@@ -46,7 +46,15 @@ function pictureSrcSet(src: string, format?: 'avif' | 'webp'): string {
  * The picture as the service's widths and formats offer it, where the box's width on the
  * screen is known; else the file alone.
  */
-function _picture(src: string, sizes: string | undefined, image: ReactElement) {
+function Picture({
+  src,
+  sizes,
+  image,
+}: {
+  src: string;
+  sizes: string | undefined;
+  image: ReactElement;
+}) {
   if (!sizes) return image;
   return (
     <picture>
@@ -87,28 +95,30 @@ export function NetImage({
       {phase === 'failed' ? (
         <Icon className="net-image__fallback" icon={fallback} />
       ) : onHold ? null : (
-        _picture(
-          src,
-          sizes,
-          <img
-            className={`net-image__img net-image__img--${fit}${important ? ' net-image__img--important' : ''}`}
-            src={src}
-            srcSet={sizes ? pictureSrcSet(src) : undefined}
-            sizes={sizes}
-            width={width}
-            height={height}
-            alt={alt}
-            loading={eager ? 'eager' : 'lazy'}
-            fetchPriority={important ? 'high' : undefined}
-            // The main picture is drawn in the same frame as the screen around it, not one later.
-            decoding={important ? 'sync' : 'async'}
-            onLoad={() => {
-              loadedBefore.add(src);
-              setLoaded(src);
-            }}
-            onError={() => setFailed(src)}
-          />,
-        )
+        <Picture
+          src={src}
+          sizes={sizes}
+          image={
+            <img
+              className={`net-image__img net-image__img--${fit}${important ? ' net-image__img--important' : ''}`}
+              src={src}
+              srcSet={sizes ? pictureSrcSet(src) : undefined}
+              sizes={sizes}
+              width={width}
+              height={height}
+              alt={alt}
+              loading={eager ? 'eager' : 'lazy'}
+              fetchPriority={important ? 'high' : undefined}
+              // The main picture is drawn in the same frame as the screen around it, not one later.
+              decoding={important ? 'sync' : 'async'}
+              onLoad={() => {
+                loadedBefore.add(src);
+                setLoaded(src);
+              }}
+              onError={() => setFailed(src)}
+            />
+          }
+        />
       )}
     </span>
   );

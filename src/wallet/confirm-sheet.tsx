@@ -12,9 +12,9 @@ export interface ConfirmSheetProps {
   onClosed: () => void;
 }
 
-function _rowInfo(caption: string, value: string) {
+function RowInfo({ caption, value }: { caption: string; value: string }) {
   return (
-    <div key={caption} className="confirm-sheet__row">
+    <div className="confirm-sheet__row">
       <span className="confirm-sheet__caption">{caption}</span>
       <span className="confirm-sheet__value">{value}</span>
     </div>
@@ -43,7 +43,9 @@ export function ConfirmSheet({
       <div className="confirm-sheet__body">
         <h2 className="confirm-sheet__title">{title}</h2>
         <hr className="confirm-sheet__divider" />
-        {rows.map(([caption, value]) => _rowInfo(caption, value))}
+        {rows.map(([caption, value]) => (
+          <RowInfo key={caption} caption={caption} value={value} />
+        ))}
         <button type="button" className="confirm-sheet__confirm" onClick={onConfirm}>
           {confirmLabel}
         </button>

@@ -4,7 +4,7 @@ import { mainHeaderKey } from '../core/main-header-key';
 import type { PickedImage } from '../platform/picked-image';
 import { answer, anyRequestId, multipart, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _DepositPageState } from './deposit-page-state';
+import { DepositPageState } from './deposit-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -37,7 +37,7 @@ beforeEach(async () => {
 type Reply = () => Promise<{ status: number; body: string }>;
 
 async function opened(reply: Reply) {
-  const deposit = new _DepositPageState();
+  const deposit = new DepositPageState();
   post.mockImplementationOnce(reply);
   deposit.mounted = true;
   await deposit.fetchSettings();
@@ -46,7 +46,7 @@ async function opened(reply: Reply) {
 
 const withSettings = (settings: object = SETTINGS) => opened(async () => answer(settings));
 
-function fill(deposit: _DepositPageState, amount: string, txnId: string, shot = true) {
+function fill(deposit: DepositPageState, amount: string, txnId: string, shot = true) {
   deposit.setField('amountInput', amount);
   deposit.setField('txnIdInput', txnId);
   deposit.screenshotFile = shot ? SHOT : null;
@@ -115,7 +115,7 @@ describe('the checks of SUBMIT REQUEST, in order', () => {
   ])('amount $amount, id "$txn", minimum $min: $result', async ({ amount, txn, min, result }) => {
     const deposit = await withSettings({ ...SETTINGS, min_deposit: min });
     fill(deposit, amount, txn);
-    deposit._showConfirmSheet();
+    deposit.showConfirmSheet();
     if (result === 'sheet') {
       expect(deposit.isConfirmOpen).toBe(true);
       expect(ctx.messages.shown).toEqual([]);
@@ -131,7 +131,7 @@ describe('the checks of SUBMIT REQUEST, in order', () => {
   it('asks for a screenshot before the minimum', async () => {
     const deposit = await withSettings();
     fill(deposit, '10', 'FP1', false);
-    deposit._showConfirmSheet();
+    deposit.showConfirmSheet();
     expect(ctx.messages.last?.text).toBe('Fill all details and select screenshot');
   });
 });
@@ -140,7 +140,7 @@ describe('submitDeposit', () => {
   async function confirmed(amount = ' 100 ', txn = ' FP77 ') {
     const deposit = await withSettings();
     fill(deposit, amount, txn);
-    deposit._showConfirmSheet();
+    deposit.showConfirmSheet();
     deposit.confirmSubmit();
     return deposit;
   }
@@ -171,7 +171,7 @@ describe('submitDeposit', () => {
   it('submits nothing when the sheet is swiped away', async () => {
     const deposit = await withSettings();
     fill(deposit, '100', 'FP77');
-    deposit._showConfirmSheet();
+    deposit.showConfirmSheet();
     await deposit.sheetClosed();
     expect(deposit.isConfirmOpen).toBe(false);
     expect(multipart).not.toHaveBeenCalled();
@@ -227,7 +227,7 @@ describe('submitDeposit', () => {
     const first = deposit.submitDeposit();
     expect(deposit.isSubmitting).toBe(true);
     await deposit.submitDeposit();
-    deposit._showConfirmSheet();
+    deposit.showConfirmSheet();
     expect(deposit.isConfirmOpen).toBe(false);
     reply(answer({ success: false, message: 'No' }));
     await first;

@@ -8,7 +8,7 @@ import { RequestIntent } from '../core/request-intent';
 import { LoadFailure } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { PickedImage } from '../platform/picked-image';
-import { _MoneyFormState } from './money-form-state';
+import { MoneyFormState } from './money-form-state';
 
 const FALLBACK_MIN_DEPOSIT = 50;
 const SCREENSHOT_QUALITY = 70;
@@ -23,7 +23,7 @@ const FALLBACK_SETTINGS: Readonly<Record<string, unknown>> = {
 export type DepositField = 'amountInput' | 'txnIdInput';
 
 /** Reporting a payment made outside the app, so the deposit wallet is credited. */
-export class _DepositPageState extends _MoneyFormState {
+export class DepositPageState extends MoneyFormState {
   depositSettings: Readonly<Record<string, unknown>> = {};
   screenshotFile: PickedImage | null = null;
   amountInput = '';
@@ -84,14 +84,14 @@ export class _DepositPageState extends _MoneyFormState {
   }
 
   async pickScreenshot(): Promise<void> {
-    const picked = await this._pickImage(SCREENSHOT_QUALITY);
+    const picked = await this.pickImage(SCREENSHOT_QUALITY);
     if (!picked) return;
     this.setState(() => {
       this.screenshotFile = picked;
     });
   }
 
-  _firstProblem(): string | null {
+  firstProblem(): string | null {
     if (this.amountInput === '' || this.txnIdInput === '' || !this.screenshotFile) {
       return 'Fill all details and select screenshot';
     }
@@ -103,10 +103,10 @@ export class _DepositPageState extends _MoneyFormState {
 
   /** "PROCEED TO SUBMIT": the sheet closes, then the report goes. */
   confirmSubmit(): void {
-    this._confirm();
+    this.confirmFromSheet();
   }
 
-  protected _send(): Promise<void> {
+  protected sendRequest(): Promise<void> {
     return this.submitDeposit();
   }
 

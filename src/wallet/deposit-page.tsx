@@ -7,11 +7,11 @@ import { LoadingView } from '../ui/loading-view';
 import { NetImage } from '../ui/net-image';
 import { useScreenState } from '../ui/use-screen-state';
 import { ConfirmSheet } from './confirm-sheet';
-import { _DepositPageState } from './deposit-page-state';
-import { _input, ImageArea, WalletForm, WalletFormBar } from './wallet-form';
+import { DepositPageState } from './deposit-page-state';
+import { Input, ImageArea, WalletForm, WalletFormBar } from './wallet-form';
 import './deposit-page.css';
 
-function _qrCode(state: _DepositPageState) {
+function QrCode({ state }: { state: DepositPageState }) {
   return (
     <button type="button" className="deposit-page__qr" onClick={() => state.openZoomedQr()}>
       <span className="deposit-page__qr-caption">TAP TO ZOOM QR CODE</span>
@@ -28,7 +28,7 @@ function _qrCode(state: _DepositPageState) {
   );
 }
 
-function _showFullImage(state: _DepositPageState) {
+function FullImageViewer({ state }: { state: DepositPageState }) {
   return (
     <IonModal
       className="deposit-page__zoom"
@@ -57,7 +57,7 @@ function _showFullImage(state: _DepositPageState) {
 
 /** "Load Wallet": pay to the QR code, then report the amount, the payment's id and a screenshot. */
 export function DepositPage() {
-  const state = useScreenState(() => new _DepositPageState());
+  const state = useScreenState(() => new DepositPageState());
   if (state.isLoading) {
     return (
       <IonContent>
@@ -69,25 +69,25 @@ export function DepositPage() {
     <>
       <WalletFormBar title="Load Wallet" />
       <IonContent className="deposit-page">
-        <WalletForm onSubmit={() => state._showConfirmSheet()} busy={state.isSubmitting}>
+        <WalletForm onSubmit={() => state.showConfirmSheet()} busy={state.isSubmitting}>
           <HtmlView html={state.notice} className="deposit-page__notice" />
-          {_qrCode(state)}
-          {_input({
-            caption: 'Amount Pts',
-            value: state.amountInput,
-            icon: walletOutline,
-            numeric: true,
-            hint: '0.00',
-            onChange: (text) => state.setField('amountInput', text),
-          })}
-          {_input({
-            caption: 'Transaction ID',
-            value: state.txnIdInput,
-            icon: receiptOutline,
-            numeric: false,
-            hint: 'Enter Transaction Code',
-            onChange: (text) => state.setField('txnIdInput', text),
-          })}
+          <QrCode state={state} />
+          <Input
+            caption={'Amount Pts'}
+            value={state.amountInput}
+            icon={walletOutline}
+            numeric={true}
+            hint={'0.00'}
+            onChange={(text) => state.setField('amountInput', text)}
+          />
+          <Input
+            caption={'Transaction ID'}
+            value={state.txnIdInput}
+            icon={receiptOutline}
+            numeric={false}
+            hint={'Enter Transaction Code'}
+            onChange={(text) => state.setField('txnIdInput', text)}
+          />
           <ImageArea
             image={state.screenshotFile}
             icon={imageOutline}
@@ -107,7 +107,7 @@ export function DepositPage() {
           onConfirm={() => state.confirmSubmit()}
           onClosed={() => void state.sheetClosed()}
         />
-        {_showFullImage(state)}
+        <FullImageViewer state={state} />
       </IonContent>
     </>
   );

@@ -9,7 +9,7 @@ import type { PickedImage } from '../platform/picked-image';
  * A wallet form, shown once its settings have loaded: checked when its button is pressed, confirmed in a sheet, and sent only once
  * the sheet has gone, so the upload never races the sheet's closing.
  */
-export abstract class _MoneyFormState extends DataScreenState {
+export abstract class MoneyFormState extends DataScreenState {
   protected override readonly loadingLook = 'until a load ends';
   isSubmitting = false;
   isConfirmOpen = false;
@@ -17,18 +17,18 @@ export abstract class _MoneyFormState extends DataScreenState {
   private submitAfterSheet = false;
 
   /** The first rule the form breaks, checked in order, or null. */
-  abstract _firstProblem(): string | null;
+  abstract firstProblem(): string | null;
 
   /** The look of the form's message bars. */
   protected abstract readonly messageLook: MessageOptions;
 
   /** Sends the form; runs when the confirmed sheet has closed. */
-  protected abstract _send(): Promise<void>;
+  protected abstract sendRequest(): Promise<void>;
 
   /** "SUBMIT REQUEST": checks the form and asks for confirmation. */
-  _showConfirmSheet(): void {
+  showConfirmSheet(): void {
     if (this.isSubmitting) return;
-    const problem = this._firstProblem();
+    const problem = this.firstProblem();
     if (problem) {
       this.showMessage(problem, { ...this.messageLook, color: 'failure' });
       return;
@@ -39,7 +39,7 @@ export abstract class _MoneyFormState extends DataScreenState {
   }
 
   /** The sheet's confirming button: the sheet closes, then the form goes. */
-  protected _confirm(): void {
+  protected confirmFromSheet(): void {
     if (!this.isConfirmOpen) return;
     this.submitAfterSheet = true;
     this.setState(() => {
@@ -56,14 +56,14 @@ export abstract class _MoneyFormState extends DataScreenState {
         this.isConfirmOpen = false;
       });
     }
-    if (submit) await this._send();
+    if (submit) await this.sendRequest();
   }
 
   /**
    * One picture from the gallery, or null when the player cancels or the screen has closed;
    * a failed pick says so. Without a quality the picture comes as stored.
    */
-  protected async _pickImage(quality?: number): Promise<PickedImage | null> {
+  protected async pickImage(quality?: number): Promise<PickedImage | null> {
     const picker = appContext().platform.imagePicker;
     try {
       const picked = await (quality === undefined

@@ -2,8 +2,8 @@ import { expect, vi } from 'vitest';
 import type { PickedImage } from '../platform/picked-image';
 import { endpoints } from '../test/hostile-endpoints';
 import { describeHostile, messagePath, hostileScreens } from '../test/hostile-harness';
-import { _DepositPageState } from './deposit-page-state';
-import { _WithdrawPageState } from './withdraw-page-state';
+import { DepositPageState } from './deposit-page-state';
+import { WithdrawPageState } from './withdraw-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -19,7 +19,7 @@ const { ctx, messages, stays, shown } = hostileScreens({ user_id: 'u-7f3a9c' });
 
 describeHostile('deposit.php fetch', {
   shape: endpoints.depositFetch,
-  open: () => shown(new _DepositPageState()),
+  open: () => shown(new DepositPageState()),
   act: (page) => page.fetchSettings(),
   busy: (page) => ({ isLoading: page.isLoading }),
   paths: {
@@ -46,7 +46,7 @@ describeHostile('deposit.php fetch', {
 const deposit = {
   others: { 'deposit.php fetch': endpoints.depositFetch.good },
   open: async () => {
-    const page = await shown(new _DepositPageState());
+    const page = await shown(new DepositPageState());
     await page.fetchSettings();
     page.setField('amountInput', ' 500 ');
     page.setField('txnIdInput', 'ESW-20260305-7781');
@@ -54,9 +54,9 @@ const deposit = {
     return page;
   },
   via: 'multipart' as const,
-  act: (page: _DepositPageState) => page.submitDeposit(),
-  busy: (page: _DepositPageState) => ({ isSubmitting: page.isSubmitting }),
-  typed: (page: _DepositPageState) => [page.amountInput, page.txnIdInput, page.screenshotFile],
+  act: (page: DepositPageState) => page.submitDeposit(),
+  busy: (page: DepositPageState) => ({ isSubmitting: page.isSubmitting }),
+  typed: (page: DepositPageState) => [page.amountInput, page.txnIdInput, page.screenshotFile],
 };
 const depositFailed = messagePath(
   '"Connection error. Try again." in red; the form kept',
@@ -93,7 +93,7 @@ describeHostile('deposit.php submit, refused', {
 
 const withdrawInfoShown = {
   name: 'the form with the balance and the offered methods',
-  check: (page: _WithdrawPageState) => {
+  check: (page: WithdrawPageState) => {
     expect(page.withdrawInfo).not.toBeNull();
     expect(typeof page.balanceText).toBe('string');
     expect(Array.isArray(page.methods)).toBe(true);
@@ -101,7 +101,7 @@ const withdrawInfoShown = {
 };
 const withdrawInfoFailed = {
   name: 'a red message and the form without information',
-  check: (page: _WithdrawPageState) => {
+  check: (page: WithdrawPageState) => {
     expect(page.withdrawInfo).toBeNull();
     expect(page.isLoading).toBe(false);
     expect(ctx().messages.last?.options.color).toBe('failure');
@@ -111,7 +111,7 @@ const withdrawInfoFailed = {
 
 describeHostile('withdraw.php fetch', {
   shape: endpoints.withdrawFetch,
-  open: () => shown(new _WithdrawPageState()),
+  open: () => shown(new WithdrawPageState()),
   act: (page) => page.fetchWithdrawInfo(),
   busy: (page) => ({ isLoading: page.isLoading }),
   paths: { ok: withdrawInfoShown, failed: withdrawInfoFailed },
@@ -119,7 +119,7 @@ describeHostile('withdraw.php fetch', {
 
 describeHostile('withdraw.php fetch, refused', {
   shape: endpoints.withdrawFetchRefusal,
-  open: () => shown(new _WithdrawPageState()),
+  open: () => shown(new WithdrawPageState()),
   act: (page) => page.fetchWithdrawInfo(),
   busy: (page) => ({ isLoading: page.isLoading }),
   paths: {
@@ -128,7 +128,7 @@ describeHostile('withdraw.php fetch, refused', {
       messages,
       /^/,
       'failure',
-      (page: _WithdrawPageState) => expect(page.withdrawInfo).toBeNull(),
+      (page: WithdrawPageState) => expect(page.withdrawInfo).toBeNull(),
     ),
     failed: withdrawInfoFailed,
   },
@@ -137,7 +137,7 @@ describeHostile('withdraw.php fetch, refused', {
 const withdraw = {
   others: { 'withdraw.php fetch': endpoints.withdrawFetch.good },
   open: async () => {
-    const page = await shown(new _WithdrawPageState());
+    const page = await shown(new WithdrawPageState());
     await page.fetchWithdrawInfo();
     page.setField('amountInput', '150');
     page.selectMethod('eSewa');
@@ -146,9 +146,9 @@ const withdraw = {
     return page;
   },
   via: 'multipart' as const,
-  act: (page: _WithdrawPageState) => page.submitRequest(),
-  busy: (page: _WithdrawPageState) => ({ isSubmitting: page.isSubmitting }),
-  typed: (page: _WithdrawPageState) => [
+  act: (page: WithdrawPageState) => page.submitRequest(),
+  busy: (page: WithdrawPageState) => ({ isSubmitting: page.isSubmitting }),
+  typed: (page: WithdrawPageState) => [
     page.amountInput,
     page.selectedMethod,
     page.accountInput,

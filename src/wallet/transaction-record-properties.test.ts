@@ -3,7 +3,7 @@ import { expect, it } from 'vitest';
 import { asObject } from '../core/json';
 import { anyJson, anyRecord, asReceived } from '../test/wire-arbitraries';
 import { readTransaction } from './transaction-record';
-import { _transactionCard } from './wallet-page-state';
+import { transactionCard } from './wallet-page-state';
 
 const KEYS = ['date', 'type', 'title', 'status', 'is_negative', 'amount', 'sub_value'];
 
@@ -14,7 +14,7 @@ it('reads any object into a card that can be drawn, and anything else into nothi
       expect(record === null).toBe(asObject(value) === null);
       if (!record) return;
       expect(record.date === null || Number.isFinite(record.date.getTime())).toBe(true);
-      const card = _transactionCard(record);
+      const card = transactionCard(record);
       for (const text of [card.dateText, card.timeText, card.title, card.reference]) {
         expect(typeof text).toBe('string');
       }

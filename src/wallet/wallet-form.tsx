@@ -55,7 +55,7 @@ export interface InputProps {
 }
 
 /** One labelled input of the money forms; the text is kept exactly as typed. */
-export function _input({ caption, value, icon, numeric, hint, onChange }: InputProps) {
+export function Input({ caption, value, icon, numeric, hint, onChange }: InputProps) {
   return (
     <IonInput
       className="wallet-form__input"

@@ -2,7 +2,7 @@ import { expect, vi } from 'vitest';
 import { endpoints } from '../test/hostile-endpoints';
 import { describeHostile } from '../test/hostile-harness';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _transactionCard, _WalletPageState } from './wallet-page-state';
+import { transactionCard, WalletPageState } from './wallet-page-state';
 import type { WalletTab } from './wallet-record';
 
 vi.mock('../core/api-service', async (original) =>
@@ -11,9 +11,9 @@ vi.mock('../core/api-service', async (original) =>
 
 let ctx: TestContext;
 
-async function openWallet(): Promise<_WalletPageState> {
+async function openWallet(): Promise<WalletPageState> {
   ctx = await installTestContext({ user_id: 'u-7f3a9c' });
-  const wallet = new _WalletPageState();
+  const wallet = new WalletPageState();
   wallet.mounted = true;
   return wallet;
 }
@@ -22,19 +22,19 @@ const TABS: WalletTab[] = ['load', 'withdraw', 'games'];
 
 const shown = {
   name: 'shows the balances and the three lists',
-  check: (wallet: _WalletPageState) => {
+  check: (wallet: WalletPageState) => {
     expect(wallet.isLoading).toBe(false);
     expect(wallet.loadFailed).toBe(false);
     for (const balance of [wallet.deposit, wallet.winning, wallet.total]) {
       expect(typeof balance).toBe('string');
     }
     // Every card can be drawn, whatever its fields held.
-    for (const tab of TABS) wallet.lists[tab].forEach((record) => _transactionCard(record));
+    for (const tab of TABS) wallet.lists[tab].forEach((record) => transactionCard(record));
     expect(ctx.messages.shown).toEqual([]);
   },
 };
 
-const busy = (wallet: _WalletPageState) => ({ spinner: wallet.isLoading && !wallet.loadFailed });
+const busy = (wallet: WalletPageState) => ({ spinner: wallet.isLoading && !wallet.loadFailed });
 
 describeHostile('wallet.php, first load', {
   shape: endpoints.wallet,

@@ -4,7 +4,7 @@ import { mainHeaderKey } from '../core/main-header-key';
 import { answer, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { readTransaction } from './transaction-record';
-import { _statusBadge, _transactionCard, _WalletPageState } from './wallet-page-state';
+import { statusBadge, transactionCard, WalletPageState } from './wallet-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -31,10 +31,10 @@ function recordText(members: Record<string, string> = {}): string {
 function card(members: Record<string, string> = {}) {
   const read = readTransaction(decodeJson(recordText(members)));
   if (!read) throw new Error('not a record');
-  return _transactionCard(read);
+  return transactionCard(read);
 }
 
-describe('_transactionCard', () => {
+describe('transactionCard', () => {
   it.each([
     ['"deposit"', 'green', 'download', 'ID: TX1'],
     ['"withdrawal"', 'brandRed', 'upload', 'ID: TX1'],
@@ -91,7 +91,7 @@ describe('_transactionCard', () => {
   });
 });
 
-describe('_statusBadge', () => {
+describe('StatusBadge', () => {
   it.each([
     ['completed', 'COMPLETED', 'green'],
     ['approved', 'APPROVED', 'green'],
@@ -104,7 +104,7 @@ describe('_statusBadge', () => {
     ['REJECTED', 'REJECTED', 'orange'],
     ['', '', 'orange'],
   ])('%j shows %j in %s', (status, text, tone) => {
-    expect(_statusBadge(status)).toEqual({ text, tone });
+    expect(statusBadge(status)).toEqual({ text, tone });
   });
 });
 
@@ -124,8 +124,8 @@ const FULL = WALLET(
     `"withdraw_transactions":[${recordText({ type: '"withdrawal"' })}],"game_transactions":[]`,
 );
 
-async function opened(body: string, status = 200): Promise<_WalletPageState> {
-  const wallet = new _WalletPageState();
+async function opened(body: string, status = 200): Promise<WalletPageState> {
+  const wallet = new WalletPageState();
   post.mockResolvedValueOnce(answer(body, status));
   wallet.appear();
   await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(1));
@@ -182,7 +182,7 @@ describe('fetchWallet', () => {
   });
 
   it('drops an answer that comes after the screen closed', async () => {
-    const wallet = new _WalletPageState();
+    const wallet = new WalletPageState();
     let reply: (value: { status: number; body: string }) => void = () => {};
     post.mockReturnValueOnce(new Promise((resolve) => (reply = resolve)));
     wallet.appear();

@@ -48,20 +48,20 @@ const NO_LISTS: Readonly<Record<WalletTab, TransactionRecord[]>> = {
 };
 
 /** A status upper-cased, coloured by rules in order, each later one overriding. */
-export function _statusBadge(status: string): StatusBadge {
+export function statusBadge(status: string): StatusBadge {
   let tone: Tone = status === 'completed' || status === 'approved' ? 'green' : 'orange';
   if (status === 'rejected' || status === 'cancelled') tone = 'red';
   if (status === 'withdraw_refund') tone = 'blue';
   return { text: status.toUpperCase(), tone };
 }
 
-function _referenceLine(record: TransactionRecord): string {
+function referenceLine(record: TransactionRecord): string {
   if (record.type === 'admin_correction') return 'ADJUSTMENT';
   if (record.type === 'game') return record.subValue;
   return `ID: ${record.subValue}`;
 }
 
-export function _transactionCard(record: TransactionRecord): TransactionCard {
+export function transactionCard(record: TransactionRecord): TransactionCard {
   const look = Object.hasOwn(TYPE_LOOKS, record.type) ? TYPE_LOOKS[record.type] : OTHER_LOOK;
   return {
     dateText: record.date ? formatDate(record.date, DatePattern.longDate) : '',
@@ -69,15 +69,15 @@ export function _transactionCard(record: TransactionRecord): TransactionCard {
     tone: look.tone,
     icon: look.icon,
     title: record.title,
-    status: _statusBadge(record.status),
+    status: statusBadge(record.status),
     amountText: `${record.isNegative ? '-' : '+'}${points(record.amount)}`,
     amountTone: record.isNegative ? 'red' : 'green',
-    reference: _referenceLine(record),
+    reference: referenceLine(record),
   };
 }
 
 /** The wallet: both balances, the total, the money actions and three transaction lists. */
-export class _WalletPageState extends DataScreenState {
+export class WalletPageState extends DataScreenState {
   walletData: WalletRecord | null = null;
   selectedTab: WalletTab = 'load';
 

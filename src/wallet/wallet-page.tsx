@@ -17,8 +17,8 @@ import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
 import type { TransactionRecord } from './transaction-record';
 import {
-  _transactionCard,
-  _WalletPageState,
+  transactionCard,
+  WalletPageState,
   type StatusBadge,
   type Tone,
   type TransactionIcon,
@@ -42,7 +42,7 @@ const TABS: { tab: WalletTab; label: string }[] = [
 
 const toneClass = (tone: Tone) => `wallet-tone--${tone}`;
 
-function _bal(caption: string, value: string, tone: Tone) {
+function BalanceFigure({ caption, value, tone }: { caption: string; value: string; tone: Tone }) {
   return (
     <div className="wallet-page__balance">
       <span className="wallet-page__caption">{caption}</span>
@@ -51,7 +51,17 @@ function _bal(caption: string, value: string, tone: Tone) {
   );
 }
 
-function _actionBtn(icon: string, caption: string, tone: Tone, action: () => void) {
+function ActionButton({
+  icon,
+  caption,
+  tone,
+  action,
+}: {
+  icon: string;
+  caption: string;
+  tone: Tone;
+  action: () => void;
+}) {
   return (
     <IonButton className={`wallet-page__action ${toneClass(tone)}`} expand="block" onClick={action}>
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
@@ -60,28 +70,38 @@ function _actionBtn(icon: string, caption: string, tone: Tone, action: () => voi
   );
 }
 
-function _buildHeaderSection(state: _WalletPageState) {
+function HeaderSection({ state }: { state: WalletPageState }) {
   return (
     <>
       <section className="wallet-page__card" aria-label="Balances">
         <div className="wallet-page__balances">
-          {_bal('DEPOSIT', state.deposit, 'blue')}
+          <BalanceFigure caption="DEPOSIT" value={state.deposit} tone="blue" />
           <span className="wallet-page__rule" aria-hidden="true" />
-          {_bal('WINNING', state.winning, 'green')}
+          <BalanceFigure caption="WINNING" value={state.winning} tone="green" />
         </div>
         <hr className="wallet-page__divider" />
         <span className="wallet-page__caption">TOTAL BALANCE</span>
         <span className="wallet-page__total">{rupees(state.total)}</span>
       </section>
       <div className="wallet-page__actions">
-        {_actionBtn(cloudDownloadOutline, 'LOAD', 'green', () => state.openDeposit())}
-        {_actionBtn(cloudUploadOutline, 'WITHDRAW', 'brandRed', () => state.openWithdraw())}
+        <ActionButton
+          icon={cloudDownloadOutline}
+          caption="LOAD"
+          tone="green"
+          action={() => state.openDeposit()}
+        />
+        <ActionButton
+          icon={cloudUploadOutline}
+          caption="WITHDRAW"
+          tone="brandRed"
+          action={() => state.openWithdraw()}
+        />
       </div>
     </>
   );
 }
 
-function _statusBadge({ text, tone }: StatusBadge) {
+function StatusBadge({ text, tone }: StatusBadge) {
   return <span className={`wallet-card__status ${toneClass(tone)}`}>{text}</span>;
 }
 
@@ -126,8 +146,8 @@ function CardTitle({ text }: { text: string }) {
 }
 
 /** Drawn once per record: a long list draws cards while it scrolls. */
-const _TransactionCard = memo(function _TransactionCard({ record }: { record: TransactionRecord }) {
-  const card = _transactionCard(record);
+const TransactionCard = memo(function TransactionCard({ record }: { record: TransactionRecord }) {
+  const card = transactionCard(record);
   return (
     <div className="wallet-card__space">
       <article className="wallet-card">
@@ -142,7 +162,7 @@ const _TransactionCard = memo(function _TransactionCard({ record }: { record: Tr
           </span>
           <div className="wallet-card__what">
             <CardTitle text={card.title} />
-            {_statusBadge(card.status)}
+            <StatusBadge {...card.status} />
           </div>
           <div className="wallet-card__money">
             <span className={`wallet-card__amount ${toneClass(card.amountTone)}`}>
@@ -156,19 +176,19 @@ const _TransactionCard = memo(function _TransactionCard({ record }: { record: Tr
   );
 });
 
-function _buildTransactionList(list: readonly TransactionRecord[], label: string) {
+function TransactionList({ list, label }: { list: readonly TransactionRecord[]; label: string }) {
   if (list.length === 0) return <p className="wallet-page__empty">No records found.</p>;
   return (
     <VirtualList
       items={list}
       label={`${label} transactions`}
       className="wallet-page__list"
-      renderItem={(record) => <_TransactionCard record={record} />}
+      renderItem={(record) => <TransactionCard record={record} />}
     />
   );
 }
 
-function _buildTabs(state: _WalletPageState) {
+function Tabs({ state }: { state: WalletPageState }) {
   return (
     <div className="wallet-page__tabs" role="tablist" aria-label="Transactions">
       {TABS.map(({ tab, label }) => (
@@ -191,7 +211,7 @@ function _buildTabs(state: _WalletPageState) {
 
 /** The wallet: both balances and the total, load and withdraw, and three transaction lists. */
 export function WalletPage() {
-  const state = useScreenState(() => new _WalletPageState());
+  const state = useScreenState(() => new WalletPageState());
   // The same bar in every state, Back included, from the first load on.
   const header = (
     <TitleBar
@@ -228,15 +248,17 @@ export function WalletPage() {
       {header}
       <IonContent className="wallet-page">
         <PullToRefresh disabled={list.length === 0} onRefresh={() => state.fetchWallet()} />
-        {_buildHeaderSection(state)}
-        {_buildTabs(state)}
+        <HeaderSection state={state} />
+        <Tabs state={state} />
         <div
           id="wallet-tab-panel"
           role="tabpanel"
           aria-labelledby={`wallet-tab-${state.selectedTab}`}
         >
           {/* A key per tab, so each list starts at its own top. */}
-          <div key={state.selectedTab}>{_buildTransactionList(list, label)}</div>
+          <div key={state.selectedTab}>
+            <TransactionList list={list} label={label} />
+          </div>
         </div>
       </IonContent>
     </>

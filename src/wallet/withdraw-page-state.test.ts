@@ -3,7 +3,7 @@ import { mainHeaderKey } from '../core/main-header-key';
 import type { PickedImage } from '../platform/picked-image';
 import { answer, anyRequestId, multipart, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { _WithdrawPageState } from './withdraw-page-state';
+import { WithdrawPageState } from './withdraw-page-state';
 
 vi.mock('../core/api-service', async (original) =>
   (await import('../test/api-mock')).mockApiService(original),
@@ -33,14 +33,14 @@ beforeEach(async () => {
 });
 
 async function opened(reply: Reply = async () => answer(info())) {
-  const withdraw = new _WithdrawPageState();
+  const withdraw = new WithdrawPageState();
   post.mockImplementationOnce(reply);
   withdraw.mounted = true;
   await withdraw.fetchWithdrawInfo();
   return withdraw;
 }
 
-function fill(withdraw: _WithdrawPageState, amount: string, method = 'eSewa', account = '98') {
+function fill(withdraw: WithdrawPageState, amount: string, method = 'eSewa', account = '98') {
   withdraw.setField('amountInput', amount);
   if (method) withdraw.selectMethod(method);
   withdraw.setField('accountInput', account);
@@ -111,7 +111,7 @@ describe('the checks of SUBMIT REQUEST, in order', () => {
   ])('$amount against a balance of $balance: $result', async ({ amount, balance, result }) => {
     const withdraw = await opened(async () => answer(info(balance)));
     fill(withdraw, amount);
-    withdraw._showConfirmSheet();
+    withdraw.showConfirmSheet();
     if (result === 'sheet') {
       expect(withdraw.isConfirmOpen).toBe(true);
       expect(ctx.messages.shown).toEqual([]);
@@ -132,7 +132,7 @@ describe('the checks of SUBMIT REQUEST, in order', () => {
   ])('asks for everything first with %s', async (_name, fillIn) => {
     const withdraw = await opened();
     fillIn()(withdraw);
-    withdraw._showConfirmSheet();
+    withdraw.showConfirmSheet();
     expect(ctx.messages.last?.text).toBe('Please fill all details and upload QR');
   });
 
@@ -143,13 +143,13 @@ describe('the checks of SUBMIT REQUEST, in order', () => {
   ])('reads a minimum of %s', async (min, amount, result) => {
     const withdraw = await opened(async () => answer(info('250.00', ALL_METHODS, min)));
     fill(withdraw, amount);
-    withdraw._showConfirmSheet();
+    withdraw.showConfirmSheet();
     expect(withdraw.isConfirmOpen ? 'sheet' : ctx.messages.last?.text).toBe(result);
   });
 });
 
 function fillWith(amount: string, method: string, account: string, qr: PickedImage | null) {
-  return (withdraw: _WithdrawPageState) => {
+  return (withdraw: WithdrawPageState) => {
     withdraw.setField('amountInput', amount);
     if (method) withdraw.selectMethod(method);
     withdraw.setField('accountInput', account);
@@ -163,7 +163,7 @@ describe('submitRequest', () => {
       answer(info('250.00', '{"esewa":false,"khalti":true,"others":false}')),
     );
     fill(withdraw, ' 150 ', method, ' 9812345678 ');
-    withdraw._showConfirmSheet();
+    withdraw.showConfirmSheet();
     withdraw.confirmWithdraw();
     return withdraw;
   }
@@ -244,7 +244,7 @@ describe('submitRequest', () => {
   it('sends nothing when the sheet is dismissed, and one request while one runs', async () => {
     const withdraw = await opened();
     fill(withdraw, '150');
-    withdraw._showConfirmSheet();
+    withdraw.showConfirmSheet();
     await withdraw.sheetClosed();
     expect(multipart).not.toHaveBeenCalled();
     let reply: (value: { status: number; body: string }) => void = () => {};

@@ -7,7 +7,7 @@ import { mainHeaderKey } from '../core/main-header-key';
 import { RequestIntent } from '../core/request-intent';
 import { LoadFailure } from '../core/screen-state';
 import type { PickedImage } from '../platform/picked-image';
-import { _MoneyFormState } from './money-form-state';
+import { MoneyFormState } from './money-form-state';
 import { readWithdrawInfo, type PayoutFlag, type WithdrawInfoRecord } from './withdraw-record';
 
 /** A payout method: its flag in the answer, the text shown and sent, its selected colour. */
@@ -29,7 +29,7 @@ export type WithdrawField = 'amountInput' | 'accountInput';
 const NO_INFO = readWithdrawInfo({});
 
 /** Asking for a payout of winnings through one of the offered methods. */
-export class _WithdrawPageState extends _MoneyFormState {
+export class WithdrawPageState extends MoneyFormState {
   withdrawInfo: WithdrawInfoRecord | null = null;
   selectedMethod = '';
   amountInput = '';
@@ -102,7 +102,7 @@ export class _WithdrawPageState extends _MoneyFormState {
 
   /** The gallery at full quality: a recompressed QR code may no longer scan. */
   async pickQr(): Promise<void> {
-    const picked = await this._pickImage();
+    const picked = await this.pickImage();
     if (!picked) return;
     this.setState(() => {
       this.qrFile = picked;
@@ -110,7 +110,7 @@ export class _WithdrawPageState extends _MoneyFormState {
   }
 
   /** The first rule the form breaks, in order; both bounds let their own value through. */
-  _firstProblem(): string | null {
+  firstProblem(): string | null {
     if (
       this.amountInput === '' ||
       this.selectedMethod === '' ||
@@ -128,10 +128,10 @@ export class _WithdrawPageState extends _MoneyFormState {
 
   /** "CONFIRM WITHDRAW": the sheet closes, then the request goes. */
   confirmWithdraw(): void {
-    this._confirm();
+    this.confirmFromSheet();
   }
 
-  protected _send(): Promise<void> {
+  protected sendRequest(): Promise<void> {
     return this.submitRequest();
   }
 

@@ -4,11 +4,11 @@ import { rupees } from '../core/formats';
 import { LoadingView } from '../ui/loading-view';
 import { useScreenState } from '../ui/use-screen-state';
 import { ConfirmSheet } from './confirm-sheet';
-import { _WithdrawPageState, type PayoutMethod } from './withdraw-page-state';
-import { _input, ImageArea, WalletForm, WalletFormBar } from './wallet-form';
+import { WithdrawPageState, type PayoutMethod } from './withdraw-page-state';
+import { Input, ImageArea, WalletForm, WalletFormBar } from './wallet-form';
 import './withdraw-page.css';
 
-function _buildBalanceCard(state: _WithdrawPageState) {
+function BalanceCard({ state }: { state: WithdrawPageState }) {
   return (
     <section className="withdraw-page__balance" aria-label="Available winnings">
       <span className="withdraw-page__caption">AVAILABLE WINNINGS</span>
@@ -17,11 +17,10 @@ function _buildBalanceCard(state: _WithdrawPageState) {
   );
 }
 
-function _methodBtn(state: _WithdrawPageState, method: PayoutMethod) {
+function MethodButton({ state, method }: { state: WithdrawPageState; method: PayoutMethod }) {
   const selected = state.selectedMethod === method.label;
   return (
     <button
-      key={method.flag}
       type="button"
       className={`withdraw-page__method${selected ? ' withdraw-page__method--selected' : ''}`}
       style={selected ? { background: method.color, borderColor: method.color } : undefined}
@@ -33,38 +32,40 @@ function _methodBtn(state: _WithdrawPageState, method: PayoutMethod) {
   );
 }
 
-function _buildMethodsGrid(state: _WithdrawPageState) {
+function MethodsGrid({ state }: { state: WithdrawPageState }) {
   return (
     <div className="withdraw-page__methods" role="group" aria-label="SELECT WITHDRAW METHOD">
-      {state.methods.map((method) => _methodBtn(state, method))}
+      {state.methods.map((method) => (
+        <MethodButton key={method.flag} state={state} method={method} />
+      ))}
     </div>
   );
 }
 
-function _buildForm(state: _WithdrawPageState) {
+function Form({ state }: { state: WithdrawPageState }) {
   return (
-    <WalletForm onSubmit={() => state._showConfirmSheet()} busy={state.isSubmitting}>
-      {_buildBalanceCard(state)}
-      {_input({
-        caption: 'Amount to Withdraw',
-        value: state.amountInput,
-        icon: cashOutline,
-        numeric: true,
-        hint: '0.00',
-        onChange: (text) => state.setField('amountInput', text),
-      })}
+    <WalletForm onSubmit={() => state.showConfirmSheet()} busy={state.isSubmitting}>
+      <BalanceCard state={state} />
+      <Input
+        caption={'Amount to Withdraw'}
+        value={state.amountInput}
+        icon={cashOutline}
+        numeric={true}
+        hint={'0.00'}
+        onChange={(text) => state.setField('amountInput', text)}
+      />
       <p className="wallet-form__section" aria-hidden="true">
         SELECT WITHDRAW METHOD
       </p>
-      {_buildMethodsGrid(state)}
-      {_input({
-        caption: 'Your Account / ID',
-        value: state.accountInput,
-        icon: personCircleOutline,
-        numeric: false,
-        hint: 'Enter Payment Details',
-        onChange: (text) => state.setField('accountInput', text),
-      })}
+      <MethodsGrid state={state} />
+      <Input
+        caption={'Your Account / ID'}
+        value={state.accountInput}
+        icon={personCircleOutline}
+        numeric={false}
+        hint={'Enter Payment Details'}
+        onChange={(text) => state.setField('accountInput', text)}
+      />
       <p className="wallet-form__section">UPLOAD YOUR QR CODE</p>
       <ImageArea
         image={state.qrFile}
@@ -78,7 +79,7 @@ function _buildForm(state: _WithdrawPageState) {
 }
 
 /** What stands in for the form when the information could not be loaded. */
-function _buildUnavailable(state: _WithdrawPageState) {
+function Unavailable({ state }: { state: WithdrawPageState }) {
   return (
     <div className="withdraw-page__unavailable">
       <p>Your winnings could not be loaded.</p>
@@ -91,7 +92,7 @@ function _buildUnavailable(state: _WithdrawPageState) {
 
 /** "Withdraw Points": a payout of winnings through one of the offered methods. */
 export function WithdrawPage() {
-  const state = useScreenState(() => new _WithdrawPageState());
+  const state = useScreenState(() => new WithdrawPageState());
   return (
     <>
       <WalletFormBar title="Withdraw Points" />
@@ -99,9 +100,9 @@ export function WithdrawPage() {
         {state.isLoading ? (
           <LoadingView />
         ) : state.withdrawInfo ? (
-          _buildForm(state)
+          <Form state={state} />
         ) : (
-          _buildUnavailable(state)
+          <Unavailable state={state} />
         )}
         <ConfirmSheet
           isOpen={state.isConfirmOpen}
