@@ -48,6 +48,23 @@ export default tseslint.config(
         'error',
         { object: 'window', property: 'fetch', message: 'Talk to the service through ApiService.' },
       ],
+      // A TypeScript reader takes a leading underscore for private: a declared name has none
+      // (unused parameters keep theirs, as the unused-variable rule expects).
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'FunctionDeclaration > Identifier.id',
+          'ClassDeclaration > Identifier.id',
+          'VariableDeclarator > Identifier.id',
+          'TSInterfaceDeclaration > Identifier.id',
+          'TSTypeAliasDeclaration > Identifier.id',
+          'MethodDefinition > Identifier.key',
+          'PropertyDefinition > Identifier.key',
+        ].map((selector) => ({
+          selector: `${selector}[name=/^_/]`,
+          message: 'Names start without an underscore.',
+        })),
+      ],
       'no-restricted-imports': [
         'error',
         {
