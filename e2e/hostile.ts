@@ -140,14 +140,18 @@ export async function expectWayBack(
   // A tap puts the message bar away, as a player would before going on.
   const bar = page.getByRole('status').locator('.message-bar');
   if (await bar.isVisible()) await bar.click();
-  const atHome = new RegExp(`#/${home}$`);
-  for (let screens = 0; screens < 4 && !atHome.test(page.url()); screens++) {
-    const back = top(page).getByRole('button', { name: 'Back' }).first();
-    await expect(back).toBeVisible();
+  const first = top(page).getByRole('button', {
+    name: home === 'main' ? 'Home' : 'LOGIN',
+    exact: true,
+  });
+  const back = top(page).getByRole('button', { name: 'Back' }).first();
+  for (let screens = 0; screens < 4; screens++) {
+    // The screen may still be on its way (a start-up check answered after RETRY).
+    await expect(first.or(back).first()).toBeVisible();
+    if (!(await back.isVisible())) break;
     await back.click();
   }
-  await page.waitForURL(atHome);
-  const first = home === 'main' ? 'Home' : 'LOGIN';
-  await expect(top(page).getByRole('button', { name: first, exact: true })).toBeVisible();
+  await page.waitForURL(new RegExp(`#/${home}$`));
+  await expect(first).toBeVisible();
   expect(session.errors).toEqual([]);
 }
