@@ -175,3 +175,99 @@ describe('uploads with a request_id', () => {
     expect(payouts()).toBe(before + 1);
   });
 });
+
+describe('a repeat counts toward no limit', () => {
+  // A real PNG that fills almost the whole 5 MB a file may have: nine make more than a day's 40 MB.
+  const large = Buffer.concat([TEST_PNG, Buffer.alloc(5 * 1024 * 1024 - 1024 - TEST_PNG.length)]);
+  const demo = () => service.idOf(DEMO);
+  const depositReport = (picture: Buffer) => (key: string, fresh: boolean) =>
+    upload(
+      service,
+      'deposit.php',
+      {
+        user_id: demo(),
+        action: 'submit',
+        amount: '100',
+        txn_id: fresh ? 'TXN-LIMIT-2' : 'TXN-LIMIT-1',
+        request_id: key,
+      },
+      { screenshot: picture },
+      '203.0.113.20',
+    );
+
+  it.each<{
+    name: string;
+    send: (key: string, fresh: boolean) => Promise<LightMyRequestResponse>;
+    repeats: number;
+    first: object;
+    fresh: object;
+  }>([
+    {
+      name: 'deposit reports per client (20 an hour)',
+      send: depositReport(TEST_PNG),
+      repeats: 20,
+      first: { success: true },
+      fresh: { success: true },
+    },
+    {
+      name: "a player's files per day (40 MB), for a deposit report",
+      send: depositReport(large),
+      repeats: 8,
+      first: { success: true },
+      fresh: { success: true },
+    },
+    {
+      name: "a player's files per day (40 MB), for a withdrawal",
+      send: (key, fresh) =>
+        upload(
+          service,
+          'withdraw.php',
+          {
+            user_id: demo(),
+            action: 'submit',
+            amount: fresh ? '1' : '100',
+            method: 'eSewa',
+            details: '9800000000',
+            request_id: key,
+          },
+          { qr_code: large },
+        ),
+      repeats: 8,
+      first: { success: true },
+      fresh: { message: 'Minimum withdrawal is Rs 100' },
+    },
+    {
+      name: 'wrong current passwords (10 per account)',
+      send: (key, fresh) =>
+        service.post('reset_password.php', {
+          user_id: demo(),
+          full_name: 'Demo Player',
+          old_password: fresh ? 'demo12345' : 'not the password',
+          new_password: '',
+          request_id: key,
+        }),
+      repeats: 10,
+      first: { success: false, message: 'Old password is incorrect.' },
+      fresh: { success: true, message: 'Profile updated successfully' },
+    },
+    {
+      name: 'mailed codes (5 an hour per address)',
+      send: (key) =>
+        service.post('delete_account.php', {
+          user_id: demo(),
+          action: 'send_otp',
+          request_id: key,
+        }),
+      repeats: 5,
+      first: { success: true },
+      fresh: { success: true, message: 'A 6-digit code was sent to your e-mail.' },
+    },
+  ])('$name', async ({ send, repeats, first, fresh }) => {
+    const answered = await send(KEY, false);
+    expect(answered.json()).toMatchObject(first);
+    for (let copy = 1; copy <= repeats; copy++) {
+      expect((await send(KEY, false)).body).toBe(answered.body);
+    }
+    expect((await send(OTHER_KEY, true)).json()).toMatchObject(fresh);
+  });
+});

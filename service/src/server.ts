@@ -307,6 +307,8 @@ export async function buildServer(options: ServiceOptions): Promise<FastifyInsta
                 ? new ApiAnswer(fail(problem))
                 : await answerOrRefuseHash(() =>
                     forClient(clientKey(request.ip), () =>
+                      // Around the whole endpoint, its gateway included: a repeat gets its first
+                      // answer before any limit or count, so it counts toward none.
                       answerOnce(
                         name,
                         {
