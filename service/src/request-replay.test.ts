@@ -1,6 +1,7 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { upload } from './modules/wallet-test-kit.js';
+import { listOutbox } from './outbox.js';
 import { requestReplayer } from './request-replay.js';
 import { ledgerRows, startTestService, TEST_PNG, type TestService } from './testing.js';
 
@@ -269,5 +270,23 @@ describe('a repeat counts toward no limit', () => {
       expect((await send(KEY, false)).body).toBe(answered.body);
     }
     expect((await send(OTHER_KEY, true)).json()).toMatchObject(fresh);
+  });
+});
+
+describe('a request that deletes the account', () => {
+  it('gets its success, and nothing is kept for the account', async () => {
+    const demoId = service.idOf(DEMO);
+    await service.post('delete_account.php', { user_id: demoId, action: 'send_otp' });
+    const otp = /\b(\d{6})\b/.exec(listOutbox(service.ctx.db, DEMO, 1)[0]?.text ?? '')?.[1] ?? '';
+    const deleted = await service.post('delete_verify.php', {
+      user_id: demoId,
+      otp,
+      request_id: KEY,
+    });
+    expect([deleted.statusCode, deleted.json()]).toEqual([
+      200,
+      { success: true, message: 'Your account has been deleted.' },
+    ]);
+    expect(count('SELECT COUNT(*) FROM request_replays WHERE user_id = ?', demoId)).toBe(0);
   });
 });

@@ -62,10 +62,12 @@ export function requestReplayer(ctx: ServiceContext) {
      WHERE user_id = ? AND endpoint = ? AND action = ? AND request_id = ? AND answered_at > ?`,
   );
   const forget = ctx.db.prepare<[number]>('DELETE FROM request_replays WHERE answered_at <= ?');
+  // An answer that deleted the player's account is kept for nobody: the account's rows are gone.
   const keep = ctx.db.prepare(
     `INSERT OR REPLACE INTO request_replays
        (user_id, endpoint, action, request_id, asked, status, headers, body, answered_at)
-     VALUES (@userId, @endpoint, @action, @requestId, @asked, @status, @headers, @body, @at)`,
+     SELECT @userId, @endpoint, @action, @requestId, @asked, @status, @headers, @body, @at
+     WHERE EXISTS (SELECT 1 FROM users WHERE id = @userId)`,
   );
 
   return async function answerOnce(
