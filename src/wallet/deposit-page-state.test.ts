@@ -53,16 +53,38 @@ function fill(deposit: DepositPageState, amount: string, txnId: string, shot = t
 }
 
 describe('fetchSettings', () => {
-  it('keeps the whole answer', async () => {
+  it('reads the answer into the notice, QR code and minimum the form shows', async () => {
     const deposit = await withSettings();
     expect(post).toHaveBeenCalledWith('deposit.php', { action: 'fetch' });
     expect(deposit.isLoading).toBe(false);
-    expect(deposit.depositSettings).toMatchObject({ success: true, notice: '<p>Pay first</p>' });
+    expect(deposit.depositSettings).toEqual({
+      notice: '<p>Pay first</p>',
+      qrUrl: 'https://pay.example/qr.png',
+      minimumDeposit: 50,
+    });
     expect([deposit.qrUrl, deposit.notice, deposit.minDeposit]).toEqual([
       'https://pay.example/qr.png',
       '<p>Pay first</p>',
       50,
     ]);
+  });
+
+  it.each([
+    {
+      sent: { notice: null, qr_url: null, min_deposit: '75' },
+      read: { notice: '', qrUrl: '', minimumDeposit: 75 },
+    },
+    {
+      sent: { notice: 12, qr_url: ['x'], min_deposit: 60.5 },
+      read: { notice: '12', qrUrl: '["x"]', minimumDeposit: 50 },
+    },
+    {
+      sent: { notice: true, qr_url: 'qr.png', min_deposit: { value: 80 } },
+      read: { notice: 'true', qrUrl: 'qr.png', minimumDeposit: 50 },
+    },
+  ])('reads $sent as the texts and whole number the form shows', async ({ sent, read }) => {
+    const deposit = await withSettings({ success: true, ...sent });
+    expect(deposit.depositSettings).toEqual(read);
   });
 
   it.each([
@@ -79,9 +101,9 @@ describe('fetchSettings', () => {
     const deposit = await opened(reply);
     expect(deposit.isLoading).toBe(false);
     expect(deposit.depositSettings).toEqual({
-      qr_url: 'http://127.0.0.1:9/assets/images/default_qr.png',
       notice: 'Unable to load notice at the moment.',
-      min_deposit: 50,
+      qrUrl: 'http://127.0.0.1:9/assets/images/default_qr.png',
+      minimumDeposit: 50,
     });
     expect(ctx.messages.shown).toEqual([]);
     expect(log).not.toHaveBeenCalled();

@@ -2,29 +2,36 @@ import { ApiService } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { errorText } from '../platform/error-text';
-import { asText, decodeObject, intFromValueOrText, isTrue, textOrEmpty } from '../core/json';
+import { asText, decodeObject, intFromValueOrText, isTrue } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import { RequestIntent } from '../core/request-intent';
 import { LoadFailure } from '../core/screen-state';
 import { settings } from '../core/settings';
 import type { PickedImage } from '../platform/picked-image';
+import {
+  DEFAULT_MIN_DEPOSIT,
+  readDepositSettings,
+  type DepositSettingsRecord,
+} from './deposit-record';
 import { MoneyFormState } from './money-form-state';
 
-const FALLBACK_MIN_DEPOSIT = 50;
 const SCREENSHOT_QUALITY = 70;
 
+/** Before the settings have loaded: the values an empty answer gives. */
+const NOT_LOADED = readDepositSettings({});
+
 /** What the screen works with when the settings cannot be had. */
-const FALLBACK_SETTINGS: Readonly<Record<string, unknown>> = {
-  qr_url: settings.defaultQrUrl,
+const FALLBACK_SETTINGS: DepositSettingsRecord = {
   notice: 'Unable to load notice at the moment.',
-  min_deposit: FALLBACK_MIN_DEPOSIT,
+  qrUrl: settings.defaultQrUrl,
+  minimumDeposit: DEFAULT_MIN_DEPOSIT,
 };
 
 export type DepositField = 'amountInput' | 'txnIdInput';
 
 /** Reporting a payment made outside the app, so the deposit wallet is credited. */
 export class DepositPageState extends MoneyFormState {
-  depositSettings: Readonly<Record<string, unknown>> = {};
+  depositSettings: DepositSettingsRecord = NOT_LOADED;
   screenshotFile: PickedImage | null = null;
   amountInput = '';
   txnIdInput = '';
@@ -54,7 +61,7 @@ export class DepositPageState extends MoneyFormState {
         return body && isTrue(body.success) ? body : LoadFailure.refused;
       },
       show: (body) => {
-        this.depositSettings = body;
+        this.depositSettings = readDepositSettings(body);
       },
       // Whatever went wrong, the screen works with the build's own QR code.
       showFailure: () => {
@@ -64,17 +71,15 @@ export class DepositPageState extends MoneyFormState {
   }
 
   get notice(): string {
-    const notice = this.depositSettings.notice;
-    return notice === undefined ? 'Loading...' : textOrEmpty(notice);
+    return this.depositSettings.notice;
   }
 
   get qrUrl(): string {
-    return textOrEmpty(this.depositSettings.qr_url);
+    return this.depositSettings.qrUrl;
   }
 
-  /** `min_deposit` as a whole number, or its text holding one; anything else is 50. */
   get minDeposit(): number {
-    return intFromValueOrText(this.depositSettings.min_deposit) ?? FALLBACK_MIN_DEPOSIT;
+    return this.depositSettings.minimumDeposit;
   }
 
   setField(field: DepositField, text: string): void {
