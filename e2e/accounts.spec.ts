@@ -152,11 +152,22 @@ test('first run: the shortcut row is nudged while the Account tab is hidden, and
   service,
 }) => {
   // The page's own clock, so the 600 ms nudge and its 500 ms scroll pass while Home is shown.
+  // It moves only when the test moves it, and stops once the shell is shown: the row is nudged
+  // only if the profile has come by then, which a slow machine must not decide.
   await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
   await seedPreferences(page, { user_id: service.userId(DEMO.email), full_name: DEMO.name });
   await page.goto('/');
   await page.clock.runFor(2_000);
-  await page.waitForURL(/#\/main$/, { timeout: 15_000 });
+  await expect
+    .poll(
+      async () => {
+        if (!/#\/main$/.test(page.url())) await page.clock.runFor(50);
+        return page.url();
+      },
+      { intervals: [50], timeout: 15_000 },
+    )
+    .toMatch(/#\/main$/);
   const row = page.locator('ul[aria-label="Quick actions"]');
   await expect(row).toBeAttached();
   await page.clock.runFor(1_200);
@@ -166,6 +177,7 @@ test('first run: the shortcut row is nudged while the Account tab is hidden, and
     page.evaluate(() => document.elementFromPoint(195, 400)?.closest('main > section')?.ariaLabel);
   expect(await tabUnderTap()).toBe('Home');
 
+  await page.clock.resume();
   await openAccountTab(page);
   expect(await tabUnderTap()).toBe('Account');
   await expect(page.getByText('Swipe to explore quick actions')).toBeVisible();
