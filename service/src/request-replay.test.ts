@@ -290,3 +290,27 @@ describe('a request that deletes the account', () => {
     expect(count('SELECT COUNT(*) FROM request_replays WHERE user_id = ?', demoId)).toBe(0);
   });
 });
+
+describe('a kept request', () => {
+  it('holds nothing derived from a password', async () => {
+    const demoId = service.idOf(DEMO);
+    for (const [key, password] of [
+      [KEY, 'not the password'],
+      [OTHER_KEY, 'another wrong guess'],
+    ] as const) {
+      await service.post('reset_password.php', {
+        user_id: demoId,
+        full_name: 'Demo Player',
+        old_password: password,
+        new_password: '',
+        request_id: key,
+      });
+    }
+    const asked = service.ctx.db
+      .prepare('SELECT asked FROM request_replays WHERE user_id = ?')
+      .pluck()
+      .all(demoId);
+    expect(asked).toHaveLength(2);
+    expect(asked[0]).toBe(asked[1]);
+  });
+});

@@ -31,10 +31,24 @@ interface ReplayRow {
   body: string;
 }
 
-/** What the request asks for, apart from who asks and the key: its fields, query and files. */
+/**
+ * Fields left out of what is kept: a fast hash of a password or a mailed code could be
+ * reversed by guessing, and the key already names the one tap they belong to.
+ */
+const LEFT_OUT = new Set([
+  'user_id',
+  'request_id',
+  'password',
+  'confirm_password',
+  'old_password',
+  'new_password',
+  'otp',
+]);
+
+/** What the request asks for, apart from who asks, the key and secrets: fields, query, files. */
 function askedOf(request: ApiRequest): string {
   const fields = Object.fromEntries(
-    Object.entries(request.fields).filter(([name]) => name !== 'user_id' && name !== 'request_id'),
+    Object.entries(request.fields).filter(([name]) => !LEFT_OUT.has(name)),
   );
   const files = Object.values(request.files).map((file) => [
     file.field,
