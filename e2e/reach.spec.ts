@@ -272,3 +272,27 @@ test('a small screen shows the sliders’ art whole and a rejection’s whole re
     expect((await reason.boundingBox())?.height ?? 0).toBeGreaterThan(folded);
   }).toPass();
 });
+
+test('the challenge form’s title is whole beside its balance pill on a small screen', async ({
+  page,
+}) => {
+  await signedIn(page);
+  await page.getByRole('button', { name: 'Create challenge' }).click();
+  const title = page.getByRole('heading', { name: 'Create Match Room' });
+  await expect(title).toBeVisible();
+  await expect(page.getByText(/^\d+(\.\d+)? \| \+$/)).toBeVisible();
+  const drawn = await title.evaluate((heading) => {
+    const box = heading.getBoundingClientRect();
+    // The title's own box in the bar, which clips what does not fit.
+    const holder = (heading.assignedSlot ?? heading.parentElement)?.parentElement ?? heading;
+    const room = holder.getBoundingClientRect();
+    const pill = heading.closest('ion-toolbar')?.querySelector('.balance-pill');
+    return {
+      fits: heading.scrollWidth <= heading.clientWidth,
+      inside:
+        box.left >= room.left - 1 && box.right <= room.right + 1 && box.bottom <= room.bottom + 1,
+      clearOfPill: box.right <= (pill?.getBoundingClientRect().left ?? Infinity),
+    };
+  });
+  expect(drawn).toEqual({ fits: true, inside: true, clearOfPill: true });
+});

@@ -18,6 +18,7 @@ import { NotificationBell } from '../info/notification-bell';
 import { StorePage } from '../store/store-page';
 import { FullMapPage } from '../tournaments/full-map-page';
 import { MatchRemindersSetting } from '../tournaments/match-reminders-setting';
+import { BalancePill } from '../ui/balance-pill';
 import { AppLogo } from '../ui/app-logo';
 import { Backstage, Shown } from '../ui/backstage';
 import { Icon } from '../ui/icon';
@@ -72,22 +73,6 @@ const TABS: Tab[] = [
     body: <ProfilePage remindersSetting={<MatchRemindersSetting />} />,
   },
 ];
-
-function BalancePill({ state }: { state: MainScreenState }) {
-  return (
-    <button
-      type="button"
-      className="main-screen__pill"
-      // The name holds the visible text, so the pill is found by what it shows.
-      aria-label={`Wallet balance | ${state.balance}`}
-      onClick={() => void state.openWallet()}
-    >
-      <Icon icon={wallet} className="main-screen__pill-wallet" />
-      <span className="main-screen__pill-text">| {state.balance}</span>
-      <Icon icon={addCircle} className="main-screen__pill-plus" />
-    </button>
-  );
-}
 
 function NavItem({
   state,
@@ -156,7 +141,14 @@ export function MainScreen() {
           <AppLogo className="main-screen__logo" />
           <div className="main-screen__actions">
             <NotificationBell />
-            <BalancePill state={state} />
+            <BalancePill
+              tone="solid"
+              icon={wallet}
+              text={`| ${state.balance}`}
+              endIcon={addCircle}
+              name="Wallet balance"
+              onClick={() => void state.openWallet()}
+            />
           </div>
         </div>
       </header>

@@ -2,6 +2,7 @@ import { IonCheckbox, IonContent, IonFooter, IonIcon, IonInput } from '@ionic/re
 import { fingerPrint, listOutline, person } from 'ionicons/icons';
 import type { FormEvent } from 'react';
 import { rupees } from '../core/formats';
+import { BalancePill } from '../ui/balance-pill';
 import { BusyButton } from '../ui/busy-button';
 import { closeKeyboard } from '../ui/keyboard';
 import { LoadingView } from '../ui/loading-view';
@@ -225,10 +226,6 @@ function StickyFooter({ state }: { state: CreateMatchPageState }) {
   );
 }
 
-function BalancePill({ state }: { state: CreateMatchPageState }) {
-  return <span className="cs-balance-pill">{state.balanceText} | +</span>;
-}
-
 /** The challenge form, opened from the shell's centre button. */
 export function CreateMatchPage() {
   const state = useScreenState(() => new CreateMatchPageState());
@@ -251,11 +248,7 @@ export function CreateMatchPage() {
         title="Create Match Room"
         className="cs-create__header"
         headingClassName="cs-create__title"
-        actions={
-          <div slot="end">
-            <BalancePill state={state} />
-          </div>
-        }
+        actions={<BalancePill slot="end" tone="solid" text={`${state.balanceText} | +`} />}
       />
       <IonContent className="cs-create">
         <form className="cs-create__form" onSubmit={submit}>

@@ -2,6 +2,7 @@ import { IonAlert, IonButton, IonContent, IonIcon, IonInput, IonModal } from '@i
 import { copyOutline, cubeOutline, fingerPrint, hammer, person } from 'ionicons/icons';
 import { rupees } from '../core/formats';
 import type { RouteArgs } from '../core/routes';
+import { BalancePill } from '../ui/balance-pill';
 import { HtmlView } from '../ui/html-view';
 import { IconButton } from '../ui/icon-button';
 import { LoadFailedView } from '../ui/load-failed-view';
@@ -32,20 +33,6 @@ const TONES: Record<PanelTone, string> = {
   brand: 'var(--arenix-red)',
   grey: 'var(--arenix-gray-400)',
 };
-
-function BalancePill({ state }: { state: MatchDetailsPageState }) {
-  const text = `+ ${state.balanceText}`;
-  return (
-    <button
-      type="button"
-      className="cs-balance-pill cs-details__pill"
-      aria-label={`Balance ${text}`}
-      onClick={() => state.openShell()}
-    >
-      {text}
-    </button>
-  );
-}
 
 function RedBox({ caption, value }: { caption: string; value: string }) {
   return (
@@ -382,9 +369,13 @@ export function MatchDetailsPage({ args }: { args: RouteArgs['matchDetails'] }) 
             className: 'cs-details__header',
             headingClassName: 'cs-details__title',
             actions: loaded && (
-              <div slot="end">
-                <BalancePill state={state} />
-              </div>
+              <BalancePill
+                slot="end"
+                tone="solid"
+                text={`+ ${state.balanceText}`}
+                name="Balance"
+                onClick={() => state.openShell()}
+              />
             ),
           }}
           className="cs-details"

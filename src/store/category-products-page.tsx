@@ -3,6 +3,7 @@ import { bagHandleOutline, star, starOutline } from 'ionicons/icons';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
 import { settings } from '../core/settings';
+import { BalancePill } from '../ui/balance-pill';
 import { HtmlView } from '../ui/html-view';
 import { IconButton } from '../ui/icon-button';
 import { NetImage } from '../ui/net-image';
@@ -44,10 +45,6 @@ function ShimmerState() {
       </Shimmer>
     </IonContent>
   );
-}
-
-function BalancePill({ state }: { state: CategoryProductsPageState }) {
-  return <span className="category-products__pill">{state.balanceText}</span>;
 }
 
 function Banner({ state }: { state: CategoryProductsPageState }) {
@@ -175,7 +172,7 @@ export function CategoryProductsPage({ args }: { args: RouteArgs['categoryProduc
         headingClassName="category-products__title"
         actions={
           <IonButtons slot="end">
-            <BalancePill state={state} />
+            <BalancePill tone="pale" text={state.balanceText} />
           </IonButtons>
         }
       />

@@ -11,6 +11,7 @@ import type { FormEvent } from 'react';
 import { DatePattern, formatDate, rupees } from '../core/formats';
 import { intFromValueOrText } from '../core/json';
 import type { RouteArgs } from '../core/routes';
+import { BalancePill } from '../ui/balance-pill';
 import { BusyButton } from '../ui/busy-button';
 import { closeKeyboard } from '../ui/keyboard';
 import { LoadFailedView } from '../ui/load-failed-view';
@@ -41,14 +42,7 @@ function AppBar({ details }: { details: JoinDetails | null }) {
       headingClassName="join-page__heading"
       actions={
         details && (
-          <span
-            slot="end"
-            className="join-page__balance"
-            aria-label={`Balance ${rupees(details.balance)}`}
-          >
-            <IonIcon icon={wallet} aria-hidden="true" />
-            {rupees(details.balance)}
-          </span>
+          <BalancePill slot="end" tone="pale" icon={wallet} text={rupees(details.balance)} />
         )
       }
     />
