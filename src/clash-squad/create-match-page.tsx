@@ -153,7 +153,7 @@ function InputField({
 }) {
   return (
     <IonInput
-      className={`cs-create__input${error ? ' ion-invalid ion-touched' : ''}`}
+      className={error ? 'ion-invalid ion-touched' : undefined}
       fill="outline"
       // The hint rests inside the empty field and stays above it as its label once filled.
       label={hint}

@@ -242,7 +242,6 @@ function Input({
 }) {
   return (
     <IonInput
-      className="cs-details__input"
       label={label}
       labelPlacement="floating"
       fill="outline"

@@ -159,7 +159,6 @@ export function SubmitResultModal({
 
         <Label text="WHATSAPP NUMBER" />
         <IonInput
-          className="cs-result__input"
           fill="outline"
           type="tel"
           inputmode="tel"
@@ -183,7 +182,6 @@ export function SubmitResultModal({
             {outcome === 'cancel' && <p className="cs-result__warning">{CANCEL_WARNING}</p>}
             <Label text="REASON / NOTE" />
             <IonTextarea
-              className="cs-result__input"
               fill="outline"
               rows={2}
               aria-label="REASON / NOTE"
