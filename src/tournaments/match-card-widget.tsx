@@ -24,6 +24,7 @@ import {
   type LabeledPill,
 } from './match-card-state';
 import { MatchCountdown } from './match-countdown-line';
+import { StatusBadge } from './status-badge';
 import type { FeedRecord } from './tournament-record';
 import './match-card-widget.css';
 
@@ -207,9 +208,9 @@ export function MatchCardWidget({
     <article className="match-card" aria-label={values.titleText}>
       <div className="match-card__status">
         {isRegistered ? (
-          <span className="match-card__badge match-card__badge--joined">✓ REGISTERED</span>
+          <StatusBadge text="✓ REGISTERED" tone="joined" />
         ) : (
-          <span className="match-card__badge match-card__badge--upcoming">UPCOMING</span>
+          <StatusBadge text="UPCOMING" tone="upcoming" />
         )}
         <span className="match-card__date">{values.dateText}</span>
       </div>

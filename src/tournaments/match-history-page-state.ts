@@ -16,6 +16,7 @@ import {
 import { PrefKeys } from '../core/preferences';
 import { LoadFailure, LoadSlot, ScreenState } from '../core/screen-state';
 import type { LabeledPill } from './match-card-state';
+import type { StatusBadgeTone } from './status-badge';
 import { readHistoryRecord, type HistoryRecord } from './tournament-record';
 
 function textList(value: unknown): string[] {
@@ -93,10 +94,8 @@ export function clashSquadResult(
   return { text: 'Review', tone: 'review' };
 }
 
-type HistoryBadgeTone = 'completed' | 'refunded' | 'ongoing' | 'upcoming';
-
 /** The full-map card's status badge. */
-function statusBadge(status: string | null): { text: string; tone: HistoryBadgeTone } {
+function statusBadge(status: string | null): { text: string; tone: StatusBadgeTone } {
   switch (status) {
     case 'completed':
       return { text: 'COMPLETED', tone: 'completed' };
@@ -116,7 +115,7 @@ type HistoryResults =
 
 /** Everything a full-map history card shows, derived from its record. */
 export interface HistoryCardValues {
-  badge: { text: string; tone: HistoryBadgeTone };
+  badge: { text: string; tone: StatusBadgeTone };
   /** "dd MMM  hh:mm a"; "" for a start that does not read. */
   startText: string;
   titleText: string;

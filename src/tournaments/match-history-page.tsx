@@ -18,13 +18,10 @@ import {
   type CsHistoryRecord,
 } from './match-history-page-state';
 import type { HistoryRecord } from './tournament-record';
+import { StatusBadge } from './status-badge';
 import './match-history-page.css';
 
 const TABS = ['FULLMAP', 'CS / VERSUS'] as const;
-
-function StatusBadge({ text, tone }: { text: string; tone: string }) {
-  return <span className={`history-card__badge history-card__badge--${tone}`}>{text}</span>;
-}
 
 function HistoryCard({ record }: { record: HistoryRecord }) {
   const values = historyCardValues(record);
