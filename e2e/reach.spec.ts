@@ -28,9 +28,20 @@ async function signedIn(page: Page, email = 'demo@arenix.local') {
   await page.waitForURL(/#\/main$/, { timeout: 15_000 });
 }
 
-/** Scrolls every scrolling box around the button to its end, as a thumb would. */
+/**
+ * Scrolls every scrolling box around the button to its end, as a thumb would; a sheet is
+ * first dragged up to the highest point it stops at.
+ */
 async function scrollToEnd(button: Locator) {
   await button.evaluate(async (element) => {
+    const sheet = element.closest('ion-modal') as
+      | (HTMLElement & {
+          breakpoints?: number[];
+          setCurrentBreakpoint(breakpoint: number): Promise<void>;
+        })
+      | null;
+    const highest = Math.max(...(sheet?.breakpoints ?? []));
+    if (sheet && Number.isFinite(highest)) await sheet.setCurrentBreakpoint(highest);
     const content = element.closest('ion-content') as
       (HTMLElement & { getScrollElement(): Promise<HTMLElement> }) | null;
     const boxes: Element[] = [];
@@ -71,8 +82,8 @@ interface FormCase {
   name: string;
   open(page: Page): Promise<void>;
   button: (page: Page) => Locator;
-  /** The text field the keyboard opens for. */
-  field: (page: Page) => Locator;
+  /** The text field the keyboard opens for, where the form has one. */
+  field?: (page: Page) => Locator;
 }
 
 const button = (name: string) => (page: Page) =>
@@ -134,6 +145,30 @@ const FORMS: FormCase[] = [
     },
     button: button('SUBMIT RESULT'),
     field: field('WHATSAPP NUMBER'),
+  },
+  {
+    name: 'edit sheet',
+    open: async (page) => {
+      await signedIn(page);
+      const edit = page.getByRole('button', { name: 'Edit game details' }).first();
+      await expect(async () => {
+        await edit.scrollIntoViewIfNeeded({ timeout: 1_000 });
+      }).toPass();
+      await edit.click();
+      await expect(page.getByRole('heading', { name: 'Update Game Details' })).toBeVisible();
+    },
+    button: button('Update'),
+    field: field('GAME UID'),
+  },
+  {
+    name: 'notification detail',
+    open: async (page) => {
+      await signedIn(page);
+      await page.getByRole('button', { name: /^Notifications/ }).click();
+      await page.getByRole('button', { name: /^Room details are out/ }).click();
+      await expect(page.getByRole('heading', { name: 'Room details are out' })).toBeVisible();
+    },
+    button: button('Close'),
   },
   {
     name: 'deposit',
@@ -219,17 +254,18 @@ const FORMS: FormCase[] = [
 ];
 
 for (const form of FORMS) {
-  test(`the ${form.name} button is wholly on a small screen, with the keyboard open too`, async ({
-    page,
-  }) => {
+  const keyboard = form.field ? ', with the keyboard open too' : '';
+  test(`the ${form.name} button is wholly on a small screen${keyboard}`, async ({ page }) => {
     await form.open(page);
     await expectWhollyReachable(page, form.button(page));
 
+    const typed = form.field;
+    if (!typed) return;
     await page.setViewportSize({ width: SMALL.width, height: SMALL.height - KEYBOARD_HEIGHT });
     // A dialog moves the focus itself once it has opened: focus the field until it stays there.
     await expect(async () => {
-      await form.field(page).focus();
-      await expect(form.field(page)).toBeFocused({ timeout: 1_000 });
+      await typed(page).focus();
+      await expect(typed(page)).toBeFocused({ timeout: 1_000 });
     }).toPass();
     await expectWhollyReachable(page, form.button(page));
   });

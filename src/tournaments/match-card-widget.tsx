@@ -120,6 +120,8 @@ function EditSheet({
         isOpen={sheet.isOpen}
         initialBreakpoint={0.45}
         breakpoints={[0, 0.3, 0.45, 0.85]}
+        // The form scrolls inside whatever height the sheet is dragged to, so Update can be reached.
+        expandToScroll={false}
         handle
         aria-label="Update Game Details"
         onDidDismiss={() => {
