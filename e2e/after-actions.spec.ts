@@ -56,6 +56,30 @@ test('the header shows the balance after a challenge is created, accepted and ca
   await expect(pill(page)).toHaveText(`| ${((start - 5000) / 100).toFixed(2)}`);
 });
 
+test('the lobby lists a challenge created from the centre button without a pull', async ({
+  page,
+}) => {
+  await openShell(page);
+  await tab(page, 'Matches');
+  const cards = page.getByRole('region', { name: 'Matches' }).getByRole('article');
+  await expect(cards.first()).toBeVisible();
+  const newest = async () => {
+    const names = await cards.evaluateAll((articles) =>
+      articles.map((article) => article.getAttribute('aria-label') ?? ''),
+    );
+    return Math.max(...names.map((name) => Number(/^Challenge #(\d+)$/.exec(name)?.[1] ?? 0)));
+  };
+  const before = await newest();
+
+  await page.getByRole('button', { name: 'Create challenge' }).click();
+  await page.getByLabel('ENTRY POINTS').fill('50');
+  await page.getByText('I agree to the Match rules').click();
+  await page.getByRole('button', { name: 'CREATE MATCH ROOM' }).click();
+  await expect(page.getByText('Match created! Waiting for an opponent.')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Create Match Room' })).toBeHidden();
+  await expect(async () => expect(await newest()).toBeGreaterThan(before)).toPass();
+});
+
 test('after a join the feed lists the match as joined; after a purchase the category shows the balance', async ({
   page,
 }) => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { answer, post } from '../test/api-mock';
 import { NetworkError, type ApiResponse } from '../core/api-service';
 import { mainHeaderKey } from '../core/main-header-key';
+import { lobbyKey } from '../core/lobby-key';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { MainScreenState, type TabIndex } from './main-screen-state';
 
@@ -138,11 +139,25 @@ describe('tabs, the wallet and the centre button', () => {
     expect(state.balance).toBe('8.0');
   });
 
-  it('the centre button opens challenge creation and refreshes nothing', () => {
+  it('the centre button opens challenge creation and refreshes nothing', async () => {
     const state = new MainScreenState();
     state.mounted = true;
-    state.openCreateMatch();
+    await state.openCreateMatch();
     expect(ctx.nav.calls).toEqual([{ op: 'push', route: 'createMatch', args: {} }]);
     expect(post).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['after a challenge is created', true, 1],
+    ['when the player went back', undefined, 0],
+  ])('the lobby reads its lists again when creation closes %s', async (_name, result, reads) => {
+    const lobby = { fetchData: vi.fn(() => Promise.resolve()) };
+    lobbyKey.current = lobby;
+    const state = new MainScreenState();
+    state.mounted = true;
+    ctx.nav.pushResult = result;
+    await state.openCreateMatch();
+    expect(lobby.fetchData).toHaveBeenCalledTimes(reads);
+    lobbyKey.current = null;
   });
 });

@@ -4,6 +4,7 @@ import { debugLog } from '../core/debug-log';
 import { decodeObject, isTrue, textOf } from '../core/json';
 import { mainHeaderKey, type MainHeader } from '../core/main-header-key';
 import { ScreenState } from '../core/screen-state';
+import { lobbyKey } from '../core/lobby-key';
 
 /** Tab indexes of the shell; 2 is the centre button's gap and is never selected. */
 export type TabIndex = 0 | 1 | 3 | 4;
@@ -62,7 +63,9 @@ export class MainScreenState extends ScreenState implements MainHeader {
     if (this.mounted) await this.refreshHeader();
   }
 
-  openCreateMatch(): void {
-    void appContext().nav.push('createMatch', {});
+  /** The centre button; a challenge created there belongs in the lobby's list. */
+  async openCreateMatch(): Promise<void> {
+    const created = await appContext().nav.push('createMatch', {});
+    if (created === true && this.mounted) await lobbyKey.current?.fetchData();
   }
 }

@@ -122,7 +122,7 @@ function BottomNav({ state }: { state: MainScreenState }) {
       <IconButton
         className="main-screen__centre"
         label="Create challenge"
-        onClick={() => state.openCreateMatch()}
+        onClick={() => void state.openCreateMatch()}
       >
         <Icon icon={add} className="main-screen__centre-icon" />
       </IconButton>

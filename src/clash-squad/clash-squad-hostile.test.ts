@@ -165,8 +165,8 @@ describeHostile('create_match.php create', {
   shape: endpoints.create,
   paths: {
     ok: {
-      name: 'created: the form closes',
-      check: () => expect(ctx().nav.calls.at(-1)).toEqual({ op: 'pop', result: undefined }),
+      name: 'created: the form closes and the lobby reads itself again',
+      check: () => expect(ctx().nav.calls.at(-1)).toEqual({ op: 'pop', result: true }),
     },
     refusal: createRefused,
     failed: createFailed,

@@ -6,6 +6,7 @@ import { answer, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
 import { ClashSquadPageState, infoNotice, getDeadline, joinLabel } from './clash-squad-page-state';
 import { challengeList } from './challenge-record';
+import { lobbyKey } from '../core/lobby-key';
 
 /** The challenge the service sends as `wire`, read. */
 const challenge = (wire: object) => challengeList([wire])[0];
@@ -60,6 +61,16 @@ describe('fetchData', () => {
     expect(state.open).toHaveLength(2);
     expect(state.notifyAll).toBe(true);
     expect(state.isBlocked).toBe(false);
+  });
+
+  it('is what the shell reaches through lobbyKey while the tab lives', async () => {
+    const state = await loaded();
+    expect(lobbyKey.current).toBe(state);
+    post.mockResolvedValueOnce(answer({ ...lobby, data: { ...lobby.data, pending: [] } }));
+    await lobbyKey.current?.fetchData();
+    expect(state.pending).toHaveLength(0);
+    state.dispose();
+    expect(lobbyKey.current).toBeNull();
   });
 
   it.each([

@@ -16,6 +16,7 @@ import {
   type ChallengeRecord,
   type LobbyRecord,
 } from './challenge-record';
+import { lobbyKey, type Lobby } from '../core/lobby-key';
 
 /** How long after acceptance, or after the room went up, the next step is due. */
 const DEADLINE_MINUTES = 15;
@@ -65,7 +66,7 @@ export function infoNotice(record: ChallengeRecord): InfoNotice | null {
 }
 
 /** The Matches tab: the player's running challenges, the open ones, and the reminder switch. */
-export class ClashSquadPageState extends DataScreenState {
+export class ClashSquadPageState extends DataScreenState implements Lobby {
   protected override readonly loadingLook = 'during every load';
   lobbyData: LobbyRecord | null = null;
   notifyAll = false;
@@ -79,11 +80,14 @@ export class ClashSquadPageState extends DataScreenState {
     );
   }
 
+  /** While this tab lives, `lobbyKey` leads to it. */
   override initState(): Promise<void> {
+    lobbyKey.current = this;
     return this.fetchData();
   }
 
   override dispose(): void {
+    if (lobbyKey.current === this) lobbyKey.current = null;
     this.stopTokenRefresh?.();
     this.stopTokenRefresh = null;
   }

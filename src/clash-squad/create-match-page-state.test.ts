@@ -332,7 +332,7 @@ describe('createMatch', () => {
       ['armor', '101'],
       ['request_id', anyRequestId],
     ]);
-    expect(ctx.nav.calls).toEqual([{ op: 'pop', result: undefined }]);
+    expect(ctx.nav.calls).toEqual([{ op: 'pop', result: true }]);
     expect(ctx.messages.last).toMatchObject({
       text: 'Match created!',
       options: { color: 'success' },

@@ -290,7 +290,8 @@ export class CreateMatchPageState extends DataScreenState {
           // The entry fee has left the wallet: the shell's balance is read again.
           void mainHeaderKey.current?.refreshHeader();
           if (!this.mounted) return;
-          appContext().nav.pop();
+          // True: the lobby the player returns to reads its lists again.
+          appContext().nav.pop(true);
           if (message) this.showMessage(message, { ...BAR, color: 'success' });
         } else {
           this.showMessage(message ?? 'Something went wrong', { ...BAR, color: 'failure' });
