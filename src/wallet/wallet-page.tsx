@@ -105,6 +105,27 @@ function StatusBadge({ text, tone }: StatusBadge) {
   return <span className={`wallet-card__status ${toneClass(tone)}`}>{text}</span>;
 }
 
+/** What each observed title does when its box changes size. */
+const titleChecks = new WeakMap<Element, () => void>();
+let titleObserver: ResizeObserver | null = null;
+
+/**
+ * One observer for every card's title. It reports after the frame's layout, so reading a
+ * title's heights there costs nothing; read as a card was drawn, they forced a layout of its
+ * own for every batch of cards added while scrolling.
+ */
+function watchTitle(element: Element, check: () => void): () => void {
+  titleObserver ??= new ResizeObserver((entries) => {
+    for (const entry of entries) titleChecks.get(entry.target)?.();
+  });
+  titleChecks.set(element, check);
+  titleObserver.observe(element);
+  return () => {
+    titleObserver?.unobserve(element);
+    titleChecks.delete(element);
+  };
+}
+
 /**
  * A title cut at two lines (a rejection's reason, say) becomes a button that shows it whole
  * and folds it again.
@@ -116,15 +137,12 @@ function CardTitle({ text }: { text: string }) {
   useLayoutEffect(() => {
     const shown = title.current;
     if (!shown || cut) return;
-    // Checked whenever the card's width or the font changes where the lines break; once cut,
-    // the title stays a button, so drawing it as one can never undo what was measured.
-    const check = () => {
+    // Checked once laid out, and whenever the card's width or the font changes where the
+    // lines break; once cut, the title stays a button, so drawing it as one can never undo
+    // what was measured.
+    return watchTitle(shown, () => {
       if (shown.scrollHeight > shown.clientHeight + 1) setCut(true);
-    };
-    check();
-    const observer = new ResizeObserver(check);
-    observer.observe(shown);
-    return () => observer.disconnect();
+    });
   }, [text, cut]);
   // The text is clamped in a span of its own: WebKit does not clamp the lines of a button.
   const words = (
