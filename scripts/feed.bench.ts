@@ -4,7 +4,7 @@
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { startTestService, type TestService } from '../service/src/testing';
 import { decodeObject } from '../src/core/json';
-import { getGroupedUpcoming } from '../src/tournaments/full-map-page-state';
+import { getGroupedUpcoming } from '../src/tournaments/home-answer';
 import { readFeedRecords } from '../src/tournaments/tournament-record';
 
 const answers: Record<'usual' | 'large', string> = { usual: '', large: '' };

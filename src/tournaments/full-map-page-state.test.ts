@@ -3,7 +3,8 @@ import { decodeJson } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
 import { answer, post } from '../test/api-mock';
 import { installTestContext, type TestContext } from '../test/test-context';
-import { FullMapPageState, getGroupedUpcoming } from './full-map-page-state';
+import { FullMapPageState } from './full-map-page-state';
+import { getGroupedUpcoming } from './home-answer';
 import { readFeedRecords } from './tournament-record';
 
 vi.mock('../core/api-service', async (original) =>

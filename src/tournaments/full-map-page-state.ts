@@ -2,10 +2,8 @@ import { ApiService, type ApiResponse } from '../core/api-service';
 import { appContext } from '../core/context';
 import { debugLog } from '../core/debug-log';
 import { errorText } from '../platform/error-text';
-import { DatePattern, formatDate } from '../core/formats';
-import { asList, asObject, decodeObject, isTrue, textOrEmpty } from '../core/json';
+import { asList, decodeObject } from '../core/json';
 import { mainHeaderKey } from '../core/main-header-key';
-import { nextTask } from '../core/next-task';
 import { pushTokenAfterPrompt } from '../core/notification-permission';
 import type { RoutesWithoutArgs } from '../core/routes';
 import { DataScreenState, LoadFailure } from '../core/screen-state';
@@ -13,42 +11,14 @@ import { readNotification, type NotificationRecord } from '../core/notification-
 import { isSafeLink } from '../ui/links';
 import { openTappedReminder } from './match-reminder-taps';
 import { reconcileReminders } from './match-reminders';
-import { readFeedRecords, type FeedRecord } from './tournament-record';
+import type { HomeData, SliderRecord } from './home-answer';
+import { HomeAnswerReader } from './home-answer-reader';
+import type { FeedRecord } from './tournament-record';
 
 export const GAMES = ['FreeFire', 'PUBG'] as const;
 /** The one game with tournaments; every other tab says "COMING SOON". */
 export const TOURNAMENT_GAME = 'FreeFire';
 const TICKER_LIMIT = 15;
-
-/** A picture of the carousel and the address it opens. */
-export interface SliderRecord {
-  image: string;
-  link: string;
-}
-
-/** The home answer's `data`, read. A list that is missing stays null. */
-export interface HomeData {
-  sliders: SliderRecord[];
-  registered: FeedRecord[] | null;
-  upcoming: FeedRecord[] | null;
-}
-
-function readSliders(value: unknown): SliderRecord[] {
-  return (asList(value) ?? []).flatMap((item) => {
-    const object = asObject(item);
-    return object ? [{ image: textOrEmpty(object.image), link: textOrEmpty(object.link) }] : [];
-  });
-}
-
-function readHomeData(value: unknown): HomeData | null {
-  const data = asObject(value);
-  if (!data) return null;
-  return {
-    sliders: readSliders(data.sliders),
-    registered: asList(data.registered) ? readFeedRecords(data.registered) : null,
-    upcoming: asList(data.upcoming) ? readFeedRecords(data.upcoming) : null,
-  };
-}
 
 /** The ticker's records; an inbox that cannot be read leaves the ticker empty. */
 function readTicker(response: ApiResponse): NotificationRecord[] {
@@ -59,25 +29,6 @@ function readTicker(response: ApiResponse): NotificationRecord[] {
     debugLog(`Ticker Error: ${errorText(error)}`);
     return [];
   }
-}
-
-/**
- * Upcoming matches grouped by title and local calendar day, groups in the order of their first
- * match and matches in the service's order. A start that does not read counts as today.
- */
-export function getGroupedUpcoming(
-  records: readonly FeedRecord[],
-  now: Date = new Date(),
-): FeedRecord[][] {
-  const groups = new Map<string, FeedRecord[]>();
-  for (const record of records) {
-    const day = formatDate(record.start ?? now, DatePattern.isoDate);
-    const key = `${record.titleText}_${day}`;
-    const group = groups.get(key);
-    if (group) group.push(record);
-    else groups.set(key, [record]);
-  }
-  return [...groups.values()];
 }
 
 /** The home tab: carousel, notification ticker, quick menu, game tabs and the match lists. */
@@ -124,25 +75,25 @@ export class FullMapPageState extends DataScreenState {
   async fetchData(): Promise<void> {
     const shown = await this.load({
       read: async () => {
-        const home = await ApiService.post('home.php');
-        const notifications = await ApiService.post('notifications.php', {
-          action: 'fetch',
-        }).catch((error: unknown) => {
-          debugLog(`Ticker Error: ${errorText(error)}`);
-          return null;
-        });
-        if (home.status !== 200) return LoadFailure.refused;
-        // A large feed is decoded, read and grouped in tasks of their own, each short enough
-        // that a tap or a frame never waits long behind it.
-        const body = decodeObject(home.body);
-        if (!isTrue(body.success)) return LoadFailure.refused;
-        await nextTask();
-        const homeData = readHomeData(body.data);
-        // A feed that cannot be read does not replace one that is shown.
-        if (!homeData && this.homeData) return LoadFailure.refused;
-        await nextTask();
-        const groups = getGroupedUpcoming(homeData?.upcoming ?? []);
-        return { homeData, groups, ticker: notifications ? readTicker(notifications) : [] };
+        const reader = new HomeAnswerReader();
+        try {
+          const home = await ApiService.post('home.php');
+          const notifications = await ApiService.post('notifications.php', {
+            action: 'fetch',
+          }).catch((error: unknown) => {
+            debugLog(`Ticker Error: ${errorText(error)}`);
+            return null;
+          });
+          if (home.status !== 200) return LoadFailure.refused;
+          const reading = await reader.read(home.body);
+          if (reading.refused) return LoadFailure.refused;
+          const { homeData, groups } = reading;
+          // A feed that cannot be read does not replace one that is shown.
+          if (!homeData && this.homeData) return LoadFailure.refused;
+          return { homeData, groups, ticker: notifications ? readTicker(notifications) : [] };
+        } finally {
+          reader.close();
+        }
       },
       show: ({ homeData, groups, ticker }) => {
         this.homeData = homeData;

@@ -26,13 +26,8 @@ import { NetImage } from '../ui/net-image';
 import { PullToRefresh } from '../ui/pull-to-refresh';
 import { useScreenState } from '../ui/use-screen-state';
 import { VirtualList } from '../ui/virtual-list';
-import {
-  FullMapPageState,
-  GAMES,
-  TOURNAMENT_GAME,
-  type HomeData,
-  type SliderRecord,
-} from './full-map-page-state';
+import { FullMapPageState, GAMES, TOURNAMENT_GAME } from './full-map-page-state';
+import type { HomeData, SliderRecord } from './home-answer';
 import { MatchCardWidget } from './match-card-widget';
 import { CountdownClockContext, useScreenCountdownClock } from './match-countdown-line';
 import type { FeedRecord } from './tournament-record';
