@@ -1,4 +1,5 @@
-import { lazy, Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { loadAgainOnFailure } from '../core/load-again';
 import type { MeasuredListProps, VirtualListProps } from './virtual-list-props';
 import './virtual-list.css';
 
@@ -13,10 +14,24 @@ const FIRST_DRAWN = 5;
 
 const HORIZONTAL_ITEM_STYLE = { flex: 'none' } as const;
 
-// Lazy loading keeps the item type out of the component's signature; it is the list's own.
-const MeasuredList = lazy(() => import('./measured-list')) as unknown as <Item>(
-  props: MeasuredListProps<Item>,
-) => ReactNode;
+// Loaded apart, the item type stays out of the component's signature; it is the list's own.
+type MeasuredListView = <Item>(props: MeasuredListProps<Item>) => ReactNode;
+
+let measuredList: MeasuredListView | undefined;
+let measuredListLoad: Promise<MeasuredListView> | undefined;
+
+/**
+ * The measuring form, fetched once. The list is drawn in it as soon as it has come: as the
+ * fallback of a Suspense boundary, React would hold it back for up to 300 ms more, and a tap in
+ * that time (the first tab switch after the feed appears) waited behind its drawing.
+ */
+function loadMeasuredList(): Promise<MeasuredListView> {
+  measuredListLoad ??= loadAgainOnFailure(() => import('./measured-list')).then((module) => {
+    measuredList = module.default as unknown as MeasuredListView;
+    return measuredList;
+  });
+  return measuredListLoad;
+}
 
 /** What the list's two forms draw from: all but the outer box's class. */
 type PlainListProps<Item> = Omit<VirtualListProps<Item>, 'className'>;
@@ -70,6 +85,7 @@ export function VirtualList<Item>({
 }: VirtualListProps<Item>) {
   const anchor = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [Measured, setMeasured] = useState(() => measuredList);
 
   const horizontal = horizontalHeight !== undefined;
   const plain = items.length <= PLAIN_LIST_MAX;
@@ -98,6 +114,17 @@ export function VirtualList<Item>({
     };
   }, [horizontal, plain]);
 
+  useEffect(() => {
+    if (plain || Measured) return;
+    let live = true;
+    void loadMeasuredList().then((view) => {
+      if (live) setMeasured(() => view);
+    });
+    return () => {
+      live = false;
+    };
+  }, [plain, Measured]);
+
   const listProps = { items, renderItem, itemKey, label, horizontalHeight };
   if (plain) {
     return (
@@ -111,11 +138,13 @@ export function VirtualList<Item>({
   return (
     <div ref={anchor} className={className}>
       {/* Until the measuring form has arrived, the first items stand where it will draw them. */}
-      <Suspense fallback={<PlainList {...listProps} items={items.slice(0, firstDrawn)} />}>
-        {(horizontal || scroller) && (
-          <MeasuredList {...listProps} scroller={scroller} firstDrawn={firstDrawn} />
-        )}
-      </Suspense>
+      {Measured ? (
+        (horizontal || scroller) && (
+          <Measured {...listProps} scroller={scroller} firstDrawn={firstDrawn} />
+        )
+      ) : (
+        <PlainList {...listProps} items={items.slice(0, firstDrawn)} />
+      )}
     </div>
   );
 }
