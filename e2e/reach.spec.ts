@@ -53,9 +53,10 @@ async function scrollToEnd(button: Locator) {
 
 /** The whole button lies in the viewport and nothing else is drawn over its middle. */
 async function expectWhollyReachable(page: Page, button: Locator) {
-  await scrollToEnd(button);
   const viewport = page.viewportSize() ?? SMALL;
   await expect(async () => {
+    // Again on every try: a sheet fits its content to a new height once it has settled there.
+    await scrollToEnd(button);
     const box = await button.boundingBox();
     expect(box, 'the button is laid out').not.toBeNull();
     if (!box) return;
