@@ -105,25 +105,24 @@ function StatusBadge({ text, tone }: StatusBadge) {
   return <span className={`wallet-card__status ${toneClass(tone)}`}>{text}</span>;
 }
 
-/** What each observed title does when its box changes size. */
-const titleChecks = new WeakMap<Element, () => void>();
-let titleObserver: ResizeObserver | null = null;
+/** The titles drawn since the last frame, each with its check. */
+const titlesToCheck = new Map<Element, () => void>();
+let titleFrame = 0;
 
 /**
- * One observer for every card's title. It reports after the frame's layout, so reading a
- * title's heights there costs nothing; read as a card was drawn, they forced a layout of its
- * own for every batch of cards added while scrolling.
+ * Checks every title drawn since the last frame together, at the next frame: read as each card
+ * was drawn, their heights forced a layout of its own for every batch of cards added while
+ * scrolling. Until it has been checked, a title is one more card's text.
  */
-function watchTitle(element: Element, check: () => void): () => void {
-  titleObserver ??= new ResizeObserver((entries) => {
-    for (const entry of entries) titleChecks.get(entry.target)?.();
+function checkTitleSoon(element: Element, check: () => void): () => void {
+  titlesToCheck.set(element, check);
+  titleFrame ||= requestAnimationFrame(() => {
+    titleFrame = 0;
+    const checks = [...titlesToCheck.values()];
+    titlesToCheck.clear();
+    for (const checkOne of checks) checkOne();
   });
-  titleChecks.set(element, check);
-  titleObserver.observe(element);
-  return () => {
-    titleObserver?.unobserve(element);
-    titleChecks.delete(element);
-  };
+  return () => titlesToCheck.delete(element);
 }
 
 /**
@@ -137,12 +136,22 @@ function CardTitle({ text }: { text: string }) {
   useLayoutEffect(() => {
     const shown = title.current;
     if (!shown || cut) return;
-    // Checked once laid out, and whenever the card's width or the font changes where the
-    // lines break; once cut, the title stays a button, so drawing it as one can never undo
-    // what was measured.
-    return watchTitle(shown, () => {
+    // Checked once drawn, then whenever the card's width or the font changes where the lines
+    // break; once cut, the title stays a button, so drawing it as one can never undo what was
+    // measured.
+    const check = () => {
       if (shown.scrollHeight > shown.clientHeight + 1) setCut(true);
+    };
+    let observer: ResizeObserver | undefined;
+    const stopFirst = checkTitleSoon(shown, () => {
+      check();
+      observer = new ResizeObserver(check);
+      observer.observe(shown);
     });
+    return () => {
+      stopFirst();
+      observer?.disconnect();
+    };
   }, [text, cut]);
   // The text is clamped in a span of its own: WebKit does not clamp the lines of a button.
   const words = (
