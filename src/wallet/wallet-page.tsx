@@ -108,21 +108,36 @@ function StatusBadge({ text, tone }: StatusBadge) {
 /** The titles drawn since the last frame, each with its check. */
 const titlesToCheck = new Map<Element, () => void>();
 let titleFrame = 0;
+/** What each watched title does when its box changes size. */
+const titleChecks = new WeakMap<Element, () => void>();
+let titleObserver: ResizeObserver | null = null;
 
 /**
- * Checks every title drawn since the last frame together, at the next frame: read as each card
- * was drawn, their heights forced a layout of its own for every batch of cards added while
- * scrolling. Until it has been checked, a title is one more card's text.
+ * Checks every title drawn since the last frame together, at the next frame, then watches
+ * those still whole with one shared observer, for a new width or font: read as each card was
+ * drawn, their heights forced a layout of their own for every batch of cards added while
+ * scrolling.
  */
-function checkTitleSoon(element: Element, check: () => void): () => void {
-  titlesToCheck.set(element, check);
+function watchTitle(element: Element, check: () => boolean): () => void {
+  titlesToCheck.set(element, () => {
+    if (check()) return;
+    titleObserver ??= new ResizeObserver((entries) => {
+      for (const entry of entries) titleChecks.get(entry.target)?.();
+    });
+    titleChecks.set(element, check);
+    titleObserver.observe(element);
+  });
   titleFrame ||= requestAnimationFrame(() => {
     titleFrame = 0;
-    const checks = [...titlesToCheck.values()];
+    const firstChecks = [...titlesToCheck.values()];
     titlesToCheck.clear();
-    for (const checkOne of checks) checkOne();
+    for (const firstCheck of firstChecks) firstCheck();
   });
-  return () => titlesToCheck.delete(element);
+  return () => {
+    titlesToCheck.delete(element);
+    titleObserver?.unobserve(element);
+    titleChecks.delete(element);
+  };
 }
 
 /**
@@ -139,19 +154,11 @@ function CardTitle({ text }: { text: string }) {
     // Checked once drawn, then whenever the card's width or the font changes where the lines
     // break; once cut, the title stays a button, so drawing it as one can never undo what was
     // measured.
-    const check = () => {
-      if (shown.scrollHeight > shown.clientHeight + 1) setCut(true);
-    };
-    let observer: ResizeObserver | undefined;
-    const stopFirst = checkTitleSoon(shown, () => {
-      check();
-      observer = new ResizeObserver(check);
-      observer.observe(shown);
+    return watchTitle(shown, () => {
+      const isCut = shown.scrollHeight > shown.clientHeight + 1;
+      if (isCut) setCut(true);
+      return isCut;
     });
-    return () => {
-      stopFirst();
-      observer?.disconnect();
-    };
   }, [text, cut]);
   // The text is clamped in a span of its own: WebKit does not clamp the lines of a button.
   const words = (
