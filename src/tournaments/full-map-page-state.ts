@@ -78,14 +78,18 @@ export class FullMapPageState extends DataScreenState {
         const reader = new HomeAnswerReader();
         try {
           const home = await ApiService.post('home.php');
-          const notifications = await ApiService.post('notifications.php', {
-            action: 'fetch',
-          }).catch((error: unknown) => {
-            debugLog(`Ticker Error: ${errorText(error)}`);
-            return null;
-          });
-          if (home.status !== 200) return LoadFailure.refused;
-          const reading = await reader.read(home.body);
+          const ticker = ApiService.post('notifications.php', { action: 'fetch' }).catch(
+            (error: unknown) => {
+              debugLog(`Ticker Error: ${errorText(error)}`);
+              return null;
+            },
+          );
+          if (home.status !== 200) {
+            await ticker;
+            return LoadFailure.refused;
+          }
+          // The worker reads the feed while the ticker is on its way.
+          const [reading, notifications] = await Promise.all([reader.read(home.body), ticker]);
           if (reading.refused) return LoadFailure.refused;
           const { homeData, groups } = reading;
           // A feed that cannot be read does not replace one that is shown.
