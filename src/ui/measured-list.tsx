@@ -1,15 +1,22 @@
-import { memo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'react-virtuoso';
 import type { MeasuredListProps } from './virtual-list-props';
 
 interface ListContext {
+  /** Named for a list of its own; without a name it goes on a list drawn around it. */
   label: string | undefined;
+  ownList: boolean;
 }
 
 // The list and item roles sit on Virtuoso's own elements, so its spacers and scroller never
-// stand between a list and its items.
+// stand between a list and its items; going on a list drawn around it, it adds no list of its
+// own.
 function ListElement({ context, ...props }: ListProps & ContextProp<ListContext>) {
-  return <div {...props} role="list" aria-label={context.label} />;
+  return context.ownList ? (
+    <div {...props} role="list" aria-label={context.label} />
+  ) : (
+    <div {...props} role="none" />
+  );
 }
 
 function ItemElement({
@@ -55,16 +62,17 @@ export default function MeasuredList<Item>({
   label,
   horizontalHeight,
   scroller,
-  firstDrawn,
+  from,
 }: MeasuredListProps<Item>) {
+  const drawn = useMemo(() => (from === 0 ? items : items.slice(from)), [items, from]);
   // Virtuoso takes an explicit undefined as the key function itself, so it is left out.
   const keyProps = itemKey
-    ? { computeItemKey: (index: number, item: Item) => itemKey(item, index) }
+    ? { computeItemKey: (index: number, item: Item) => itemKey(item, from + index) }
     : {};
   const itemContent = (index: number, item: Item) => (
-    <DrawnItem item={item} index={index} render={renderItem} />
+    <DrawnItem item={item} index={from + index} render={renderItem} />
   );
-  const context: ListContext = { label };
+  const context: ListContext = { label, ownList: horizontalHeight !== undefined };
   if (horizontalHeight !== undefined) {
     return (
       <Virtuoso
@@ -82,11 +90,11 @@ export default function MeasuredList<Item>({
   }
   return (
     <Virtuoso
+      role="none"
       customScrollParent={scroller ?? undefined}
       components={COMPONENTS}
       context={context}
-      data={items}
-      initialItemCount={firstDrawn}
+      data={drawn}
       increaseViewportBy={{ top: 400, bottom: 800 }}
       overscan={OVERSCAN}
       {...keyProps}

@@ -21,6 +21,9 @@ export interface VirtualListProps<Item> {
 export interface MeasuredListProps<Item> extends Omit<VirtualListProps<Item>, 'className'> {
   /** The page's scrolling element, for a list that scrolls with the page. */
   scroller: HTMLElement | null;
-  /** How many items are drawn before anything is measured. */
-  firstDrawn: number;
+  /**
+   * The first item this form draws: those before it stand drawn as they are above it, in the
+   * same list.
+   */
+  from: number;
 }

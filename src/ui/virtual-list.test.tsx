@@ -37,3 +37,17 @@ it('draws a short list whole, and keeps a list drawn once it grows past that', a
   rerender(<Feed items={cards(40)} />);
   await waitFor(() => expect(screen.getByRole('list', { name: 'Upcoming matches' })).toBeTruthy());
 });
+
+it('keeps the first cards it drew as the long list takes on the rest, in one list', async () => {
+  render(<Feed items={cards(40)} />);
+  const first = await screen.findByText('Match 1');
+  const list = screen.getByRole('list', { name: 'Upcoming matches' });
+  // The page scrolls: whatever the screen's size, the rest of the list is wanted now.
+  await waitFor(() => expect(list.closest('ion-content')).toBeTruthy());
+  const scroller = await (list.closest('ion-content') as HTMLIonContentElement).getScrollElement();
+  scroller.dispatchEvent(new Event('scroll'));
+  await waitFor(() => expect(list.querySelector('[data-viewport-type]')).toBeTruthy());
+  expect(screen.getByText('Match 1')).toBe(first);
+  expect(screen.getAllByRole('list', { name: 'Upcoming matches' })).toHaveLength(1);
+  expect(screen.getAllByRole('list')).toHaveLength(1);
+});

@@ -12,6 +12,9 @@ const PLAIN_LIST_MAX = 30;
 /** Drawn before the list has measured anything: about a phone screen of cards and headings. */
 const FIRST_DRAWN = 5;
 
+/** How far below the screen the first items must reach for the rest to wait for a scroll. */
+const DRAWN_AHEAD_PX = 800;
+
 const HORIZONTAL_ITEM_STYLE = { flex: 'none' } as const;
 
 // Loaded apart, the item type stays out of the component's signature; it is the list's own.
@@ -36,6 +39,32 @@ function loadMeasuredList(): Promise<MeasuredListView> {
 /** What the list's two forms draw from: all but the outer box's class. */
 type PlainListProps<Item> = Omit<VirtualListProps<Item>, 'className'>;
 
+/** Items drawn as they are, each in its list item; `from` is the first one's place in the list. */
+function PlainItems<Item>({
+  items,
+  renderItem,
+  itemKey,
+  horizontal,
+  from = 0,
+}: Pick<PlainListProps<Item>, 'items' | 'renderItem' | 'itemKey'> & {
+  horizontal: boolean;
+  from?: number;
+}) {
+  return items.map((item, at) => {
+    const index = from + at;
+    return (
+      <div
+        key={itemKey ? itemKey(item, index) : index}
+        role="listitem"
+        className={horizontal ? undefined : 'virtual-list__item'}
+        style={horizontal ? HORIZONTAL_ITEM_STYLE : undefined}
+      >
+        {renderItem(item, index)}
+      </div>
+    );
+  });
+}
+
 /** Every item drawn, with the roles of the measured form. */
 function PlainList<Item>({
   items,
@@ -56,16 +85,7 @@ function PlainList<Item>({
           : undefined
       }
     >
-      {items.map((item, index) => (
-        <div
-          key={itemKey ? itemKey(item, index) : index}
-          role="listitem"
-          className={horizontal ? undefined : 'virtual-list__item'}
-          style={horizontal ? HORIZONTAL_ITEM_STYLE : undefined}
-        >
-          {renderItem(item, index)}
-        </div>
-      ))}
+      <PlainItems items={items} renderItem={renderItem} itemKey={itemKey} horizontal={horizontal} />
     </div>
   );
 }
@@ -86,6 +106,7 @@ export function VirtualList<Item>({
   const anchor = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [Measured, setMeasured] = useState(() => measuredList);
+  const [restWanted, setRestWanted] = useState(false);
 
   const horizontal = horizontalHeight !== undefined;
   const plain = items.length <= PLAIN_LIST_MAX;
@@ -125,6 +146,22 @@ export function VirtualList<Item>({
     };
   }, [plain, Measured]);
 
+  // The rest of the list is built only once it may be needed: at once where the first items
+  // leave the screen or its next part empty, else at the page's first scroll. Built at once,
+  // its first measuring and drawing came as more long tasks just after the screen's first
+  // cards, while the player looks at them and is about to tap.
+  useEffect(() => {
+    if (horizontal || plain || restWanted || !scroller) return;
+    const firstItemsEnd = anchor.current?.getBoundingClientRect().bottom ?? 0;
+    if (firstItemsEnd < scroller.getBoundingClientRect().bottom + DRAWN_AHEAD_PX) {
+      setRestWanted(true);
+      return;
+    }
+    const scrolled = () => setRestWanted(true);
+    scroller.addEventListener('scroll', scrolled, { once: true, passive: true });
+    return () => scroller.removeEventListener('scroll', scrolled);
+  }, [horizontal, plain, restWanted, scroller]);
+
   const listProps = { items, renderItem, itemKey, label, horizontalHeight };
   if (plain) {
     return (
@@ -134,16 +171,33 @@ export function VirtualList<Item>({
     );
   }
 
+  if (horizontal) {
+    return (
+      <div className={className}>
+        {/* Until the measuring form has arrived, the first items stand where it will draw them. */}
+        {Measured ? (
+          <Measured {...listProps} scroller={null} from={0} />
+        ) : (
+          <PlainList {...listProps} items={items.slice(0, FIRST_DRAWN)} />
+        )}
+      </div>
+    );
+  }
+
+  // The first items stay drawn as they are, and the measuring form takes the list on after
+  // them once it has come: drawing them again in it would throw away the screen's first cards
+  // and build them anew, one long task just as the screen appears.
   const firstDrawn = Math.min(items.length, FIRST_DRAWN);
   return (
-    <div ref={anchor} className={className}>
-      {/* Until the measuring form has arrived, the first items stand where it will draw them. */}
-      {Measured ? (
-        (horizontal || scroller) && (
-          <Measured {...listProps} scroller={scroller} firstDrawn={firstDrawn} />
-        )
-      ) : (
-        <PlainList {...listProps} items={items.slice(0, firstDrawn)} />
+    <div ref={anchor} className={className} role="list" aria-label={label}>
+      <PlainItems
+        items={items.slice(0, firstDrawn)}
+        renderItem={renderItem}
+        itemKey={itemKey}
+        horizontal={false}
+      />
+      {Measured && scroller && restWanted && (
+        <Measured {...listProps} scroller={scroller} from={firstDrawn} />
       )}
     </div>
   );
