@@ -1,14 +1,6 @@
 import { faDoorOpen } from '@fortawesome/free-solid-svg-icons';
 import { IonContent, IonIcon, IonInput } from '@ionic/react';
-import {
-  copyOutline,
-  fingerPrint,
-  lockClosed,
-  pencil,
-  person,
-  time,
-  timeOutline,
-} from 'ionicons/icons';
+import { copyOutline, fingerPrint, lockClosed, pencil, person, time } from 'ionicons/icons';
 import { Suspense, useState, type FormEvent } from 'react';
 import { BrandIcon } from '../ui/brand-icon';
 import { Icon } from '../ui/icon';
@@ -279,7 +271,6 @@ export function MatchCardWidget({
           <ul className="match-card__chips">
             {matches.map((match, index) => (
               <li key={`${match.idText}-${index}`} className="match-card__chip">
-                <Icon icon={timeOutline} />
                 {chipTimeText(match)}
               </li>
             ))}
