@@ -54,9 +54,15 @@ const POLICIES: { label: string; icon: string; contentKey: string }[] = [
   { label: 'FAQ', icon: helpCircleOutline, contentKey: 'faq' },
 ];
 
-/** Scrolls the row sideways by `distance` with an ease-out curve. */
+/** Scrolls the row sideways by `NUDGE_PX` with an ease-out curve. */
 function nudgeRow(row: HTMLElement): void {
   const start = row.scrollLeft;
+  // On a tab that is not shown (the shell makes it inert) no one sees the curve, and each of
+  // its steps would have the browser lay the whole shell out again while the feed is drawn.
+  if (row.closest('[inert]')) {
+    row.scrollLeft = start + NUDGE_PX;
+    return;
+  }
   const began = performance.now();
   const step = (now: number) => {
     const t = Math.min(1, (now - began) / NUDGE_MS);
