@@ -63,7 +63,7 @@ function summary(name: string, result: Result): string {
 
 /**
  * Audits that could not run give no score and no warning of their own: an error in the
- * browser's trace (as this Lighthouse meets with newer Chromium) would pass unseen.
+ * browser's trace (as an older Lighthouse meets with a newer Chromium) would pass unseen.
  */
 function erroredAudits(result: Result): string[] {
   const errored = Object.values(result.audits).filter(
