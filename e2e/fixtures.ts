@@ -38,12 +38,17 @@ const isBrandPair = (data: ContrastData | undefined) =>
 /** Fails on serious or critical accessibility findings on the screen shown, contrast included. */
 export async function checkA11y(page: Page) {
   // A bar or sheet still fading in is drawn part-transparent, which axe reads as low contrast:
-  // the check waits for every animation that ends (spinners never do).
+  // the check waits for every animation that ends (spinners never do). A paused one is left
+  // out: a sheet holds its own animation paused at the height it rests at, and it never ends.
   await page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .filter(
+          (animation) =>
+            animation.playState === 'running' &&
+            animation.effect?.getComputedTiming().iterations !== Infinity,
+        )
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
