@@ -7,6 +7,7 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 import { memo, useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { rupees } from '../core/formats';
 import { Icon } from '../ui/icon';
 import { LoadFailedView } from '../ui/load-failed-view';
@@ -105,18 +106,19 @@ function StatusBadge({ text, tone }: StatusBadge) {
   return <span className={`wallet-card__status ${toneClass(tone)}`}>{text}</span>;
 }
 
-/** The titles drawn since the last frame, each with its check. */
+/** The titles drawn since the last check, each with its check. */
 const titlesToCheck = new Map<Element, () => void>();
-let titleFrame = 0;
+let titleCheckQueued = false;
 /** What each watched title does when its box changes size. */
 const titleChecks = new WeakMap<Element, () => void>();
 let titleObserver: ResizeObserver | null = null;
 
 /**
- * Checks every title drawn since the last frame together, at the next frame, then watches
- * those still whole with one shared observer, for a new width or font: read as each card was
- * drawn, their heights forced a layout of their own for every batch of cards added while
- * scrolling.
+ * Checks every title drawn by one drawing together, once it is done and before the frame is
+ * painted, then watches those still whole with one shared observer, for a new width or font:
+ * read as each card was drawn, their heights forced a layout of their own for every batch of
+ * cards added while scrolling; checked at the next frame, a title found cut was drawn again
+ * there, a long frame of its own after each batch.
  */
 function watchTitle(element: Element, check: () => boolean): () => void {
   titlesToCheck.set(element, () => {
@@ -127,12 +129,18 @@ function watchTitle(element: Element, check: () => boolean): () => void {
     titleChecks.set(element, check);
     titleObserver.observe(element);
   });
-  titleFrame ||= requestAnimationFrame(() => {
-    titleFrame = 0;
-    const firstChecks = [...titlesToCheck.values()];
-    titlesToCheck.clear();
-    for (const firstCheck of firstChecks) firstCheck();
-  });
+  if (!titleCheckQueued) {
+    titleCheckQueued = true;
+    queueMicrotask(() => {
+      titleCheckQueued = false;
+      const firstChecks = [...titlesToCheck.values()];
+      titlesToCheck.clear();
+      // The titles found cut are drawn as buttons at once, in the frame that drew their cards.
+      flushSync(() => {
+        for (const firstCheck of firstChecks) firstCheck();
+      });
+    });
+  }
   return () => {
     titlesToCheck.delete(element);
     titleObserver?.unobserve(element);
