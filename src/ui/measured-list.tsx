@@ -95,7 +95,10 @@ export default function MeasuredList<Item>({
       components={COMPONENTS}
       context={context}
       data={drawn}
-      increaseViewportBy={{ top: 400, bottom: 800 }}
+      // Nothing asked for above the screen: while the list's top was still on its way up the
+      // screen, Virtuoso took the room asked for above it as items missing there, and added the
+      // items below one at a time, one more long frame for each, instead of in batches.
+      increaseViewportBy={{ top: 0, bottom: 800 }}
       overscan={OVERSCAN}
       {...keyProps}
       itemContent={itemContent}
