@@ -58,7 +58,20 @@ function summary(name: string, result: Result): string {
     // scores as much as a change of the app does, so the summary shows it.
     `  benchmark index ${Math.round(result.environment.benchmarkIndex)} (this machine's speed by Lighthouse's measure; 1,000 is a mid-range phone)`,
     ...erroredAudits(result),
+    ...cachedEntry(result),
   ].join('\n');
+}
+
+/** A visit whose entry script came from a cache or the offline shell is no first visit. */
+function cachedEntry(result: Result): string[] {
+  const requests = (
+    result.audits['network-requests']?.details as
+      { items?: { resourceType?: string; transferSize?: number }[] } | undefined
+  )?.items;
+  const entry = requests?.find((request) => request.resourceType === 'Script');
+  return entry?.transferSize === 0
+    ? ['  the entry script came from a cache: these figures are not those of a first visit']
+    : [];
 }
 
 /**
@@ -93,11 +106,14 @@ const browser = await chromium.launchPersistentContext(profile, {
 
 /**
  * A first visit of a player already signed in: the preferences stay, but the browser's cache
- * and the offline shell go, as Lighthouse's own reset would take the preferences too.
+ * and the offline shell go, as Lighthouse's own reset would take the preferences too. The
+ * clearing runs on a file of the app's origin that starts no app: the app registers its
+ * offline shell once loaded, and on a slow machine that came after the clearing, so the
+ * measured visit was served by the shell.
  */
-async function forgetAllButPreferences(url: string): Promise<void> {
+async function forgetAllButPreferences(): Promise<void> {
   const page = await browser.newPage();
-  await page.goto(url);
+  await page.goto(`${service.origin}/manifest.webmanifest`);
   await page.evaluate(async () => {
     for (const registration of await navigator.serviceWorker.getRegistrations()) {
       await registration.unregister();
@@ -111,7 +127,7 @@ async function forgetAllButPreferences(url: string): Promise<void> {
 async function medianOf(url: string, keepStorage: boolean): Promise<Result> {
   const results: Result[] = [];
   for (let run = 0; run < RUNS; run++) {
-    if (keepStorage) await forgetAllButPreferences(url);
+    if (keepStorage) await forgetAllButPreferences();
     const answer = await lighthouse(
       url,
       {
