@@ -3,8 +3,8 @@ import { Virtuoso, type ContextProp, type ItemProps, type ListProps } from 'reac
 import type { MeasuredListProps } from './virtual-list-props';
 
 interface ListContext {
-  /** Named for a list of its own; without a name it goes on a list drawn around it. */
   label: string | undefined;
+  /** False where the list is drawn around this form, after the items it draws first. */
   ownList: boolean;
 }
 

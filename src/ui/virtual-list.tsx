@@ -187,17 +187,16 @@ export function VirtualList<Item>({
   // The first items stay drawn as they are, and the measuring form takes the list on after
   // them once it has come: drawing them again in it would throw away the screen's first cards
   // and build them anew, one long task just as the screen appears.
-  const firstDrawn = Math.min(items.length, FIRST_DRAWN);
   return (
     <div ref={anchor} className={className} role="list" aria-label={label}>
       <PlainItems
-        items={items.slice(0, firstDrawn)}
+        items={items.slice(0, FIRST_DRAWN)}
         renderItem={renderItem}
         itemKey={itemKey}
         horizontal={false}
       />
       {Measured && scroller && restWanted && (
-        <Measured {...listProps} scroller={scroller} from={firstDrawn} />
+        <Measured {...listProps} scroller={scroller} from={FIRST_DRAWN} />
       )}
     </div>
   );
